@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { createBrowserHost, systemTypeOf } from './browser';
+
+const until = async (find: () => Element | null): Promise<HTMLElement> => {
+  for (let i = 0; i < 50; i++) {
+    const el = find();
+    if (el) return el as HTMLElement;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('element did not appear');
+};
+
+describe('the browser host', () => {
+  it('keeps JSON values in localStorage and reads an unreadable value as absent', () => {
+    const { storage } = createBrowserHost();
+    const user = { user_id: 7, nickname: '小明', points: 0, avatars: null };
+
+    storage.set('userinfo', user);
+    storage.set('OpenID', 7);
+    expect(storage.get('userinfo')).toEqual(user);
+    expect(storage.get('OpenID')).toBe(7);
+    expect(localStorage.getItem('OpenID')).toBe('7');
+
+    localStorage.setItem('IsLogIn', '{not json');
+    expect(storage.get('IsLogIn')).toBeUndefined();
+    storage.remove('OpenID');
+    expect(storage.get('OpenID')).toBeUndefined();
+  });
+
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15', 5, 'ios'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile', 5, 'android'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15', 0, 'web'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0', 0, 'web'],
+  ])('tells the system from %s (%i touch points)', (ua, touchPoints, expected) => {
+    expect(systemTypeOf(ua, touchPoints)).toBe(expected);
+  });
+
+  it('sets the theme colour and marks the status bar style', () => {
+    const host = createBrowserHost();
+    host.statusBar({ style: 'dark', color: 'rgba(0,0,0,0)' });
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#ffffff');
+    host.statusBar({ style: 'light', color: '#16b09c' });
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#16b09c');
+    expect(document.documentElement.dataset.statusBar).toBe('light');
+  });
+
+  it('answers a confirmation by the button pressed, in the order given', async () => {
+    const host = createBrowserHost();
+    for (const [selector, buttonIndex] of [
+      ['.van-dialog__confirm', 1],
+      ['.van-dialog__cancel', 2],
+    ] as const) {
+      const answer = host.confirm({ title: '取消编辑', msg: '是否取消编辑' });
+      const button = await until(() => document.querySelector(`.host-confirm:not([style*="display: none"]) ${selector}`));
+      expect(document.body.textContent).toContain('是否取消编辑');
+      expect(button.textContent).toBe(buttonIndex === 1 ? '确定' : '取消');
+      button.click();
+      await expect(answer).resolves.toEqual({ buttonIndex });
+    }
+  });
+
+  it('answers an action sheet by position, and its cancel with one past the last', async () => {
+    const host = createBrowserHost();
+    const chosen = host.actionSheet({ title: '上传头像', buttons: ['拍照', '从相册选择'] });
+    const items = await until(() => document.querySelectorAll('.van-action-sheet__item')[1] ?? null);
+    expect(items.textContent).toBe('从相册选择');
+    items.click();
+    await expect(chosen).resolves.toEqual({ buttonIndex: 2 });
+
+    const cancelled = host.actionSheet({ buttons: ['拍照', '从相册选择'] });
+    const cancel = await until(() => [...document.querySelectorAll('.van-action-sheet__cancel')].at(-1) ?? null);
+    expect(cancel.textContent).toBe('取消');
+    cancel.click();
+    await expect(cancelled).resolves.toEqual({ buttonIndex: 3 });
+
+    const dismissed = host.actionSheet({ buttons: ['拍照'] });
+    (await until(() => [...document.querySelectorAll('.van-overlay')].at(-1) ?? null)).click();
+    await expect(dismissed).resolves.toEqual({ buttonIndex: 2 });
+  });
+});

@@ -1,0 +1,10 @@
+export { ajaxErrors } from './ajax';
+export { host, setActiveHost } from './active';
+export { createBrowserHost, systemTypeOf } from './browser';
+export { usePage } from './context';
+export { memoryFiles, memoryStorage } from './memory';
+export { createPageRegistry, type PageEntry, type PageRegistry } from './pages';
+export { isRootPath, resolvePagePath } from './path';
+export { createHost, type CreateHostOptions, type HostRuntime, type PageScope, type WindowState } from './runtime';
+export type { MountOptions } from './mount';
+export type * from './types';

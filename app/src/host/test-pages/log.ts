@@ -1,0 +1,2 @@
+/** What the fixture pages did, in order, for tests to read. */
+export const log: string[] = [];

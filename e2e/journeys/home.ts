@@ -1,0 +1,65 @@
+// The first screen: the home tab filled from the server, a tab round trip, an article and back.
+import type { Page } from 'playwright-core';
+import { gone, see, shot, type Journey } from '../lib/journey';
+
+interface ArticlePage {
+  data?: { data?: { list?: { id: number | string; title: string }[] } };
+}
+
+async function firstArticleTitle(baseUrl: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/guest.php?c=Article&act=getList&cate_id=27&p=1`);
+  const body = (await res.json()) as ArticlePage;
+  const title = body.data?.data?.list?.[0]?.title;
+  if (!title) throw new Error(`服务器的文章列表 (cate_id=27) 为空，无法检查首页 (HTTP ${res.status})`);
+  return title;
+}
+
+/** The bottom-bar item: Vant's tabbar items carry role "tab"; plain text otherwise. */
+async function tabItem(page: Page, label: string) {
+  const byRole = page.getByRole('tab', { name: label, exact: true });
+  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
+}
+
+const homeJourney: Journey = {
+  name: 'home',
+  async run(page, baseUrl) {
+    const title = await firstArticleTitle(baseUrl);
+    await page.goto(`${baseUrl}/`);
+
+    const search = page.getByPlaceholder('请输入搜索内容');
+    await see(search, '搜索框 "请输入搜索内容"');
+    for (const text of ['就医攻略', '名医推荐', '逛活动', '体检中心', '医学计算', '大家帮', '1分钟小课堂', '在线问诊']) {
+      await see(page.getByText(text, { exact: true }), `"${text}"`);
+    }
+    for (const label of ['首页', '优选', '购物车', '我的']) {
+      await see(await tabItem(page, label), `底部标签 "${label}"`);
+    }
+    const article = page.getByText(title, { exact: true }).first();
+    await see(article, `文章 "${title}"`);
+    await shot(page, 'home');
+
+    await (await tabItem(page, '我的')).tap();
+    await see(page.getByText('个人中心', { exact: true }), '"我的" 标签页的标题 "个人中心"');
+    await shot(page, 'home-tab-member');
+    await (await tabItem(page, '首页')).tap();
+    await see(search, '切回 "首页" 后的搜索框');
+    await see(article, `切回后的文章 "${title}"`);
+    await shot(page, 'home-tab-back');
+
+    await article.scrollIntoViewIfNeeded();
+    await article.tap();
+    const layer = page.locator('[data-win="articleParticulars"]');
+    await see(layer, '文章详情窗口 [data-win="articleParticulars"]');
+    await see(layer.getByText(title), `文章详情里的标题 "${title}"`);
+    await shot(page, 'article');
+
+    const back = layer.locator('[aria-label="返回"]').or(layer.getByText('返回', { exact: true }));
+    if ((await back.count()) > 0) await back.first().tap();
+    else await page.goBack();
+    await gone(layer, '返回后文章详情窗口');
+    await see(search, '返回后首页的搜索框');
+    await shot(page, 'home-after-article');
+  },
+};
+
+export default homeJourney;

@@ -1,0 +1,117 @@
+// Browser journeys against a freshly started server: node --import tsx e2e/run.ts [journey files]
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { browserArgs, findChromium } from './lib/chromium';
+import { shot, shotDir, watch, type Journey } from './lib/journey';
+import { ensureBuilt, root, startServer, type RunningServer } from './lib/server';
+
+const journeyTimeoutMs = 120_000;
+
+async function loadJourneys(files: string[]): Promise<Journey[]> {
+  const dir = join(root, 'e2e/journeys');
+  const paths = files.length
+    ? files.map((f) => resolve(f))
+    : readdirSync(dir)
+        .filter((f) => f.endsWith('.ts'))
+        .sort()
+        .map((f) => join(dir, f));
+  const journeys: Journey[] = [];
+  for (const path of paths) {
+    const mod = (await import(pathToFileURL(path).href)) as { default?: Journey };
+    if (!mod.default?.run) throw new Error(`${path} 没有导出 journey (default { name, run })`);
+    journeys.push(mod.default);
+  }
+  return journeys;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`超过 ${ms / 1000} 秒未完成`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+async function runJourney(browser: Browser, journey: Journey, baseUrl: string): Promise<string[]> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  const watcher = watch(page);
+  try {
+    await withTimeout(journey.run(page, baseUrl), journeyTimeoutMs);
+    await watcher.brokenImages();
+    return watcher.problems;
+  } catch (err) {
+    await shot(page, `${slug(journey.name)}-failure`).catch(() => undefined);
+    return [err instanceof Error ? err.message : String(err), ...watcher.problems];
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+const slug = (name: string) => name.replace(/[^\w\u4e00-\u9fff-]+/g, '-');
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('未找到 Chromium，跳过浏览器测试 (set CHROMIUM_PATH)');
+    return process.env.CI === 'true' ? 1 : 0;
+  }
+  const journeys = await loadJourneys(process.argv.slice(2));
+  if (journeys.length === 0) {
+    console.log('e2e/journeys/ 中没有旅程');
+    return 1;
+  }
+
+  // E2E_BASE_URL points the journeys at a server that is already running (npm start).
+  let server: RunningServer | undefined;
+  let baseUrl = process.env.E2E_BASE_URL?.replace(/\/$/, '');
+  let browser: Browser | undefined;
+  let passed = 0;
+  let failed = 0;
+  try {
+    if (!baseUrl) {
+      await ensureBuilt();
+      server = await startServer(join(shotDir, 'server.log'));
+      baseUrl = server.baseUrl;
+      // An interrupted run must not leave the server behind.
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+        process.once(signal, () => void server?.stop().finally(() => process.exit(130)));
+      }
+    }
+    browser = await chromium.launch({ executablePath, args: browserArgs });
+    for (const journey of journeys) {
+      const started = Date.now();
+      const problems = await runJourney(browser, journey, baseUrl);
+      const secs = ((Date.now() - started) / 1000).toFixed(1);
+      if (problems.length === 0) {
+        passed++;
+        console.log(`✓ ${journey.name} (${secs} s)`);
+      } else {
+        failed++;
+        console.log(`✗ ${journey.name} (${secs} s)`);
+        for (const p of problems) console.log(`    ${p}`);
+      }
+    }
+  } catch (err) {
+    failed++;
+    console.log(`✗ ${err instanceof Error ? err.message : String(err)}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await server?.stop();
+  }
+  console.log(`截图: ${shotDir}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+process.exitCode = await main();

@@ -1,0 +1,18 @@
+// npm test: type-check, the Vitest projects, then the browser journeys against a fresh build.
+import { buildIfNeeded, run } from './lib.mjs';
+
+const steps = [
+  ['类型检查', () => run('npm', ['run', '--silent', 'typecheck'])],
+  ['单元与集成测试', () => run('npx', ['vitest', 'run'])],
+  ['构建客户端', () => buildIfNeeded()],
+  ['浏览器测试', () => run('node', ['--import', 'tsx', 'e2e/run.ts'])],
+];
+
+for (const [name, step] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const code = await step();
+  if (code !== 0) {
+    console.error(`\n${name}失败 (exit ${code})`);
+    process.exit(code);
+  }
+}

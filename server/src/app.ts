@@ -1,0 +1,158 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { migrateToLatest, openDatabase, type Db } from './db';
+import { seedIfEmpty } from './db/seed';
+import { domainHandlers } from './domains';
+import { geoRoutes } from './domains/places';
+import { guestRoutes } from './guest';
+import { mediaRoutes } from './media/routes';
+import { act, Refusal } from './reply';
+import { RouteTable } from './routes';
+import { loadSettings, type Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    routeTable: RouteTable;
+  }
+}
+
+export interface BuildOptions {
+  /** Overrides `settings.databaseUrl`; ':memory:' for tests. */
+  databaseUrl?: string;
+  /** Over the settings read from the environment. */
+  settings?: Partial<Settings>;
+  logger?: boolean;
+}
+
+const formBodyLimit = 1024 * 1024;
+
+function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
+}
+
+function clientErrorMessage(error: FastifyError, settings: Settings): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '提交的内容过大';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `上传的文件不能超过${sizeText(settings.uploadMaxBytes)}`;
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return '提交的文件或字段过多';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的提交格式';
+    case 'FST_ERR_RATE_LIMITED':
+      return '请求过于频繁，请稍后再试';
+  }
+  if (error.validation) return '请求参数不正确';
+  if (error.statusCode === 404) return '请求的地址不存在';
+  return '请求内容格式不正确';
+}
+
+function hashedAsset(filePath: string, root: string): boolean {
+  return filePath.startsWith(root + sep + 'assets' + sep);
+}
+
+function servePublic(app: FastifyInstance, settings: Settings): void {
+  const root = resolve(settings.publicDir);
+  if (!existsSync(root)) {
+    app.log.warn(`${root} not found: the client is not served until it is built`);
+    return;
+  }
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const file = filePath.replace(/\.(br|gz)$/, '');
+      // Vite names every file under assets/ by its content hash, so they never change.
+      res.header('cache-control', hashedAsset(file, root) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
+
+function serveUploads(app: FastifyInstance, settings: Settings): void {
+  const root = resolve(settings.uploadsDir);
+  mkdirSync(root, { recursive: true });
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders(res) {
+      res.header('cache-control', 'public, max-age=86400');
+      res.header('x-content-type-options', 'nosniff');
+    },
+  });
+}
+
+/** The whole server, migrated and seeded, ready for `inject` or `listen`. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = {
+    ...loadSettings(),
+    ...options.settings,
+    ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
+  };
+  const app = Fastify({
+    // Warnings and failures only: a line per request drowns the output and costs throughput.
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: formBodyLimit,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const db = openDatabase(settings.databaseUrl);
+  app.addHook('onClose', async () => db.destroy());
+  try {
+    await migrateToLatest(db);
+    await seedIfEmpty(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  const routeTable = new RouteTable(domainHandlers);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('routeTable', routeTable);
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.httpStatus).send(act(error.status, error.msg));
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode < 400 || statusCode >= 500) {
+      request.log.error(error);
+      return reply.code(500).send(act(-500, '服务器开小差了，请稍后再试'));
+    }
+    const status = statusCode === 429 ? -429 : statusCode === 404 ? -404 : -1;
+    return reply.code(statusCode).send(act(status, clientErrorMessage(error, settings)));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(act(-404, '请求的地址不存在')));
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
+  // No global limit: hot reads must stay fast; sign-in and SMS codes get their own limits.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error('rate limited'), { statusCode: context.statusCode, code: 'FST_ERR_RATE_LIMITED' }),
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+  guestRoutes(app, { db, settings, routes: routeTable });
+  geoRoutes(app, { db });
+  mediaRoutes(app);
+  servePublic(app, settings);
+  serveUploads(app, settings);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely';
+import * as content from './001_content';
+import * as regions from './002_regions';
+
+/** Every migration by name; the Migrator runs them in name order. Add new ones here. */
+export const migrations: Record<string, Migration> = {
+  '001_content': content,
+  '002_regions': regions,
+};

@@ -1,0 +1,20 @@
+/** `npm run seed` seeds an empty database; `npm run seed -- --reset` rebuilds it from nothing. */
+import { loadSettings } from '../settings';
+import { migrateDownAll, migrateToLatest, openDatabase } from '.';
+import { seedDatabase, seedIfEmpty } from './seed';
+
+const reset = process.argv.includes('--reset');
+const { databaseUrl } = loadSettings();
+const db = openDatabase(databaseUrl);
+try {
+  if (reset) await migrateDownAll(db);
+  await migrateToLatest(db);
+  if (reset) {
+    await seedDatabase(db);
+    console.log(`${databaseUrl}: rebuilt and seeded`);
+  } else {
+    console.log(`${databaseUrl}: ${(await seedIfEmpty(db)) ? 'seeded' : 'already has content, left as it is (use --reset to rebuild)'}`);
+  }
+} finally {
+  await db.destroy();
+}

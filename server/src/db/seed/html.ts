@@ -1,0 +1,16 @@
+/** Article bodies are written as blocks and turned into plain, safe markup here. */
+export type Block = string | { h: string } | { list: readonly string[] } | { tip: string };
+
+const escape = (text: string) =>
+  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+
+export function blocksToHtml(blocks: readonly Block[]): string {
+  return blocks
+    .map((b) => {
+      if (typeof b === 'string') return `<p>${escape(b)}</p>`;
+      if ('h' in b) return `<h3>${escape(b.h)}</h3>`;
+      if ('list' in b) return `<ul>${b.list.map((li) => `<li>${escape(li)}</li>`).join('')}</ul>`;
+      return `<p><strong>温馨提示：</strong>${escape(b.tip)}</p>`;
+    })
+    .join('\n');
+}

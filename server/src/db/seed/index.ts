@@ -1,0 +1,80 @@
+import type { Db } from '..';
+import type { NewArticle, NewSpecial, NewVideo } from '../schema';
+import { articleCates, articles } from './articles';
+import { blocksToHtml } from './html';
+import { regionRows } from './regions';
+import { specials } from './specials';
+import { videos } from './videos';
+
+// SQLite allows 32766 bound values a statement; 500 rows stay well below.
+async function insertInChunks<T>(rows: readonly T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < rows.length; i += 500) await insert(rows.slice(i, i + 500));
+}
+
+// Counts that look lived-in, the same on every seeding.
+const views = (id: number) => 200 + ((id * 7919) % 4800);
+const likes = (id: number) => 10 + ((id * 104729) % 290);
+
+function articleRows(): NewArticle[] {
+  return articles.map((a) => ({
+    id: a.id,
+    cate_id: a.cate,
+    title: a.title,
+    label: a.label,
+    pic: `/media/article/${a.id}.svg`,
+    content: blocksToHtml(a.body),
+    health_id: null,
+    views: views(a.id),
+    likes: likes(a.id),
+    is_recommended: a.recommended ? 1 : 0,
+    create_time: a.date,
+  }));
+}
+
+function specialRows(): NewSpecial[] {
+  return specials.map((s, i) => ({
+    id: s.id,
+    title: s.title,
+    brief: s.brief,
+    logo: `/media/special/${s.id}.svg`,
+    pic: `/media/special-cover/${s.id}.svg`,
+    sort: i + 1,
+    create_time: s.date,
+  }));
+}
+
+function videoRows(): NewVideo[] {
+  return videos.map((v) => ({
+    id: v.id,
+    title: v.title,
+    introduction: v.introduction,
+    content: blocksToHtml(v.content),
+    logo: `/media/video/${v.id}.svg`,
+    video_url: `/player/${v.id}`,
+    health_id: null,
+    views: v.views,
+    create_time: v.date,
+  }));
+}
+
+/** Fills an empty, migrated database with the seed content. */
+export async function seedDatabase(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await insertInChunks(regionRows(), (rows) => trx.insertInto('regions').values(rows).execute());
+    await trx
+      .insertInto('article_cates')
+      .values(articleCates.map((c, i) => ({ id: c.id, name: c.name, sort: i + 1 })))
+      .execute();
+    await trx.insertInto('articles').values(articleRows()).execute();
+    await trx.insertInto('specials').values(specialRows()).execute();
+    await trx.insertInto('videos').values(videoRows()).execute();
+  });
+}
+
+/** Seeds a database that has no content yet; true when it did. */
+export async function seedIfEmpty(db: Db): Promise<boolean> {
+  const existing = await db.selectFrom('article_cates').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
+  await seedDatabase(db);
+  return true;
+}

@@ -1,0 +1,20 @@
+import type { DomainHandlers } from '../routes';
+import { handlers as account } from './account';
+import { handlers as community } from './community';
+import { handlers as consult } from './consult';
+import { handlers as content } from './content';
+import { handlers as member } from './member';
+import { handlers as places } from './places';
+import { handlers as points } from './points';
+import { handlers as shop } from './shop';
+
+export const domainHandlers: readonly DomainHandlers[] = [
+  content,
+  consult,
+  community,
+  shop,
+  points,
+  member,
+  places,
+  account,
+];

@@ -1,0 +1,26 @@
+import { buildServer } from './app';
+import { describeSettings, loadSettings } from './settings';
+
+const settings = loadSettings();
+console.log(['settings:', ...describeSettings(settings)].join('\n  '));
+
+const app = await buildServer({ settings, logger: true });
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error(err);
+        process.exit(1);
+      },
+    );
+  });
+}
+
+const address = await app.listen({ port: settings.port, host: settings.host });
+console.log(`健康Tolvi 服务已启动：${address}`);

@@ -1,0 +1,87 @@
+export type Environment = 'development' | 'production' | 'test';
+
+export interface Settings {
+  env: Environment;
+  port: number;
+  host: string;
+  /** A file path, or ':memory:' for a throw-away database. */
+  databaseUrl: string;
+  /** The built client (`vite build` output). */
+  publicDir: string;
+  uploadsDir: string;
+  /** Per-file cap of multipart uploads, in bytes. */
+  uploadMaxBytes: number;
+}
+
+export const defaultSettings: Settings = {
+  env: 'development',
+  port: 8080,
+  host: '127.0.0.1',
+  databaseUrl: 'data/app.db',
+  publicDir: 'dist',
+  uploadsDir: 'data/uploads',
+  uploadMaxBytes: 5 * 1024 * 1024,
+};
+
+type Env = Record<string, string | undefined>;
+
+interface SettingSource<K extends keyof Settings = keyof Settings> {
+  key: K;
+  env: string;
+  parse: (raw: string, name: string) => Settings[K];
+  /** Printed as "(set)" or "(default)", never by value. */
+  secret?: boolean;
+}
+
+const text = (raw: string) => raw;
+
+const integer = (min: number, max: number) => (raw: string, name: string) => {
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+};
+
+const environment = (raw: string, name: string): Environment => {
+  if (raw === 'development' || raw === 'production' || raw === 'test') return raw;
+  throw new Error(`${name} must be development, production or test, got "${raw}"`);
+};
+
+function source<K extends keyof Settings>(s: SettingSource<K>): SettingSource {
+  return s as unknown as SettingSource;
+}
+
+// Every setting, the variable that sets it, and whether its value may be printed.
+const sources: readonly SettingSource[] = [
+  source({ key: 'env', env: 'NODE_ENV', parse: environment }),
+  source({ key: 'host', env: 'HOST', parse: text }),
+  source({ key: 'port', env: 'PORT', parse: integer(0, 65535) }),
+  source({ key: 'databaseUrl', env: 'DATABASE_URL', parse: text }),
+  source({ key: 'publicDir', env: 'PUBLIC_DIR', parse: text }),
+  source({ key: 'uploadsDir', env: 'UPLOADS_DIR', parse: text }),
+  source({ key: 'uploadMaxBytes', env: 'UPLOAD_MAX_BYTES', parse: integer(1, 50 * 1024 * 1024) }),
+];
+
+function envValue(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+/** Settings from the environment over the development defaults; a malformed value stops the start. */
+export function loadSettings(env: Env = process.env): Settings {
+  const settings: Settings = { ...defaultSettings };
+  for (const s of sources) {
+    const raw = envValue(env, s.env);
+    if (raw !== undefined) (settings as unknown as Record<string, unknown>)[s.key] = s.parse(raw, s.env);
+  }
+  return settings;
+}
+
+/** The effective settings as lines for the start-up log; secret values are never shown. */
+export function describeSettings(settings: Settings, env: Env = process.env): string[] {
+  return sources.map((s) => {
+    const fromEnv = envValue(env, s.env) !== undefined;
+    const value = s.secret ? (fromEnv ? '(set)' : '(default)') : String(settings[s.key]);
+    return `${s.env}=${value}`;
+  });
+}

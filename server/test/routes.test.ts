@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { endpoints } from '../../app/src/script/endpoints';
+import { domainHandlers } from '../src/domains';
+import { RouteTable } from '../src/routes';
+
+// The endpoints answered so far; each issue that adds handlers adds their keys here, in table order.
+const answered = ['homeTab', 'homeList', 'indexList', 'videoList'];
+
+describe('the routing table', () => {
+  it('answers exactly the endpoints built so far', () => {
+    const table = new RouteTable(domainHandlers);
+    const open = Object.keys(endpoints).filter((key) => !answered.includes(key));
+    console.log(`answered ${answered.length} of ${Object.keys(endpoints).length}; still open: ${open.join(', ')}`);
+    expect(table.answered()).toEqual(answered);
+  });
+
+  it('refuses two handlers for one endpoint', () => {
+    const handler = () => ({ data: {} });
+    expect(() => new RouteTable([{ homeTab: handler }, { homeTab: handler }])).toThrow(/homeTab/);
+  });
+
+  it('finds handlers by c and act exactly as spelt', () => {
+    const table = new RouteTable(domainHandlers);
+    expect(table.find('Article', 'cateList')?.key).toBe('homeTab');
+    expect(table.find('article', 'cateList')).toBeUndefined();
+  });
+});

@@ -1,0 +1,41 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { tempDir, testServer } from './helpers';
+
+function builtClient(): string {
+  const dist = join(tempDir(), 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  const js = 'console.log("hello")'.repeat(50);
+  writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), js);
+  writeFileSync(join(dist, 'assets', 'index-a1b2c3.js.gz'), gzipSync(js));
+  return dist;
+}
+
+describe('static files', () => {
+  it('serves the built client: index.html unhashed and revalidated, assets for a year', async () => {
+    const app = await testServer({ publicDir: builtClient() });
+    const index = await app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['cache-control']).toBe('no-cache');
+    expect(index.body).toContain('<title>app</title>');
+
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers['content-encoding']).toBe('gzip');
+    expect(asset.headers['content-type']).toMatch(/javascript/);
+  });
+
+  it('creates the uploads folder and serves what is in it', async () => {
+    const uploadsDir = join(tempDir(), 'uploads');
+    const app = await testServer({ uploadsDir });
+    writeFileSync(join(uploadsDir, 'x.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const res = await app.inject({ method: 'GET', url: '/uploads/x.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect((await app.inject({ method: 'GET', url: '/uploads/../package.json' })).statusCode).toBe(404);
+  });
+});
