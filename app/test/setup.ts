@@ -1,4 +1,5 @@
 import { afterEach, vi } from 'vitest';
+import { setPlugins } from '@/plugins';
 import { destroyTestHosts } from './harness';
 
 // happy-dom defines these on the global object as undefined; Vant then never sees the page at its top and
@@ -13,5 +14,6 @@ vi.setConfig({
 
 afterEach(() => {
   destroyTestHosts();
+  setPlugins({});
   localStorage.clear();
 });

@@ -7,7 +7,7 @@ export function createBrowserLocation(): LocationPlugin {
   return {
     getLocation(opts) {
       return new Promise((resolve) => {
-        if (!('geolocation' in navigator)) {
+        if (!navigator.geolocation) {
           resolve({ ok: false, error: { code: 2, msg: '设备不支持定位' } });
           return;
         }

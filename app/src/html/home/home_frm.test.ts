@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Transport } from '@/host';
+import { setPlugins } from '@/plugins';
+import { createLocationDouble } from '@/plugins/location/double';
+import { keys } from '@/script/common';
+import { buildServer } from '../../../../server/src/app';
+import { createTestHost, type TestHost } from '../../../test/harness';
+import { serverTransport } from '../../../test/server';
+
+let app: FastifyInstance;
+let server: Transport;
+
+beforeAll(async () => {
+  app = await buildServer({ databaseUrl: ':memory:' });
+  server = serverTransport(app);
+});
+afterAll(() => app.close());
+
+const guangzhou = { country: '中国', province: '广东省', city: '广州市', district: '天河区', address: '天河区附近' };
+
+async function startApp(opts: Parameters<typeof createTestHost>[0] = {}): Promise<TestHost> {
+  const t = createTestHost({ transport: server, systemType: 'ios', ...opts });
+  await t.mountRoot();
+  return t;
+}
+
+const home = (t: TestHost) => t.el('root', 'home_frm')!;
+const texts = (t: TestHost, selector: string) => [...home(t).querySelectorAll(selector)].map((e) => e.textContent?.trim());
+
+async function firstPage(cateId: number) {
+  const res = await app.inject({ url: `/guest.php?c=Article&act=getList&cate_id=${cateId}&p=1` });
+  return res.json().data.data as { list: { id: number; title: string }[]; pageCount: number };
+}
+
+function click(t: TestHost, selector: string, index = 0) {
+  home(t).querySelectorAll<HTMLElement>(selector)[index].click();
+}
+
+describe('home tab', () => {
+  it('fills itself from the server on a fresh start and keeps the lists in the cache', async () => {
+    const { plugin } = createLocationDouble({ coords: { lat: 23.125, lon: 113.361 }, place: guangzhou });
+    setPlugins({ location: plugin });
+    const t = await startApp();
+
+    expect(texts(t, '.cates__tab')[0]).toBe('健康资讯');
+    expect(home(t).querySelector('.cates__tab--active')?.textContent?.trim()).toBe('健康资讯');
+    const page27 = await firstPage(27);
+    expect(texts(t, '.article__title')).toEqual(page27.list.map((a) => a.title));
+    expect(texts(t, '.special__text strong')).toHaveLength(6);
+    expect(texts(t, '.video__title')).toHaveLength(3);
+    expect(home(t).textContent).toContain('0人已抢答！');
+    expect(t.records.statusBar.at(-1)).toEqual({ style: 'dark', color: 'transparent' });
+    expect(t.host.storage.get(keys.address)).toEqual({
+      theCountry: '中国',
+      theProvince: '广东省',
+      theCity: '广州市',
+      theDistrict: '天河区',
+      theAddress: '天河区附近',
+    });
+
+    // Only the home page of the four tabs is loaded.
+    expect(t.el('root', 'patient_frm')?.querySelector('[data-host-page]') ?? null).toBeNull();
+    for (const path of ['getHomeArticleCateList/list.json', 'getHomeArticleList/27.json', 'getHomeSpecialList/special.json']) {
+      expect((await t.host.files.read(path)).ok).toBe(true);
+    }
+  });
+
+  it('shows the cached lists at once on a second start, even offline, and alerts once per list', async () => {
+    const first = await startApp();
+    const files: Record<string, string> = {};
+    for (const path of ['getHomeArticleCateList/list.json', 'getHomeArticleList/27.json', 'getHomeSpecialList/special.json']) {
+      const file = await first.host.files.read(path);
+      if (file.ok) files[path] = file.value;
+    }
+    first.destroy();
+
+    const offline: Transport = () => Promise.reject(new TypeError('Failed to fetch'));
+    const stored = { lat: 1 };
+    const t = await startApp({ transport: offline, files, storage: { [keys.address]: stored } });
+    expect(texts(t, '.cates__tab')).toHaveLength(7);
+    expect(texts(t, '.article__title')).toHaveLength(10);
+    expect(texts(t, '.special__text strong')).toHaveLength(6);
+    expect(texts(t, '.video__title')).toEqual([]);
+    expect(t.records.alerts).toHaveLength(3);
+    expect(t.host.storage.get(keys.address)).toEqual(stored);
+  });
+
+  it('loads a tapped category each time, shows the empty state, and drops replies of a category left behind', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowFor28: Transport = async (req) => {
+      if (req.url.includes('cate_id=28')) await held;
+      return server(req);
+    };
+    const t = await startApp({ transport: slowFor28 });
+    const listRequests = () => t.records.requests.filter((r) => r.url.includes('act=getList')).length;
+
+    const empty = texts(t, '.cates__tab').indexOf('老年健康');
+    click(t, '.cates__tab', empty);
+    await t.flush();
+    expect(home(t).querySelector('.empty')?.textContent).toContain('暂无更多数据~');
+    click(t, '.cates__tab', empty);
+    await t.flush();
+    expect(listRequests()).toBe(3);
+
+    click(t, '.cates__tab', 1); // 28, held back
+    click(t, '.cates__tab', 2); // 29
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await t.flush();
+    expect(texts(t, '.article__title')).toEqual((await firstPage(29)).list.map((a) => a.title));
+    expect(home(t).querySelector('.cates__tab--active')?.textContent?.trim()).toBe('慢病管理');
+  });
+
+  it('appends the next page at the bottom and says when there is no more', async () => {
+    const t = await startApp();
+    const { pageCount } = await firstPage(27);
+    expect(pageCount).toBe(2);
+    t.scrollToBottom('root', 'home_frm');
+    await t.flush();
+    expect(texts(t, '.article__title').length).toBeGreaterThan(10);
+    expect(t.records.requests.at(-1)?.url).toMatch(/act=getList&cate_id=27&p=2$/);
+    t.scrollToBottom('root', 'home_frm');
+    await t.flush();
+    expect(t.records.toasts).toEqual([{ msg: '没有更多数据~', duration: 2000, location: 'middle' }]);
+  });
+
+  it('opens article 155 from the second banner only, and an article from the list', async () => {
+    const t = await startApp();
+    for (const index of [0, 2, 3, 4]) click(t, '.banner .van-swipe-item', index);
+    expect(t.records.windows).toHaveLength(1);
+    click(t, '.banner .van-swipe-item', 1);
+    expect(t.records.windows.at(-1)).toEqual({
+      name: 'articleParticulars',
+      path: 'html/article/articleParticulars',
+      param: { detail_id: 155 },
+      delay: 0,
+    });
+    click(t, '.article');
+    const firstId = (await firstPage(27)).list[0].id;
+    expect(t.records.windows.at(-1)).toMatchObject({ name: 'articleParticulars', param: { detail_id: firstId } });
+  });
+
+  it('opens the entries by their relative paths and answers the message icon as not yet open', async () => {
+    const t = await startApp();
+    click(t, '.entry', 1);
+    click(t, '.family__block', 0);
+    click(t, '.special', 0);
+    expect(t.records.windows.slice(1).map((w) => [w.name, w.path, w.param])).toEqual([
+      ['../inquiry/doctorRecommend_win', 'html/inquiry/doctorRecommend_win', {}],
+      ['../service/personage_win', 'html/service/personage_win', {}],
+      ['children_win', 'html/epidemy/children_win', { special_id: expect.any(Number), color: '#005' }],
+    ]);
+    click(t, '.header__icon');
+    expect(t.records.toasts).toEqual([{ msg: '功能尚未开通，敬请期待~', duration: 1000, location: 'middle' }]);
+  });
+});
