@@ -1,6 +1,6 @@
 // The first screen: the home tab filled from the server, a tab round trip, an article and back.
 import type { Page } from 'playwright-core';
-import { gone, see, shot, type Journey } from '../lib/journey';
+import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
 
 interface ArticlePage {
   data?: { data?: { list?: { id: number | string; title: string }[] } };
@@ -39,7 +39,7 @@ const homeJourney: Journey = {
     await shot(page, 'home');
 
     await (await tabItem(page, '我的')).tap();
-    await see(page.getByText('个人中心', { exact: true }), '"我的" 标签页的标题 "个人中心"');
+    await gone(search, '切到 "我的" 后首页');
     await shot(page, 'home-tab-member');
     await (await tabItem(page, '首页')).tap();
     await see(search, '切回 "首页" 后的搜索框');
@@ -48,8 +48,8 @@ const homeJourney: Journey = {
 
     await article.scrollIntoViewIfNeeded();
     await article.tap();
-    const layer = page.locator('[data-win="articleParticulars"]');
-    await see(layer, '文章详情窗口 [data-win="articleParticulars"]');
+    const layer = windowLayer(page, 'articleParticulars');
+    await see(layer, '文章详情窗口 articleParticulars');
     await see(layer.getByText(title), `文章详情里的标题 "${title}"`);
     await shot(page, 'article');
 

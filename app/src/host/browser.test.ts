@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createBrowserHost, systemTypeOf } from './browser';
 
 const until = async (find: () => Element | null): Promise<HTMLElement> => {
@@ -9,6 +9,9 @@ const until = async (find: () => Element | null): Promise<HTMLElement> => {
   }
   throw new Error('element did not appear');
 };
+
+// The dialogs load on first use; load them once up front so that no test waits on the module transform.
+beforeAll(() => import('./browser/vant-dialogs'), 30_000);
 
 describe('the browser host', () => {
   it('keeps JSON values in localStorage and reads an unreadable value as absent', () => {
@@ -52,9 +55,13 @@ describe('the browser host', () => {
       ['.van-dialog__confirm', 1],
       ['.van-dialog__cancel', 2],
     ] as const) {
-      const answer = host.confirm({ title: '取消编辑', msg: '是否取消编辑' });
-      const button = await until(() => document.querySelector(`.host-confirm:not([style*="display: none"]) ${selector}`));
-      expect(document.body.textContent).toContain('是否取消编辑');
+      // Each round has its own text: the dialogs load lazily, so the last round's dialog may still be closing.
+      const msg = `是否取消编辑（${buttonIndex}）`;
+      const answer = host.confirm({ title: '取消编辑', msg });
+      const dialog = await until(
+        () => [...document.querySelectorAll('.host-confirm')].find((d) => d.textContent?.includes(msg)) ?? null,
+      );
+      const button = dialog.querySelector<HTMLElement>(selector)!;
       expect(button.textContent).toBe(buttonIndex === 1 ? '确定' : '取消');
       button.click();
       await expect(answer).resolves.toEqual({ buttonIndex });
@@ -69,14 +76,21 @@ describe('the browser host', () => {
     items.click();
     await expect(chosen).resolves.toEqual({ buttonIndex: 2 });
 
+    // Each sheet is drawn anew (and the dialogs load lazily): wait for this one, not the last one closing.
+    const newest = (selector: string) => {
+      const before = new Set(document.querySelectorAll(selector));
+      return until(() => [...document.querySelectorAll(selector)].find((el) => !before.has(el)) ?? null);
+    };
+    const cancelNow = newest('.van-action-sheet__cancel');
     const cancelled = host.actionSheet({ buttons: ['拍照', '从相册选择'] });
-    const cancel = await until(() => [...document.querySelectorAll('.van-action-sheet__cancel')].at(-1) ?? null);
+    const cancel = await cancelNow;
     expect(cancel.textContent).toBe('取消');
     cancel.click();
     await expect(cancelled).resolves.toEqual({ buttonIndex: 3 });
 
+    const overlay = newest('.van-overlay');
     const dismissed = host.actionSheet({ buttons: ['拍照'] });
-    (await until(() => [...document.querySelectorAll('.van-overlay')].at(-1) ?? null)).click();
+    (await overlay).click();
     await expect(dismissed).resolves.toEqual({ buttonIndex: 2 });
   });
 });

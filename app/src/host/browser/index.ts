@@ -4,7 +4,7 @@ import { setActiveHost } from '../active';
 import { memoryStorage } from '../memory';
 import { createHost, type CreateHostOptions, type HostRuntime } from '../runtime';
 import type { Host, Result, StatusBarOptions, StorageBackend } from '../types';
-import { createVantDialogs } from './dialogs';
+import { createLazyDialogs } from './dialogs';
 import { createIndexedDbFiles } from './files';
 import { createCacheApiImages } from './images';
 import { fetchTransport } from './transport';
@@ -95,7 +95,7 @@ export function createBrowserHost(options: CreateHostOptions = {}): HostRuntime 
       storage: localStorageOrMemory(),
       files: createIndexedDbFiles(),
       images: createCacheApiImages(),
-      dialogs: createVantDialogs(),
+      dialogs: createLazyDialogs(),
       transport: fetchTransport,
       statusBar: setStatusBar,
       clipboard: copyText,
