@@ -36,11 +36,10 @@ export async function gone(locator: Locator, what: string, timeout = 10_000): Pr
 }
 
 /**
- * The layer of an open window. The lead's convention is data-win; the host currently writes
- * data-host-window. Both are accepted until one is settled.
+ * The layer of an open window: the host marks each with data-host-window.
  */
 export function windowLayer(page: Page, name: string): Locator {
-  return page.locator(`[data-win="${name}"], [data-host-window="${name}"]`);
+  return page.locator(`[data-host-window="${name}"]`);
 }
 
 const isLocal = (url: string) => {
