@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import type { HandlerContext } from '../src/routes';
+import { cachedRead } from '../src/read-cache';
+import { ok } from '../src/reply';
+
+describe('cachedRead', () => {
+  it('serves a reply again within its time, per key and per database, and asks again after', async () => {
+    let clock = 0;
+    let calls = 0;
+    const read = cachedRead(async ({ fields }) => ok({ p: fields.p, call: ++calls }), {
+      key: (f) => String(f.p),
+      ttlMs: 1000,
+      now: () => clock,
+    });
+    const ctx = (db: object, p: string) => ({ db, fields: { p } }) as unknown as HandlerContext;
+    const one = {};
+    const other = {};
+
+    expect(await read(ctx(one, '1'))).toEqual(ok({ p: '1', call: 1 }));
+    expect(await read(ctx(one, '1'))).toEqual(ok({ p: '1', call: 1 }));
+    expect(await read(ctx(one, '2'))).toEqual(ok({ p: '2', call: 2 }));
+    expect(await read(ctx(other, '1'))).toEqual(ok({ p: '1', call: 3 }));
+    clock = 1000;
+    expect(await read(ctx(one, '1'))).toEqual(ok({ p: '1', call: 4 }));
+  });
+
+  it('caches no refusal', async () => {
+    let calls = 0;
+    const read = cachedRead(
+      async () => {
+        calls++;
+        throw new Error('bad input');
+      },
+      { key: () => 'k' },
+    );
+    const ctx = { db: {}, fields: {} } as unknown as HandlerContext;
+    await expect(read(ctx)).rejects.toThrow('bad input');
+    await expect(read(ctx)).rejects.toThrow('bad input');
+    expect(calls).toBe(2);
+  });
+});
