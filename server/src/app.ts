@@ -7,10 +7,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { migrateToLatest, openDatabase, type Db } from './db';
 import { seedIfEmpty } from './db/seed';
+import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { geoRoutes } from './domains/places';
 import { guestRoutes } from './guest';
 import { mediaRoutes } from './media/routes';
+import { smsSandboxRoutes } from './auth/sms';
 import { act, Refusal } from './reply';
 import { RouteTable } from './routes';
 import { loadSettings, type Settings } from './settings';
@@ -116,6 +118,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   try {
     await migrateToLatest(db);
     await seedIfEmpty(db);
+    await seedAccounts(db, settings);
   } catch (err) {
     await db.destroy();
     throw err;
@@ -150,6 +153,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   guestRoutes(app, { db, settings, routes: routeTable });
   geoRoutes(app, { db });
   mediaRoutes(app);
+  // The SMS outbox shows every code: it exists only outside production.
+  if (settings.env !== 'production') smsSandboxRoutes(app, db);
   servePublic(app, settings);
   serveUploads(app, settings);
 

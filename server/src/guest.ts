@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveUser } from './auth/session';
 import type { Db } from './db';
 import { fieldText, mergeFields, toFields, type UploadedFile } from './fields';
-import { notFoundReply } from './reply';
+import { act, notFoundReply } from './reply';
 import type { RouteTable } from './routes';
 import type { Settings } from './settings';
 
@@ -28,6 +28,8 @@ async function readRequest(request: FastifyRequest, settings: Settings) {
   return { fields, files };
 }
 
+const userMismatchReply = act(-2, '登录状态与账号不符，请重新登录');
+
 /** The query's `c` or `act` as sent; anything else (absent, repeated) names no endpoint. */
 function name(query: unknown, key: 'c' | 'act'): string | undefined {
   const v = (query as Record<string, unknown> | undefined)?.[key];
@@ -46,6 +48,9 @@ export function guestRoutes(app: FastifyInstance, { db, settings, routes }: { db
       if (!route) return reply.code(404).send(notFoundReply);
       const { fields, files } = await readRequest(request, settings);
       const user = await resolveUser(db, request);
+      // The token says who is asking; a user_id naming someone else is refused, never trusted.
+      const claimed = fields.user_id?.trim();
+      if (user && claimed && claimed !== String(user.id)) return reply.send(userMismatchReply);
       return route.handler({ db, fields, files, user, settings, request, reply });
     },
   });

@@ -10,7 +10,14 @@ export interface OrdinaryReply<R extends object = Record<string, unknown>> {
 export type ReadReply<T> = OrdinaryReply<{ status: 1; data: T }>;
 export type ActionReply = OrdinaryReply<{ status: number; msg: string }>;
 
-export type ReplyBody = OrdinaryReply;
+/** The SMS-code shape: `status` and `data` at the top of the body (`data` is '' — the code stays on the server). */
+export interface SmsCodeReply {
+  status: number;
+  data: '';
+  msg?: string;
+}
+
+export type ReplyBody = OrdinaryReply | SmsCodeReply;
 
 /** A reading endpoint's reply: the payload at `data.data`. */
 export function ok<T>(payload: T): ReadReply<T> {

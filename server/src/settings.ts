@@ -11,7 +11,17 @@ export interface Settings {
   uploadsDir: string;
   /** Per-file cap of multipart uploads, in bytes. */
   uploadMaxBytes: number;
+  /** The demo account's password (development mode only). */
+  seedDemoPassword: string;
+  /** 'sandbox' keeps SMS in the development outbox; 'none' has no provider. Production never uses the sandbox. */
+  smsMode: SmsMode;
+  /** SMS codes a phone number may get in 24 hours. */
+  smsDailyPerPhone: number;
+  /** SMS codes one client address may ask for in 24 hours. */
+  smsDailyPerClient: number;
 }
+
+export type SmsMode = 'sandbox' | 'none';
 
 export const defaultSettings: Settings = {
   env: 'development',
@@ -21,6 +31,10 @@ export const defaultSettings: Settings = {
   publicDir: 'dist',
   uploadsDir: 'data/uploads',
   uploadMaxBytes: 5 * 1024 * 1024,
+  seedDemoPassword: 'tolvi2026',
+  smsMode: 'sandbox',
+  smsDailyPerPhone: 10,
+  smsDailyPerClient: 30,
 };
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +61,11 @@ const environment = (raw: string, name: string): Environment => {
   throw new Error(`${name} must be development, production or test, got "${raw}"`);
 };
 
+const smsMode = (raw: string, name: string): SmsMode => {
+  if (raw === 'sandbox' || raw === 'none') return raw;
+  throw new Error(`${name} must be sandbox or none, got "${raw}"`);
+};
+
 function source<K extends keyof Settings>(s: SettingSource<K>): SettingSource {
   return s as unknown as SettingSource;
 }
@@ -60,6 +79,10 @@ const sources: readonly SettingSource[] = [
   source({ key: 'publicDir', env: 'PUBLIC_DIR', parse: text }),
   source({ key: 'uploadsDir', env: 'UPLOADS_DIR', parse: text }),
   source({ key: 'uploadMaxBytes', env: 'UPLOAD_MAX_BYTES', parse: integer(1, 50 * 1024 * 1024) }),
+  source({ key: 'seedDemoPassword', env: 'SEED_DEMO_PASSWORD', parse: text, secret: true }),
+  source({ key: 'smsMode', env: 'SMS_MODE', parse: smsMode }),
+  source({ key: 'smsDailyPerPhone', env: 'SMS_DAILY_PER_PHONE', parse: integer(1, 1000) }),
+  source({ key: 'smsDailyPerClient', env: 'SMS_DAILY_PER_CLIENT', parse: integer(1, 100000) }),
 ];
 
 function envValue(env: Env, name: string): string | undefined {
@@ -73,6 +96,11 @@ export function loadSettings(env: Env = process.env): Settings {
   for (const s of sources) {
     const raw = envValue(env, s.env);
     if (raw !== undefined) (settings as unknown as Record<string, unknown>)[s.key] = s.parse(raw, s.env);
+  }
+  // The sandbox shows every code to whoever asks: never in production.
+  if (settings.env === 'production') {
+    if (envValue(env, 'SMS_MODE') === 'sandbox') throw new Error('SMS_MODE=sandbox is for development only');
+    settings.smsMode = 'none';
   }
   return settings;
 }

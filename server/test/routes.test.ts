@@ -4,7 +4,30 @@ import { domainHandlers } from '../src/domains';
 import { RouteTable } from '../src/routes';
 
 // The endpoints answered so far; each issue that adds handlers adds their keys here, in table order.
-const answered = ['homeTab', 'homeList', 'indexList', 'videoList'];
+const answered = [
+  'details',
+  'homeTab',
+  'homeList',
+  'indexList',
+  'specialList',
+  'article',
+  'fansSave',
+  'followSave',
+  'addGive',
+  'setAvatars',
+  'setUserInfo',
+  'feedbackDo',
+  'login',
+  'logout',
+  'reg',
+  'massageSend',
+  'findPassword',
+  'lists',
+  'nDetails',
+  'addComments',
+  'videoList',
+  'videoDetail',
+];
 
 describe('the routing table', () => {
   it('answers exactly the endpoints built so far', () => {

@@ -4,7 +4,7 @@ import { endpoints } from './endpoints';
 
 describe('endpoint table', () => {
   it('has every entry under the base, spelt as the server expects', () => {
-    expect(Object.keys(endpoints)).toHaveLength(91);
+    expect(Object.keys(endpoints)).toHaveLength(92);
     expect(OpenAPI.homeTab).toBe(`${ApiBase}guest.php?c=Article&act=cateList`);
     expect(OpenAPI.addGive).toBe(`${ApiBase}guest.php?c=article&act=good`);
     expect(OpenAPI.saveask).toBe(`${ApiBase}guest.php?c=interlocution&act=saveask`);

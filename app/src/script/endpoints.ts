@@ -37,6 +37,7 @@ export const endpoints = {
   activityCentre: { c: "activity", act: "index" }, // the activity list
   fnActivityPart: { c: "activity", act: "detail" }, // one activity's details
   login: { c: "login", act: "login" }, // sign in with phone and password
+  logout: { c: "login", act: "logout" }, // end the session of the sent token
   reg: { c: "Register", act: "Reg" }, // register a new account
   massageSend: { c: "Register", act: "send" }, // send an SMS verification code to a phone
   findPassword: { c: "Register", act: "forget" }, // set a new password for a phone (password recovery)

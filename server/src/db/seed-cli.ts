@@ -2,9 +2,11 @@
 import { loadSettings } from '../settings';
 import { migrateDownAll, migrateToLatest, openDatabase } from '.';
 import { seedDatabase, seedIfEmpty } from './seed';
+import { seedAccounts } from './seed/accounts';
 
 const reset = process.argv.includes('--reset');
-const { databaseUrl } = loadSettings();
+const settings = loadSettings();
+const { databaseUrl } = settings;
 const db = openDatabase(databaseUrl);
 try {
   if (reset) await migrateDownAll(db);
@@ -15,6 +17,7 @@ try {
   } else {
     console.log(`${databaseUrl}: ${(await seedIfEmpty(db)) ? 'seeded' : 'already has content, left as it is (use --reset to rebuild)'}`);
   }
+  if (await seedAccounts(db, settings)) console.log('demo account 13800138000 created (password: SEED_DEMO_PASSWORD)');
 } finally {
   await db.destroy();
 }

@@ -1,6 +1,6 @@
 /** Pictures drawn from a seed, so that every record has a picture of its own without fetching any. */
 
-export type Motif = 'plain' | 'cross' | 'play' | 'leaf';
+export type Motif = 'plain' | 'cross' | 'play' | 'leaf' | 'person';
 
 export interface PlaceholderOptions {
   seed: string;
@@ -47,6 +47,11 @@ function motifShape(motif: Motif, cx: number, cy: number, r: number): string {
       return `<path d="M${cx - r} ${cy + r * 0.6}C${cx - r} ${cy - r * 0.8} ${cx + r * 0.2} ${cy - r} ${cx + r} ${cy - r}` +
         `C${cx + r} ${cy + r * 0.2} ${cx + r * 0.2} ${cy + r} ${cx - r} ${cy + r * 0.6}z" fill="#fff" fill-opacity="0.85"/>` +
         `<path d="M${cx - r} ${cy + r * 0.6}L${cx + r * 0.5} ${cy - r * 0.5}" stroke="currentColor" stroke-width="${r * 0.08}"/>`;
+    case 'person':
+      // Head and shoulders, for avatars.
+      return `<circle cx="${cx}" cy="${cy - r * 0.35}" r="${r * 0.62}" fill="#fff" fill-opacity="0.92"/>` +
+        `<path d="M${cx - r * 1.5} ${cy + r * 2.6}C${cx - r * 1.5} ${cy + r * 0.9} ${cx - r * 0.8} ${cy + r * 0.45} ${cx} ${cy + r * 0.45}` +
+        `C${cx + r * 0.8} ${cy + r * 0.45} ${cx + r * 1.5} ${cy + r * 0.9} ${cx + r * 1.5} ${cy + r * 2.6}z" fill="#fff" fill-opacity="0.92"/>`;
     case 'plain':
       return '';
   }

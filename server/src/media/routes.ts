@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { placeholderSvg, type Motif } from './placeholder';
+import { playerRoutes } from './player';
 
 interface MediaKind {
   width: number;
@@ -14,11 +15,13 @@ export const mediaKinds: Record<string, MediaKind> = {
   special: { width: 320, height: 200, motif: 'leaf', caption: '健康专题' },
   'special-cover': { width: 750, height: 360, motif: 'leaf' },
   video: { width: 320, height: 200, motif: 'play' },
+  avatar: { width: 160, height: 160, motif: 'person' },
 };
 
 const fileName = /^([A-Za-z0-9_-]{1,40})\.svg$/;
 
 export function mediaRoutes(app: FastifyInstance): void {
+  playerRoutes(app, app.db);
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
     const kind = Object.hasOwn(mediaKinds, request.params.kind) ? mediaKinds[request.params.kind] : undefined;
     const name = fileName.exec(request.params.file)?.[1];

@@ -1,8 +1,10 @@
 import type { Db } from '..';
 import type { NewArticle, NewSpecial, NewVideo } from '../schema';
 import { articleCates, articles } from './articles';
+import { faqs } from './faqs';
 import { blocksToHtml } from './html';
 import { regionRows } from './regions';
+import { seedSocial } from './social';
 import { specials } from './specials';
 import { videos } from './videos';
 
@@ -68,6 +70,8 @@ export async function seedDatabase(db: Db): Promise<void> {
     await trx.insertInto('articles').values(articleRows()).execute();
     await trx.insertInto('specials').values(specialRows()).execute();
     await trx.insertInto('videos').values(videoRows()).execute();
+    await seedSocial(trx);
+    await trx.insertInto('faqs').values(faqs.map((f, i) => ({ ...f, sort: i + 1 }))).execute();
   });
 }
 

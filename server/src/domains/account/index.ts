@@ -1,3 +1,6 @@
 import type { DomainHandlers } from '../../routes';
+import { setAvatars, setUserInfo } from './profile';
+import { findPassword, massageSend, reg } from './register';
+import { login, logout } from './signin';
 
-export const handlers: DomainHandlers = {};
+export const handlers: DomainHandlers = { login, logout, reg, massageSend, findPassword, setUserInfo, setAvatars };

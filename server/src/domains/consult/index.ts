@@ -1,3 +1,4 @@
 import type { DomainHandlers } from '../../routes';
+import { details, fansSave } from './doctors';
 
-export const handlers: DomainHandlers = {};
+export const handlers: DomainHandlers = { details, fansSave };

@@ -1,6 +1,21 @@
+import { cachedRead } from '../../read-cache';
 import type { DomainHandlers } from '../../routes';
-import { homeList, homeTab } from './articles';
-import { indexList } from './specials';
-import { videoList } from './videos';
+import { addComments, addGive, article, followSave, homeList, homeTab } from './articles';
+import { indexList, specialList } from './specials';
+import { videoDetail, videoList } from './videos';
 
-export const handlers: DomainHandlers = { homeTab, homeList, indexList, videoList };
+// The home lists: the same for every user and asked for at every start of every phone.
+const whole = () => '';
+
+export const handlers: DomainHandlers = {
+  homeTab: cachedRead(homeTab, { key: whole }),
+  homeList: cachedRead(homeList, { key: (f) => `${f.cate_id}/${f.p ?? ''}` }),
+  indexList: cachedRead(indexList, { key: whole }),
+  specialList,
+  article,
+  followSave,
+  addGive,
+  addComments,
+  videoList: cachedRead(videoList, { key: whole }),
+  videoDetail,
+};

@@ -1,4 +1,5 @@
-import { ok } from '../../reply';
+import { positiveInt } from '../../fields';
+import { ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 
 /** Health-lecture videos, newest first. */
@@ -11,4 +12,41 @@ export const videoList: Handler = async ({ db }) => {
     .limit(50)
     .execute();
   return ok(videos);
+};
+
+const recommendedVideos = 6;
+
+/** One video with the others to watch next; each read counts a view. */
+export const videoDetail: Handler = async ({ db, fields }) => {
+  const id = positiveInt(fields, 'id', { label: '视频编号' });
+  const v = await db
+    .selectFrom('videos')
+    .select(['id', 'title', 'introduction', 'views', 'content', 'video_url', 'logo', 'health_id', 'create_time'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!v) refuse('视频不存在或已下线', 404, -404);
+  await db.updateTable('videos').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
+  const others = await db
+    .selectFrom('videos')
+    .select(['id', 'logo', 'title'])
+    .where('id', '!=', id)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(recommendedVideos)
+    .execute();
+  const { views, health_id, ...rest } = v;
+  return ok({
+    data: {
+      id: rest.id,
+      title: rest.title,
+      introduction: rest.introduction,
+      view: views + 1,
+      content: rest.content,
+      video_url: rest.video_url,
+      logo: rest.logo,
+      health_id: health_id ?? 0,
+      create_time: rest.create_time,
+    },
+    video: others,
+  });
 };

@@ -1,0 +1,33 @@
+import type { Db } from '..';
+import { hashPassword } from '../../auth/password';
+import type { Settings } from '../../settings';
+import { faqs } from './faqs';
+
+export const demoAccount = { phone: '13800138000', nickname: '健康小助手', points: 120, balance_fen: 5800 } as const;
+
+/** The demo account of development mode, password from SEED_DEMO_PASSWORD; true when it was created now. */
+export async function seedDemoAccount(db: Db, settings: Pick<Settings, 'env' | 'seedDemoPassword'>): Promise<boolean> {
+  if (settings.env !== 'development') return false;
+  const existing = await db.selectFrom('users').select('id').where('phone', '=', demoAccount.phone).executeTakeFirst();
+  if (existing) return false;
+  await db
+    .insertInto('users')
+    .values({
+      ...demoAccount,
+      password_hash: await hashPassword(settings.seedDemoPassword),
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+  return true;
+}
+
+/**
+ * The account side of the seed on every start: the common questions when a database seeded before them has
+ * none, and the demo account in development mode (true when it was created now).
+ */
+export async function seedAccounts(db: Db, settings: Pick<Settings, 'env' | 'seedDemoPassword'>): Promise<boolean> {
+  if (!(await db.selectFrom('faqs').select('id').limit(1).executeTakeFirst())) {
+    await db.insertInto('faqs').values(faqs.map((f, i) => ({ ...f, sort: i + 1 }))).execute();
+  }
+  return seedDemoAccount(db, settings);
+}

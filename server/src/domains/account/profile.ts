@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { useCode } from '../../auth/codes';
+import { hashPassword } from '../../auth/password';
+import { bearerToken, endOtherSessions, requireUser } from '../../auth/session';
+import { act, refuse } from '../../reply';
+import type { Handler, HandlerContext } from '../../routes';
+import { nowText, passwordProblem, phoneRule, phoneTaken } from './users';
+
+const nicknameMax = 20;
+
+async function currentUser(ctx: HandlerContext) {
+  const { id } = requireUser(ctx);
+  const user = await ctx.db.selectFrom('users').select(['id', 'phone', 'avatars']).where('id', '=', id).executeTakeFirst();
+  // The session of a removed account is a guest's.
+  return user ?? refuse('请先登录', 200, -2);
+}
+
+async function changePassword(ctx: HandlerContext) {
+  const user = await currentUser(ctx);
+  const password = ctx.fields.password ?? '';
+  const problem = passwordProblem(password);
+  if (problem) return act(0, problem);
+  const phone = (ctx.fields.phone ?? '').trim() || user.phone;
+  // The code proves the account's own number, not any number the caller holds.
+  if (phone !== user.phone) return act(0, '请使用账号绑定的手机号获取验证码');
+  const code = (ctx.fields.code ?? '').trim();
+  if (!code) return act(0, '请输入验证码！');
+
+  return ctx.db.transaction().execute(async (trx) => {
+    const used = await useCode(trx, { phone, purpose: 'password', code });
+    if (!used.ok) return act(0, used.msg);
+    await trx.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+    // This phone stays signed in; any other sign-in of the account must use the new password.
+    await endOtherSessions(trx, user.id, bearerToken(ctx.request));
+    return act(1, '密码修改成功');
+  });
+}
+
+async function changePhone(ctx: HandlerContext) {
+  const user = await currentUser(ctx);
+  const phone = (ctx.fields.phone ?? '').trim();
+  if (!phoneRule.test(phone)) return act(0, '手机号码格式不正确');
+  if (phone === user.phone) return act(0, '请输入新的手机号！');
+  const code = (ctx.fields.code ?? '').trim();
+  if (!code) return act(0, '请输入验证码！');
+  if (await phoneTaken(ctx.db, phone)) return act(0, '手机已被注册！');
+
+  return ctx.db.transaction().execute(async (trx) => {
+    const used = await useCode(trx, { phone, purpose: 'phone', code });
+    if (!used.ok) return act(0, used.msg);
+    if (await phoneTaken(trx, phone)) return act(0, '手机已被注册！');
+    await trx.updateTable('users').set({ phone }).where('id', '=', user.id).execute();
+    return { data: { status: 1, msg: '手机号更换成功', phone } };
+  });
+}
+
+async function changeNickname(ctx: HandlerContext) {
+  const user = await currentUser(ctx);
+  const nickname = (ctx.fields.nickname ?? '').trim();
+  if (!nickname) return act(0, '请输入昵称');
+  if ([...nickname].length > nicknameMax) return act(0, `昵称不能超过${nicknameMax}个字`);
+  await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute();
+  return { data: { status: 1, msg: '昵称修改成功', nickname } };
+}
+
+/** One field of the user's record; which one by the fields sent (password, else phone, else nickname). */
+export const setUserInfo: Handler = (ctx) => {
+  requireUser(ctx);
+  if ('password' in ctx.fields) return changePassword(ctx);
+  if ('phone' in ctx.fields) return changePhone(ctx);
+  return changeNickname(ctx);
+};
+
+/** The picture type by its first bytes: the name and the declared type prove nothing. */
+export function pictureType(data: Buffer): { ext: 'jpg' | 'png'; mime: string } | null {
+  if (data.length >= 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (data.length > 8 && data.subarray(0, 8).equals(png)) return { ext: 'png', mime: 'image/png' };
+  return null;
+}
+
+/** A new avatar from the multipart field `file`, stored under a name of the server's making. */
+export const setAvatars: Handler = async (ctx) => {
+  const user = await currentUser(ctx);
+  const file = ctx.files.find((f) => f.field === 'file');
+  if (!file || file.data.length === 0) return act(0, '请选择图片');
+  const type = pictureType(file.data);
+  if (!type) return act(0, '请上传JPG或PNG格式的图片');
+
+  const folder = resolve(ctx.settings.uploadsDir, 'avatars');
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  const path = `/uploads/avatars/${name}`;
+  await mkdir(folder, { recursive: true });
+  await writeFile(join(folder, name), file.data, { flag: 'wx' });
+
+  const old = await ctx.db
+    .selectFrom('uploads')
+    .select(['id', 'path'])
+    .where('user_id', '=', user.id)
+    .where('kind', '=', 'avatar')
+    .execute();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('uploads')
+      .values({ user_id: user.id, kind: 'avatar', path, mime: type.mime, size: file.data.length, created_at: nowText() })
+      .execute();
+    await trx.updateTable('users').set({ avatars: path }).where('id', '=', user.id).execute();
+    if (old.length) await trx.deleteFrom('uploads').where('id', 'in', old.map((o) => o.id)).execute();
+  });
+  // The replaced pictures are nobody's any more.
+  for (const o of old) {
+    const oldName = /^\/uploads\/avatars\/([0-9a-f]{32}\.(?:jpg|png))$/.exec(o.path)?.[1];
+    if (oldName) await unlink(join(folder, oldName)).catch(() => undefined);
+  }
+  return { data: { status: 1, msg: '头像修改成功', avatars: path } };
+};

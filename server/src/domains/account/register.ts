@@ -1,0 +1,89 @@
+import { sendCode, useCode } from '../../auth/codes';
+import { hashPassword } from '../../auth/password';
+import { endOtherSessions } from '../../auth/session';
+import { smsGateway } from '../../auth/sms';
+import type { SmsPurpose } from '../../db/schema';
+import { act, type SmsCodeReply } from '../../reply';
+import type { Handler } from '../../routes';
+import { findUserByPhone, nowText, passwordProblem, phoneRule, phoneTaken } from './users';
+
+const smsReply = (status: number, msg?: string): SmsCodeReply => (msg ? { status, data: '', msg } : { status, data: '' });
+
+/**
+ * An SMS code. The fields tell the purpose: `tel` is a signed-in user's new number, `phone` with `updatePassword`
+ * a password reset of a registered number, `phone` alone a registration. The code never goes back in the reply.
+ */
+export const massageSend: Handler = async ({ db, fields, settings, user, request }) => {
+  const tel = fields.tel?.trim();
+  const purpose: SmsPurpose = tel !== undefined && tel !== '' ? 'phone' : 'updatePassword' in fields ? 'password' : 'register';
+  const phone = purpose === 'phone' ? tel! : (fields.phone ?? '').trim();
+
+  if (!phone) return smsReply(-3, '请输入手机号！');
+  if (!phoneRule.test(phone)) return smsReply(-3, '手机号格式不正常！');
+  if (purpose === 'phone' && !user) return smsReply(-2, '请先登录');
+  const taken = await phoneTaken(db, phone);
+  if (purpose !== 'password' && taken) return smsReply(-1, '手机已被注册！');
+  if (purpose === 'password' && !taken) return smsReply(-3, '该手机号尚未注册');
+
+  const sent = await sendCode(db, smsGateway(db, settings), settings, { phone, purpose, client: request.ip });
+  return sent.ok ? smsReply(0) : smsReply(-3, sent.msg);
+};
+
+function codeField(fields: Record<string, string>): string {
+  return (fields.code ?? '').trim();
+}
+
+/** Registration with the code sent to the phone; it does not sign in. */
+export const reg: Handler = async ({ db, fields }) => {
+  const phone = (fields.phone ?? '').trim();
+  const password = fields.password ?? '';
+  const code = codeField(fields);
+  const invitation = (fields.invitationCode ?? '').trim().slice(0, 32);
+  if (!phoneRule.test(phone)) return act(0, '手机号码格式不正确');
+  const problem = passwordProblem(password);
+  if (problem) return act(0, problem);
+  if (!code) return act(0, '请输入验证码');
+  if (await phoneTaken(db, phone)) return act(-1, '手机已被注册！');
+
+  // Hashed only once the code holds, inside the transaction that uses it up: a wrong code costs no scrypt.
+  const result = await db.transaction().execute(async (trx) => {
+    const used = await useCode(trx, { phone, purpose: 'register', code });
+    if (!used.ok) return act(0, used.msg);
+    // Taken between the check above and now: the unique phone says so.
+    if (await phoneTaken(trx, phone)) return act(-1, '手机已被注册！');
+    const row = await trx
+      .insertInto('users')
+      .values({
+        phone,
+        nickname: `用户${phone.slice(-4)}`,
+        password_hash: await hashPassword(password),
+        invitation_code: invitation,
+        created_at: nowText(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { data: { status: 1, msg: '注册成功', user_id: row.id } };
+  });
+  return result;
+};
+
+/** A new password for a registered phone, with the code sent to it; every session of the account ends. */
+export const findPassword: Handler = async ({ db, fields }) => {
+  const phone = (fields.phone ?? '').trim();
+  const password = fields.password ?? '';
+  const code = codeField(fields);
+  if (!phoneRule.test(phone)) return act(0, '手机号码格式不正确');
+  const problem = passwordProblem(password);
+  if (problem) return act(0, problem);
+  if (!code) return act(0, '请输入验证码');
+  const user = await findUserByPhone(db, phone);
+  if (!user) return act(0, '该手机号尚未注册');
+
+  return db.transaction().execute(async (trx) => {
+    const used = await useCode(trx, { phone, purpose: 'password', code });
+    if (!used.ok) return act(0, used.msg);
+    await trx.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+    await endOtherSessions(trx, user.id);
+    return act(1, '密码修改成功');
+  });
+};

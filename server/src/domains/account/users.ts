@@ -1,0 +1,45 @@
+import type { Db } from '../../db';
+import type { User } from '../../db/schema';
+
+/** The same rules as the screens: 11 digits, "1" then 3, 4, 5, 7 or 8. */
+export const phoneRule = /^1[34578]\d{9}$/;
+/** Digits and English letters only. */
+export const passwordRule = /^[0-9A-Za-z]+$/;
+export const passwordMax = 64;
+
+/** Integer fen as two-decimal yuan text, without floating point. */
+export function fenToYuan(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(fen);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The user record that the screens keep: never the password hash. */
+export function userRecord(user: Pick<User, 'id' | 'phone' | 'nickname' | 'avatars' | 'points' | 'balance_fen'>) {
+  return {
+    user_id: user.id,
+    phone: user.phone,
+    nickname: user.nickname,
+    avatars: user.avatars,
+    points: user.points,
+    balance: fenToYuan(user.balance_fen),
+  };
+}
+
+export function findUserByPhone(db: Db, phone: string) {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+export async function phoneTaken(db: Db, phone: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined;
+}
+
+/** A refusal of a new password, or null when it follows the rule. */
+export function passwordProblem(password: string): string | null {
+  if (!password) return '请设置密码';
+  if (!passwordRule.test(password)) return '请输入由数字和26个英文字母组成的密码';
+  if (password.length > passwordMax) return `密码不能超过${passwordMax}位`;
+  return null;
+}
+
+export const nowText = () => new Date().toISOString();

@@ -1,0 +1,53 @@
+import type { Db } from '../../db';
+import { minuteText } from '../../content/time';
+
+type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
+type MarkColumn<T extends MarkTable> = T extends 'doctor_follows' ? 'health_id' : 'article_id';
+
+export const markColumn = <T extends MarkTable>(table: T) =>
+  (table === 'doctor_follows' ? 'health_id' : 'article_id') as MarkColumn<T>;
+
+/** Whether the user has marked the record; always false for a guest. */
+export async function hasMark(db: Db, table: MarkTable, userId: number | undefined, id: number): Promise<boolean> {
+  if (userId === undefined) return false;
+  const row = await db
+    .selectFrom(table)
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where(markColumn(table), '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Sets the mark when it is absent and removes it when present; `onChange` runs in the same transaction with +1
+ * or -1 (for the counts kept beside the records). Answers whether the mark is now set.
+ */
+export async function toggleMark(
+  db: Db,
+  table: MarkTable,
+  userId: number,
+  id: number,
+  onChange?: (trx: Db, delta: 1 | -1) => Promise<unknown>,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const column = markColumn(table);
+    const removed = await trx.deleteFrom(table).where('user_id', '=', userId).where(column, '=', id).executeTakeFirst();
+    if (removed.numDeletedRows > 0n) {
+      await onChange?.(trx, -1);
+      return false;
+    }
+    await trx
+      .insertInto(table)
+      .values({ user_id: userId, [column]: id, created_at: minuteText() } as never)
+      .execute();
+    await onChange?.(trx, 1);
+    return true;
+  });
+}
+
+/** The follow toggles' report: the new state in data.status and in data.data (1 on, 0 off). */
+export function toggled(on: boolean, onMsg: string, offMsg: string) {
+  const state = on ? 1 : 0;
+  return { data: { status: state, msg: on ? onMsg : offMsg, data: state } };
+}

@@ -1,0 +1,71 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { escapeXml } from './placeholder';
+
+/** The clips folder (server/media), shipped with the sources. */
+export const clipsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
+export const lectureClip = '/media/clips/lecture.mp4';
+
+// The page runs nothing and may only be framed by our own pages.
+const playerPolicy =
+  "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeXml(title)}</title>
+<style>
+html, body { margin: 0; height: 100%; background: #000; color: #ccc; font: 14px sans-serif; }
+video { display: block; width: 100%; height: 100%; object-fit: contain; background: #000; }
+p { margin: 0; padding-top: 30vh; text-align: center; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+export function playerPage(title: string, poster: string): string {
+  const posterAttr = poster ? ` poster="${escapeXml(poster)}"` : '';
+  return page(
+    title,
+    `<video controls playsinline preload="metadata"${posterAttr} src="${lectureClip}" title="${escapeXml(title)}">\n` +
+      `您的浏览器暂不支持视频播放。\n</video>`,
+  );
+}
+
+const missingPage = page('视频不存在', '<p>视频不存在或已下线</p>');
+
+/** GET /player/:id: the page that a video's detail screen embeds; the clip itself under /media/clips/. */
+export function playerRoutes(app: FastifyInstance, db: Db): void {
+  app.register(fastifyStatic, {
+    root: clipsDir,
+    prefix: '/media/clips/',
+    decorateReply: false,
+    index: false,
+    allowedPath: (path) => /^\/[a-z0-9-]+\.mp4$/.test(path),
+    cacheControl: false,
+    setHeaders(res) {
+      res.header('cache-control', 'public, max-age=604800');
+      res.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  app.get<{ Params: { id: string } }>('/player/:id', async (request, reply) => {
+    const id = /^[1-9][0-9]{0,9}$/.test(request.params.id) ? Number(request.params.id) : null;
+    const video = id === null ? undefined : await db.selectFrom('videos').select(['title', 'logo']).where('id', '=', id).executeTakeFirst();
+    reply.header('content-security-policy', playerPolicy).header('x-content-type-options', 'nosniff');
+    if (!video) {
+      return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(playerPage(video.title, video.logo));
+  });
+}

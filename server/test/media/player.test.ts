@@ -1,0 +1,42 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { clipsDir } from '../../src/media/player';
+import { testServer } from '../helpers';
+
+describe('the video player', () => {
+  it('serves a page per video with a video element and no scripts', async () => {
+    const app = await testServer();
+    const res = await app.inject({ method: 'GET', url: '/player/3' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'self'/);
+    expect(res.body).toMatch(/<video controls playsinline [^>]*src="\/media\/clips\/lecture\.mp4"/);
+    expect(res.body).toContain('<title>胃疼别硬扛：慢性胃炎的日常调理</title>');
+    expect(res.body).not.toMatch(/<script/i);
+  });
+
+  it.each(['/player/99', '/player/abc', '/player/0'])('%s is not found', async (url) => {
+    const app = await testServer();
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('视频不存在或已下线');
+  });
+
+  it('serves the clip in ranges, as players ask for it', async () => {
+    const app = await testServer();
+    const size = statSync(join(clipsDir, 'lecture.mp4')).size;
+    expect(size).toBeLessThan(400 * 1024);
+    const whole = await app.inject({ method: 'GET', url: '/media/clips/lecture.mp4' });
+    expect([whole.statusCode, whole.headers['content-type'], whole.rawPayload.length]).toEqual([200, 'video/mp4', size]);
+    const part = await app.inject({ method: 'GET', url: '/media/clips/lecture.mp4', headers: { range: 'bytes=0-99' } });
+    expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100]);
+    expect((await app.inject({ method: 'GET', url: '/media/clips/README.md' })).statusCode).toBe(404);
+  });
+
+  it('draws avatars', async () => {
+    const app = await testServer();
+    const res = await app.inject({ method: 'GET', url: '/media/avatar/doctor-1.svg' });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8']);
+  });
+});
