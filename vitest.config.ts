@@ -25,6 +25,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.ts'],
           setupFiles: ['app/test/setup.ts'],
+          // A file's first test also builds the in-process server and loads Vant: slow on a busy machine.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           server: { deps: { inline: ['vant'] } },
         },
       },

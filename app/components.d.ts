@@ -13,5 +13,6 @@ declare module 'vue' {
   export interface GlobalComponents {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, vi } from 'vitest';
+import './dom-fixes';
 import { setPlugins } from '@/plugins';
 import { destroyTestHosts } from './harness';
 

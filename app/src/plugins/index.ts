@@ -1,17 +1,32 @@
+import { createBrowserChatBox } from './chatBox/browser';
+import type { ChatBoxPlugin } from './chatBox/types';
 import { createBrowserLocation } from './location/browser';
 import type { LocationPlugin } from './location/types';
+import { createBrowserPicker } from './picker/browser';
+import type { PickerPlugin } from './picker/types';
+import { createBrowserWechat } from './wechat/browser';
+import type { WechatPlugin } from './wechat/types';
 
 export type { Coords, LocationOptions, LocationPlugin, PlaceName } from './location/types';
+export type { PickerPlugin, PictureOptions } from './picker/types';
+export type { ChatBox, ChatBoxEvent, ChatBoxOptions, ChatBoxPlugin } from './chatBox/types';
+export { wechatErrors, type ShareWebpageOptions, type WechatPlugin } from './wechat/types';
 
 /** The native plug-ins' stand-ins. Browser realisations by default; tests swap in doubles. */
 export interface Plugins {
   location: LocationPlugin;
+  picker: PickerPlugin;
+  chatBox: ChatBoxPlugin;
+  wechat: WechatPlugin;
 }
 
 let current: Partial<Plugins> = {};
 
 const defaults: { [K in keyof Plugins]: () => Plugins[K] } = {
   location: createBrowserLocation,
+  picker: createBrowserPicker,
+  chatBox: createBrowserChatBox,
+  wechat: createBrowserWechat,
 };
 
 export function usePlugin<K extends keyof Plugins>(name: K): Plugins[K] {

@@ -4,3 +4,7 @@ export * from './dialogs';
 export * from './format';
 export * from './session';
 export * from './window';
+export * from './account';
+export * from './mask';
+export * from './rules';
+export * from './sms';

@@ -1,0 +1,1 @@
+export { default as NumChoice, default as numChoice } from './NumChoice.vue';

@@ -1,0 +1,2 @@
+export { default as myMask } from './myMask.vue';
+export { maskPanels, useMyMask, type MyMask } from './useMyMask';

@@ -1,0 +1,1 @@
+export { default as myTab } from './myTab.vue';
