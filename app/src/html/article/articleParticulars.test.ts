@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+import { contentHost } from './testing';
+
+const articleId = 120;
+
+async function openArticle(opts: Parameters<typeof contentHost>[0] = {}) {
+  const c = await contentHost(opts);
+  const win = await c.open('articleParticulars', 'html/article/articleParticulars', { detail_id: articleId });
+  return { ...c, win };
+}
+
+const likes = (win: HTMLElement) => Number(win.querySelector('[data-likes]')!.textContent);
+const commentTexts = (win: HTMLElement) => [...win.querySelectorAll('.comment__text')].map((p) => p.innerHTML);
+
+describe('article details', () => {
+  it('shows the article with its author, and a comment count matching its comments', async () => {
+    const { win, chat } = await openArticle();
+    expect(win.querySelector('h1.title')?.textContent).toBeTruthy();
+    expect(win.querySelector('.author__follow')?.textContent?.trim()).toBe('未关注');
+    const count = Number(win.querySelector('.card__count')?.textContent);
+    expect(count).toBe(win.querySelectorAll('.comment').length);
+    expect(chat.opened).toEqual([
+      expect.objectContaining({ placeholder: '请输入信息', maxRows: 4, texts: { recordBtn: { normalTitle: '按住 说话', activeTitle: '松开 结束' } } }),
+    ]);
+  });
+
+  it.each([['收藏'], ['点赞'], ['未关注'], ['分享']])('a guest tapping %s meets the login gate and nothing is sent', async (label) => {
+    const { t, win, tap } = await openArticle();
+    const sent = t.records.requests.length;
+    await tap(win, label);
+    expect(t.records.confirms).toEqual([{ title: '未登录', msg: '是否去登陆页', buttons: ['确定', '取消'] }]);
+    expect(t.records.requests).toHaveLength(sent);
+    t.answer(2);
+    await t.flush();
+    expect(t.windows().map((w) => w.name)).toEqual(['root', 'articleParticulars']);
+  });
+
+  it('liking twice raises the count by one and lowers it again, as the server counts', async () => {
+    const { win, tap } = await openArticle({ signedIn: true });
+    const before = likes(win);
+    await tap(win, '点赞');
+    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([before + 1, 'true']);
+    await tap(win, '点赞');
+    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([before, 'false']);
+  });
+
+  it('a like the server refuses leaves the display as it was', async () => {
+    const { t, win, tap } = await openArticle({ signedIn: true });
+    const before = likes(win);
+    // The session has ended on the server: the like comes back refused.
+    t.host.storage.set('token', 'ended');
+    await tap(win, '点赞');
+    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([before, 'false']);
+    expect(t.records.toasts.at(-1)).toMatchObject({ msg: '请先登录', location: 'middle' });
+  });
+
+  it('favourites: added with a toast and close_login_article, removed with its own toast', async () => {
+    const { t, win, tap } = await openArticle({ signedIn: true });
+    await tap(win, '收藏');
+    expect(t.records.toasts.at(-1)).toEqual({ msg: '收藏成功~', duration: 2000, location: 'middle' });
+    expect(t.records.events).toEqual([{ name: 'close_login_article', extra: {} }]);
+    await tap(win, '收藏');
+    expect(t.records.toasts.at(-1)).toEqual({ msg: '取消收藏成功~', duration: 2000, location: 'middle' });
+    expect(t.records.events).toHaveLength(1);
+    expect(win.querySelector('[aria-label="收藏"]')?.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('follows and unfollows the author', async () => {
+    const { win, tap } = await openArticle({ signedIn: true });
+    await tap(win, '未关注');
+    expect(win.querySelector('.author__follow')?.textContent?.trim()).toBe('已关注');
+    await tap(win, '已关注');
+    expect(win.querySelector('.author__follow')?.textContent?.trim()).toBe('未关注');
+  });
+
+  it('refuses a blank comment with "不能发送空白消息" and sends nothing', async () => {
+    const { t, chat } = await openArticle({ signedIn: true });
+    const sent = t.records.requests.length;
+    chat.send('  \n ');
+    await t.flush();
+    expect(t.records.toasts).toEqual([{ msg: '不能发送空白消息', duration: 1000, location: 'middle' }]);
+    expect(t.records.requests).toHaveLength(sent);
+  });
+
+  it('sends a comment with emoji converted and typed markup escaped, and shows it at the top', async () => {
+    const { t, win, chat } = await openArticle({ signedIn: true });
+    const count = win.querySelector('.card__count')?.textContent;
+    chat.send('[微笑][开心]<b>你好</b>');
+    await t.flush();
+    expect(t.records.requests.at(-1)?.fields).toMatchObject({
+      article_id: String(articleId),
+      content: '<span><img src="../../res/img/emotion/Expression_1.png"  width="15"/></span>[开心]&lt;b&gt;你好&lt;/b&gt;',
+    });
+    const top = win.querySelector('.comment')!;
+    expect(top.querySelector('.comment__name')?.textContent).toBe('我');
+    expect(top.querySelector('.comment__time')?.textContent).toBe('刚刚');
+    expect(top.querySelector('.comment__text')?.textContent).toBe('[开心]<b>你好</b>');
+    expect(top.querySelector('.comment__text img')?.getAttribute('src')).toBe('res/img/emotion/Expression_1.png');
+    expect(win.querySelector('.card__count')?.textContent).toBe(count);
+  });
+
+  it('a guest\'s comment meets the login gate and is not sent', async () => {
+    const { t, chat } = await openArticle();
+    const sent = t.records.requests.length;
+    chat.send('[微笑]');
+    await t.flush();
+    expect(t.records.confirms).toHaveLength(1);
+    expect(t.records.requests).toHaveLength(sent);
+  });
+
+  it('a refused comment is not shown and the server\'s message is toasted', async () => {
+    const { t, win, chat } = await openArticle({ signedIn: true });
+    const before = commentTexts(win);
+    chat.send('长'.repeat(501));
+    await t.flush();
+    expect(t.records.toasts.at(-1)).toMatchObject({ msg: '评论不能超过500个字', location: 'middle' });
+    expect(commentTexts(win)).toEqual(before);
+  });
+
+  it('a recommended article loads in place and scrolls to the top', async () => {
+    const { t, win } = await openArticle();
+    const recommended = win.querySelector<HTMLButtonElement>('.recommend__item')!;
+    const title = recommended.textContent!.trim();
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView');
+    recommended.click();
+    await t.flush();
+    expect(scrolled).toHaveBeenCalled();
+    expect(win.querySelector('h1.title')?.textContent).toBe(title);
+    expect(t.windows().map((w) => w.name)).toEqual(['root', 'articleParticulars']);
+    expect(t.records.progress.filter((p) => p.action === 'show')).toHaveLength(2);
+    scrolled.mockRestore();
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    [true, undefined, '分享中，请稍候', '分享成功'],
+    [false, { code: 3, msg: '当前环境不支持分享' }, '没有安装微信，无法进行分享', '分享失败，错误码：3'],
+  ])('installed %s: toasts and alerts the outcome', async (installed, shareError, toast, alert) => {
+    const { t, win, tap, wechat } = await openArticle({ signedIn: true, wechat: { installed, shareError } });
+    await tap(win, '分享');
+    const frame = t.el('articleParticulars', 'share')!;
+    expect(frame.textContent).toContain('分享文章');
+    await tap(frame, '微信');
+    expect(wechat.shared).toEqual([expect.objectContaining({ scene: 'timeline', title: '测试标题', description: '分享内容的描述', thumb: 'res/img/a.jpg' })]);
+    expect(t.records.toasts.at(-1)).toEqual({ msg: toast, duration: 2000, location: 'middle' });
+    expect(t.records.alerts.at(-1)?.msg).toBe(alert);
+    t.answer(1);
+    await tap(frame, '取消');
+    expect(t.el('articleParticulars', 'share')).toBeNull();
+  });
+});

@@ -1,0 +1,61 @@
+// A signed-in reader: open an article from the home tab, like it, comment with an emoji, see the comment.
+import type { Locator, Page } from 'playwright-core';
+import { gone, see, shot, type Journey } from '../lib/journey';
+
+const win = (page: Page, name: string) => page.locator(`[data-host-window="${name}"]`);
+
+async function tabItem(page: Page, label: string): Promise<Locator> {
+  const byRole = page.getByRole('tab', { name: label, exact: true });
+  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
+}
+
+const articleJourney: Journey = {
+  name: 'article',
+  async run(page, baseUrl) {
+    await page.goto(`${baseUrl}/`);
+    await (await tabItem(page, '我的')).tap();
+    const member = page.locator('[data-host-frame="member_frm"]');
+    await see(member.getByText('登录/注册', { exact: true }), '"我的" 上的 "登录/注册"');
+    await member.getByText('登录/注册', { exact: true }).tap();
+    const login = win(page, 'login_win');
+    await see(login.getByPlaceholder('请输入手机号'), '登录页的手机号输入框');
+    await login.getByPlaceholder('请输入手机号').fill('13800138000');
+    await login.getByPlaceholder('请输入密码').fill(process.env.SEED_DEMO_PASSWORD || 'tolvi2026');
+    await login.getByRole('button', { name: '登录', exact: true }).last().tap();
+    await gone(login, '登录后登录窗口');
+
+    await (await tabItem(page, '首页')).tap();
+    const home = page.locator('[data-host-frame="home_frm"]');
+    const first = home.locator('.article').first();
+    await see(first, '首页的文章列表');
+    await first.scrollIntoViewIfNeeded();
+    await first.tap();
+
+    const detail = win(page, 'articleParticulars');
+    const like = detail.getByRole('button', { name: '点赞' });
+    await see(like, '文章详情的点赞按钮');
+    await see(detail.locator('h1.title'), '文章标题');
+    await shot(page, 'article-detail');
+    const before = Number(await like.innerText());
+    await like.tap();
+    await see(detail.locator('[aria-label="点赞"][aria-pressed="true"]'), '点赞后高亮的点赞按钮');
+    const after = Number(await like.innerText());
+    if (after !== before + 1) throw new Error(`点赞数应从 ${before} 变为 ${before + 1}，实际为 ${after}`);
+
+    const input = detail.getByPlaceholder('请输入信息');
+    await see(input, '评论输入框 "请输入信息"');
+    await input.fill('[微笑]你好');
+    await detail.getByRole('button', { name: '发送', exact: true }).tap();
+    const comment = detail.locator('.comment').first();
+    await see(comment.getByText('你好'), '新评论 "你好"');
+    await see(comment.locator('img[src$="res/img/emotion/Expression_1.png"]'), '新评论里的 [微笑] 表情图片');
+    await comment.scrollIntoViewIfNeeded();
+    await shot(page, 'article-commented');
+
+    await detail.getByRole('button', { name: '表情' }).tap();
+    await see(detail.getByRole('option', { name: '[微笑]' }), '表情面板');
+    await shot(page, 'article-emoji-panel');
+  },
+};
+
+export default articleJourney;
