@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 
 const serverPort = Number(process.env.PORT ?? 8080);
-const serverPaths = ['/guest.php', '/uploads', '/media', '/dev', '/Calculator', '/app/Pay', '/player'];
+const serverPaths = ['/guest.php', '/geo', '/uploads', '/media', '/dev', '/player', '/healthz', '/Calculator', '/app/Pay'];
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { root } from './lib.mjs';
 
 const children = [
-  spawn('node', ['--import', 'tsx', 'watch', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' }),
+  spawn('node', ['--watch', '--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' }),
   spawn('npx', ['vite'], { cwd: root, stdio: 'inherit' }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
