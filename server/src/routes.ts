@@ -1,14 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints, type EndpointKey } from '../../app/src/script/endpoints';
+import { endpoints, type EndpointKey, type FieldsOf, type ReplyOf } from '../../app/src/script/contract';
+import { requests } from '../../app/src/script/contract/requests';
+import type { RequestSchema } from '../../app/src/script/contract/field';
 import type { SessionUser } from './auth/session';
 import type { Db } from './db';
 import type { Fields, UploadedFile } from './fields';
 import type { ReplyBody } from './reply';
 import type { Settings } from './settings';
 
-export interface HandlerContext {
+export interface HandlerContext<F = Fields> {
   db: Db;
-  fields: Fields;
+  /** The request's fields, checked and converted by the endpoint's declared schema. */
+  fields: F;
   files: UploadedFile[];
   /** The signed-in user, or null for a guest. */
   user: SessionUser | null;
@@ -17,15 +20,22 @@ export interface HandlerContext {
   reply: FastifyReply;
 }
 
-export type Handler = (ctx: HandlerContext) => ReplyBody | Promise<ReplyBody>;
+/** The handler of endpoint K: its declared fields in, its reply type out. */
+export type Handler<K extends EndpointKey> = (
+  ctx: HandlerContext<FieldsOf<K>>,
+) => ReplyOf<K> | Promise<ReplyOf<K>>;
 
 /** A domain's handlers by endpoint key. */
-export type DomainHandlers = Partial<Record<EndpointKey, Handler>>;
+export type DomainHandlers = { [K in EndpointKey]?: Handler<K> };
 
 export interface Route {
   key: EndpointKey;
-  handler: Handler;
+  /** The declared request fields, when the endpoint declares them. */
+  schema?: RequestSchema;
+  handler: (ctx: HandlerContext<unknown>) => ReplyBody | Promise<ReplyBody>;
 }
+
+const schemas: Partial<Record<EndpointKey, RequestSchema>> = requests;
 
 /** `c` and `act` as sent (case-sensitive) -> the handler of that endpoint. */
 export class RouteTable {
@@ -34,13 +44,13 @@ export class RouteTable {
   constructor(domains: readonly DomainHandlers[]) {
     const seen = new Set<string>();
     for (const handlers of domains) {
-      for (const [key, handler] of Object.entries(handlers) as [EndpointKey, Handler][]) {
+      for (const [key, handler] of Object.entries(handlers) as [EndpointKey, Route['handler']][]) {
         if (seen.has(key)) throw new Error(`endpoint ${key} has two handlers`);
         seen.add(key);
         const { c, act } = endpoints[key];
         let acts = this.#byName.get(c);
         if (!acts) this.#byName.set(c, (acts = new Map()));
-        acts.set(act, { key, handler });
+        acts.set(act, { key, handler, schema: schemas[key] });
       }
     }
   }

@@ -7,7 +7,7 @@ describe('cachedRead', () => {
   it('serves a reply again within its time, per key and per database, and asks again after', async () => {
     let clock = 0;
     let calls = 0;
-    const read = cachedRead(async ({ fields }) => ok({ p: fields.p, call: ++calls }), {
+    const read = cachedRead<'agentList'>(async ({ fields }) => ok({ p: fields.p, call: ++calls }), {
       key: (f) => String(f.p),
       ttlMs: 1000,
       now: () => clock,

@@ -1,4 +1,11 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ConsultTables } from './tables/consult';
+import type { CommunityTables } from './tables/community';
+import type { ShopTables } from './tables/shop';
+import type { PayTables } from './tables/pay';
+import type { PointsTables } from './tables/points';
+import type { MemberTables } from './tables/member';
+import type { PlacesTables } from './tables/places';
 
 /** Dates are text as the screens show them ("2026-12-01"); counts are integers. */
 export interface ArticleCateTable {
@@ -62,7 +69,14 @@ export interface RegionTable {
   lng: number | null;
 }
 
-export interface Database {
+export interface Database
+  extends ConsultTables,
+    CommunityTables,
+    ShopTables,
+    PayTables,
+    PointsTables,
+    MemberTables,
+    PlacesTables {
   article_cates: ArticleCateTable;
   articles: ArticleTable;
   specials: SpecialTable;

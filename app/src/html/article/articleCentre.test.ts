@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { contentHost } from './testing';
+import { contentHost } from '../../../test/content';
 
 afterEach(() => vi.useRealTimers());
 

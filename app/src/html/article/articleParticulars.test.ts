@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { contentHost } from './testing';
+import { contentHost } from '../../../test/content';
 
 const articleId = 120;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentHost } from '../article/testing';
+import { contentHost } from '../../../test/content';
 
 async function openSpecial(id: number) {
   const c = await contentHost();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { contentHost } from '../article/testing';
+import { contentHost } from '../../../test/content';
 import { playerUrl } from './player';
 
 async function openVideo(signedIn = false) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keys } from '@/script/common/session';
-import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../login/testkit';
+import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
 
 let w: AccountWorld;
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { keys } from '@/script/common/session';
-import { signedInStorage, smsCode, startWorld, tap, texts, type, type AccountWorld } from './testkit';
+import { signedInStorage, smsCode, startWorld, tap, texts, type, type AccountWorld } from '../../../test/world';
 
 let w: AccountWorld;
 

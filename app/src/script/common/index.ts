@@ -8,3 +8,4 @@ export * from './account';
 export * from './mask';
 export * from './rules';
 export * from './sms';
+export * from './call';

@@ -49,6 +49,12 @@ export function userInfo(): UserInfo | undefined {
   return host.storage.get<UserInfo>(keys.userinfo);
 }
 
+/** Changes fields of the stored user record (after the server accepted the change), keeping the rest. */
+export function patchUserInfo(patch: Partial<UserInfo>): void {
+  const current = userInfo();
+  if (current) host.storage.set(keys.userinfo, { ...current, ...patch });
+}
+
 function openLogin(page: PageContext): void {
   page.openWin({ name: 'login_win', url: 'html/login/login_win' });
 }

@@ -3,6 +3,13 @@ import * as content from './001_content';
 import * as regions from './002_regions';
 import * as accounts from './003_accounts';
 import * as social from './004_social';
+import * as consult from './005_consult';
+import * as community from './006_community';
+import * as shop from './007_shop';
+import * as pay from './008_pay';
+import * as places from './009_places';
+import * as member from './010_member';
+import * as points from './011_points';
 
 /** Every migration by name; the Migrator runs them in name order. Add new ones here. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +17,11 @@ export const migrations: Record<string, Migration> = {
   '002_regions': regions,
   '003_accounts': accounts,
   '004_social': social,
+  '005_consult': consult,
+  '006_community': community,
+  '007_shop': shop,
+  '008_pay': pay,
+  '009_places': places,
+  '010_member': member,
+  '011_points': points,
 };

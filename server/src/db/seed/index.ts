@@ -2,6 +2,13 @@ import type { Db } from '..';
 import type { NewArticle, NewSpecial, NewVideo } from '../schema';
 import { articleCates, articles } from './articles';
 import { faqs } from './faqs';
+import { seedConsult } from './consult';
+import { seedCommunity } from './community';
+import { seedShop } from './shop';
+import { seedPay } from './pay';
+import { seedPlaces } from './places';
+import { seedMember } from './member';
+import { seedPoints } from './points';
 import { blocksToHtml } from './html';
 import { regionRows } from './regions';
 import { seedSocial } from './social';
@@ -72,6 +79,13 @@ export async function seedDatabase(db: Db): Promise<void> {
     await trx.insertInto('videos').values(videoRows()).execute();
     await seedSocial(trx);
     await trx.insertInto('faqs').values(faqs.map((f, i) => ({ ...f, sort: i + 1 }))).execute();
+    await seedConsult(trx);
+    await seedCommunity(trx);
+    await seedShop(trx);
+    await seedPay(trx);
+    await seedPlaces(trx);
+    await seedMember(trx);
+    await seedPoints(trx);
   });
 }
 

@@ -6,7 +6,8 @@ import { hashPassword } from '../../auth/password';
 import { bearerToken, endOtherSessions, requireUser } from '../../auth/session';
 import { act, refuse } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
-import { nowText, passwordProblem, phoneRule, phoneTaken } from './users';
+import { nowText } from '../../time';
+import { passwordProblem, phoneRule, phoneTaken } from './users';
 
 const nicknameMax = 20;
 
@@ -66,7 +67,7 @@ async function changeNickname(ctx: HandlerContext) {
 }
 
 /** One field of the user's record; which one by the fields sent (password, else phone, else nickname). */
-export const setUserInfo: Handler = (ctx) => {
+export const setUserInfo: Handler<'setUserInfo'> = (ctx) => {
   requireUser(ctx);
   if ('password' in ctx.fields) return changePassword(ctx);
   if ('phone' in ctx.fields) return changePhone(ctx);
@@ -82,7 +83,7 @@ export function pictureType(data: Buffer): { ext: 'jpg' | 'png'; mime: string } 
 }
 
 /** A new avatar from the multipart field `file`, stored under a name of the server's making. */
-export const setAvatars: Handler = async (ctx) => {
+export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
   const user = await currentUser(ctx);
   const file = ctx.files.find((f) => f.field === 'file');
   if (!file || file.data.length === 0) return act(0, '请选择图片');

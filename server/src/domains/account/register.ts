@@ -3,17 +3,18 @@ import { hashPassword } from '../../auth/password';
 import { endOtherSessions } from '../../auth/session';
 import { smsGateway } from '../../auth/sms';
 import type { SmsPurpose } from '../../db/schema';
-import { act, type SmsCodeReply } from '../../reply';
+import { act, type SmsCode } from '../../reply';
 import type { Handler } from '../../routes';
-import { findUserByPhone, nowText, passwordProblem, phoneRule, phoneTaken } from './users';
+import { nowText } from '../../time';
+import { findUserByPhone, passwordProblem, phoneRule, phoneTaken } from './users';
 
-const smsReply = (status: number, msg?: string): SmsCodeReply => (msg ? { status, data: '', msg } : { status, data: '' });
+const smsReply = (status: number, msg?: string): SmsCode => (msg ? { status, data: '', msg } : { status, data: '' });
 
 /**
  * An SMS code. The fields tell the purpose: `tel` is a signed-in user's new number, `phone` with `updatePassword`
  * a password reset of a registered number, `phone` alone a registration. The code never goes back in the reply.
  */
-export const massageSend: Handler = async ({ db, fields, settings, user, request }) => {
+export const massageSend: Handler<'massageSend'> = async ({ db, fields, settings, user, request }) => {
   const tel = fields.tel?.trim();
   const purpose: SmsPurpose = tel !== undefined && tel !== '' ? 'phone' : 'updatePassword' in fields ? 'password' : 'register';
   const phone = purpose === 'phone' ? tel! : (fields.phone ?? '').trim();
@@ -34,7 +35,7 @@ function codeField(fields: Record<string, string>): string {
 }
 
 /** Registration with the code sent to the phone; it does not sign in. */
-export const reg: Handler = async ({ db, fields }) => {
+export const reg: Handler<'reg'> = async ({ db, fields }) => {
   const phone = (fields.phone ?? '').trim();
   const password = fields.password ?? '';
   const code = codeField(fields);
@@ -68,7 +69,7 @@ export const reg: Handler = async ({ db, fields }) => {
 };
 
 /** A new password for a registered phone, with the code sent to it; every session of the account ends. */
-export const findPassword: Handler = async ({ db, fields }) => {
+export const findPassword: Handler<'findPassword'> = async ({ db, fields }) => {
   const phone = (fields.phone ?? '').trim();
   const password = fields.password ?? '';
   const code = codeField(fields);

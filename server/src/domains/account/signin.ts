@@ -8,7 +8,7 @@ import { findUserByPhone, phoneRule, userRecord } from './users';
 const wrong = act(0, '手机号或密码错误');
 
 /** Sign-in by phone and password: the user record with a fresh session token. */
-export const login: Handler = async ({ db, fields }) => {
+export const login: Handler<'login'> = async ({ db, fields }) => {
   const phone = (fields.phone ?? '').trim();
   const password = fields.password ?? '';
   if (!phoneRule.test(phone) || !password || password.length > 256) return wrong;
@@ -25,7 +25,7 @@ export const login: Handler = async ({ db, fields }) => {
 };
 
 /** Ends the session of the sent token; there is nothing to refuse. */
-export const logout: Handler = async ({ db, request }) => {
+export const logout: Handler<'logout'> = async ({ db, request }) => {
   const token = bearerToken(request);
   if (token) await endSession(db, token);
   return act(1, '已退出登录');

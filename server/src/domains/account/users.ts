@@ -1,3 +1,4 @@
+import { fenToYuan } from '../../money';
 import type { Db } from '../../db';
 import type { User } from '../../db/schema';
 
@@ -7,12 +8,6 @@ export const phoneRule = /^1[34578]\d{9}$/;
 export const passwordRule = /^[0-9A-Za-z]+$/;
 export const passwordMax = 64;
 
-/** Integer fen as two-decimal yuan text, without floating point. */
-export function fenToYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(fen);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** The user record that the screens keep: never the password hash. */
 export function userRecord(user: Pick<User, 'id' | 'phone' | 'nickname' | 'avatars' | 'points' | 'balance_fen'>) {
@@ -42,4 +37,3 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
-export const nowText = () => new Date().toISOString();

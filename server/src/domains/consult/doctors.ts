@@ -22,7 +22,7 @@ async function doctorOrRefuse(db: Db, id: number) {
 }
 
 /** A doctor's record: profile, packages, articles, reviews, and whether the user follows the doctor. */
-export const details: Handler = async ({ db, fields, user }) => {
+export const details: Handler<'details'> = async ({ db, fields, user }) => {
   const id = doctorId(fields);
   const d = await doctorOrRefuse(db, id);
   const [projects, articles, reviews, isFans] = await Promise.all([
@@ -79,7 +79,7 @@ export const details: Handler = async ({ db, fields, user }) => {
 };
 
 /** Follows the doctor (an article's author, a video's presenter) or stops following. */
-export const fansSave: Handler = async ({ db, fields, ...ctx }) => {
+export const fansSave: Handler<'fansSave'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
   const id = doctorId(fields);
   await doctorOrRefuse(db, id);

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { requireUser } from '../../auth/session';
 import { commentHtml, commentMaxChars } from '../../content/comment';
-import { minuteText } from '../../content/time';
+import { minuteText } from '../../time';
 import type { Db } from '../../db';
 import { positiveInt, type Fields } from '../../fields';
 import { ok, page, refuse } from '../../reply';
@@ -11,13 +11,13 @@ import { hasMark, toggled, toggleMark } from './marks';
 export const articlePageSize = 10;
 
 /** Article categories for the tab rows. */
-export const homeTab: Handler = async ({ db }) => {
+export const homeTab: Handler<'homeTab'> = async ({ db }) => {
   const cates = await db.selectFrom('article_cates').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
   return ok(cates);
 };
 
 /** One page of a category's articles, newest first; an unknown category is an empty list. */
-export const homeList: Handler = async ({ db, fields }) => {
+export const homeList: Handler<'homeList'> = async ({ db, fields }) => {
   const cateId = positiveInt(fields, 'cate_id', { label: '分类编号' });
   const p = positiveInt(fields, 'p', { label: '页码', fallback: 1, max: 100_000 });
   const inCate = db.selectFrom('articles').where('cate_id', '=', cateId);
@@ -90,7 +90,7 @@ export function commentEntry(row: CommentRow) {
 }
 
 /** One article with its author, comments, related articles and the user's marks (all 0 for a guest). */
-export const article: Handler = async ({ db, fields, user }) => {
+export const article: Handler<'article'> = async ({ db, fields, user }) => {
   const id = articleId(fields);
   const a = await articleOrRefuse(db, id);
   await db.updateTable('articles').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
@@ -148,7 +148,7 @@ export const article: Handler = async ({ db, fields, user }) => {
 };
 
 /** Adds the article to the favourites or takes it out. */
-export const followSave: Handler = async ({ db, fields, ...ctx }) => {
+export const followSave: Handler<'followSave'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
   const id = articleId(fields);
   await articleOrRefuse(db, id);
@@ -156,7 +156,7 @@ export const followSave: Handler = async ({ db, fields, ...ctx }) => {
 };
 
 /** Likes the article or takes the like back; answers the new state and count. */
-export const addGive: Handler = async ({ db, fields, ...ctx }) => {
+export const addGive: Handler<'addGive'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
   const id = articleId(fields);
   await articleOrRefuse(db, id);
@@ -173,7 +173,7 @@ export const addGive: Handler = async ({ db, fields, ...ctx }) => {
 };
 
 /** A member's comment: only the emoji snippets stay markup, the rest is stored as escaped text. */
-export const addComments: Handler = async ({ db, fields, ...ctx }) => {
+export const addComments: Handler<'addComments'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
   const id = articleId(fields, 'article_id');
   const comment = commentHtml(fields.content ?? '');

@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import { minuteText } from '../../content/time';
+import { minuteText } from '../../time';
 
 type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
 type MarkColumn<T extends MarkTable> = T extends 'doctor_follows' ? 'health_id' : 'article_id';

@@ -3,7 +3,7 @@ import { ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 
 /** The recommended specials of the home screen. */
-export const indexList: Handler = async ({ db }) => {
+export const indexList: Handler<'indexList'> = async ({ db }) => {
   const specials = await db
     .selectFrom('specials')
     .select(['id', 'logo', 'title', 'brief'])
@@ -14,7 +14,7 @@ export const indexList: Handler = async ({ db }) => {
 };
 
 /** One special with its diseases, doctors, packages and articles; empty packages and articles are ''. */
-export const specialList: Handler = async ({ db, fields }) => {
+export const specialList: Handler<'specialList'> = async ({ db, fields }) => {
   const id = positiveInt(fields, 'id', { label: '专题编号' });
   const special = await db.selectFrom('specials').select(['id', 'title', 'pic', 'brief']).where('id', '=', id).executeTakeFirst();
   if (!special) refuse('专题不存在或已下线', 404, -404);

@@ -3,7 +3,7 @@ import { ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 
 /** Health-lecture videos, newest first. */
-export const videoList: Handler = async ({ db }) => {
+export const videoList: Handler<'videoList'> = async ({ db }) => {
   const videos = await db
     .selectFrom('videos')
     .select(['id', 'logo', 'title', 'introduction', 'video_url'])
@@ -17,7 +17,7 @@ export const videoList: Handler = async ({ db }) => {
 const recommendedVideos = 6;
 
 /** One video with the others to watch next; each read counts a view. */
-export const videoDetail: Handler = async ({ db, fields }) => {
+export const videoDetail: Handler<'videoDetail'> = async ({ db, fields }) => {
   const id = positiveInt(fields, 'id', { label: '视频编号' });
   const v = await db
     .selectFrom('videos')

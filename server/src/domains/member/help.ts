@@ -3,11 +3,11 @@ import { act, ok } from '../../reply';
 import type { Handler } from '../../routes';
 
 /** The common questions, in the editors' order. */
-export const lists: Handler = async ({ db }) =>
+export const lists: Handler<'lists'> = async ({ db }) =>
   ok(await db.selectFrom('faqs').select(['id', 'title']).orderBy('sort').orderBy('id').execute());
 
 /** One common question with its answer (HTML). */
-export const nDetails: Handler = async ({ db, fields }) => {
+export const nDetails: Handler<'nDetails'> = async ({ db, fields }) => {
   const id = positiveInt(fields, 'id', { label: '问题编号' });
   const faq = await db.selectFrom('faqs').select(['id', 'title', 'content']).where('id', '=', id).executeTakeFirst();
   return faq ? ok(faq) : act(0, '该问题不存在');
@@ -17,7 +17,7 @@ const contentMax = 200;
 const contactMax = 50;
 
 /** Feedback from anyone; a signed-in sender is taken from the session, never from a field. */
-export const feedbackDo: Handler = async ({ db, fields, user }) => {
+export const feedbackDo: Handler<'feedbackDo'> = async ({ db, fields, user }) => {
   const content = (fields.content ?? '').trim();
   if (!content) return act(0, '请输入您的问题或者意见！');
   if ([...content].length > contentMax) return act(0, `问题和意见不能超过${contentMax}个字`);

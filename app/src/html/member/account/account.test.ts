@@ -3,7 +3,7 @@ import Probe from '@/host/test-pages/Probe.vue';
 import { setPlugins } from '@/plugins';
 import { createPickerDouble, testJpeg } from '@/plugins/picker/double';
 import { keys, type UserInfo } from '@/script/common/session';
-import { signedInStorage, smsCode, startWorld, tap, texts, type, type AccountWorld } from '../../login/testkit';
+import { signedInStorage, smsCode, startWorld, tap, texts, type, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
 let user: { id: number; phone: string; nickname: string };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { keys } from '@/script/common/session';
-import { field, startWorld, tap, type, type AccountWorld } from '../../login/testkit';
+import { field, startWorld, tap, type, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
 const win = './even/feedback';

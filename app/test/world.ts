@@ -1,8 +1,8 @@
 // Shared by the account screens' tests: the real server in-process, a test host on it, and a user's hands.
 import type { FastifyInstance } from 'fastify';
-import { createTestUser, testServer } from '../../../../server/test/helpers';
-import { createTestHost, type TestHost, type TestHostOptions } from '../../../test/harness';
-import { serverTransport } from '../../../test/server';
+import { createTestUser, testServer } from '../../server/test/helpers';
+import { createTestHost, type TestHost, type TestHostOptions } from './harness';
+import { serverTransport } from './server';
 import { keys } from '@/script/common/session';
 
 export interface AccountWorld {

@@ -6,10 +6,10 @@ import { setPlugins } from '@/plugins';
 import { createChatBoxDouble } from '@/plugins/chatBox/double';
 import { createLocationDouble } from '@/plugins/location/double';
 import { createWechatDouble } from '@/plugins/wechat/double';
-import { buildServer } from '../../../../server/src/app';
-import { createTestUser } from '../../../../server/test/helpers';
-import { createTestHost } from '../../../test/harness';
-import { serverTransport } from '../../../test/server';
+import { buildServer } from '../../server/src/app';
+import { createTestUser } from '../../server/test/helpers';
+import { createTestHost } from './harness';
+import { serverTransport } from './server';
 
 export interface ContentHostOptions {
   signedIn?: boolean;

@@ -1,0 +1,91 @@
+import { ref } from 'vue';
+import { host, type HostError, type LocalFile } from '@/host';
+import { OpenAPI } from '@/script/config';
+import type { EndpointKey, Refusal, ReplyOf, RequestOf } from '@/script/contract';
+import { toastBottom, toastMiddle } from './dialogs';
+import { request, failureText } from './ajax';
+
+export interface CallOptions {
+  /** Files to upload with the fields (multipart). */
+  files?: Record<string, LocalFile>;
+  /** POST unless the endpoint is read through GET (the cached lists). */
+  method?: 'get' | 'post';
+  /** Seconds; the host's default when absent. */
+  timeout?: number;
+}
+
+/**
+ * What a call comes to: the server's reply; or no usable reply, with the server's own words (`refusal`) when
+ * it refused the request (bad input, no session, too many tries) and `error` the host's failure record.
+ */
+export type CallResult<R> = { ok: true; reply: R } | { ok: false; error: HostError; refusal?: Refusal['data'] };
+
+function refusalOf(error: HostError): Refusal['data'] | undefined {
+  const data = (error.body as { data?: { status?: unknown; msg?: unknown } } | undefined)?.data;
+  return data && typeof data.status === 'number' && typeof data.msg === 'string'
+    ? { status: data.status, msg: data.msg }
+    : undefined;
+}
+
+/** One request to an endpoint of the table. Never rejects. */
+export async function call<K extends EndpointKey>(
+  key: K,
+  fields?: RequestOf<K>,
+  opts: CallOptions = {},
+): Promise<CallResult<ReplyOf<K>>> {
+  const values = fields as Record<string, string | number | null | undefined> | undefined;
+  const result = await request<ReplyOf<K>>({
+    url: OpenAPI[key],
+    method: opts.method ?? 'post',
+    data: values || opts.files ? { values: values ?? {}, files: opts.files } : undefined,
+    ...(opts.timeout ? { timeout: opts.timeout } : {}),
+  });
+  if (result.ok) return { ok: true, reply: result.value };
+  return { ok: false, error: result.error, refusal: refusalOf(result.error) };
+}
+
+/** The server's refusals of a typed code (wrong, expired, too many tries) show in the middle; others at the bottom. */
+export function showRefusal(msg: string): void {
+  if (msg.includes('验证码')) toastMiddle(msg);
+  else toastBottom(msg);
+}
+
+export interface ActionOptions {
+  files?: CallOptions['files'];
+  timeout?: number;
+  /** How a failed request (no answer) is shown: the shared alert with the failure record (default), or nothing. */
+  failure?: 'alert' | 'none';
+  /** How a refusal is shown: a toast of the server's message (default), or nothing. */
+  refusal?: 'toast' | 'none';
+}
+
+/**
+ * A screen's action against the server: one at a time (a second tap while one is in flight does nothing),
+ * refusals and failures shown the one way screens share. Resolves to the reply, or undefined when there is none.
+ */
+export function useAction() {
+  const busy = ref(false);
+
+  async function run<K extends EndpointKey>(
+    key: K,
+    fields?: RequestOf<K>,
+    opts: ActionOptions = {},
+  ): Promise<ReplyOf<K> | undefined> {
+    if (busy.value) return undefined;
+    busy.value = true;
+    try {
+      const result = await call(key, fields, { files: opts.files, timeout: opts.timeout });
+      if (result.ok) return result.reply;
+      if (result.refusal) {
+        if (opts.refusal !== 'none' && result.refusal.msg) showRefusal(result.refusal.msg);
+      } else if (opts.failure !== 'none') {
+        void host.alert({ msg: failureText(result.error) });
+      }
+      return undefined;
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  return { busy, run };
+}

@@ -1,0 +1,32 @@
+import type { Action, Ordinary, SmsCode } from '../shapes';
+import { f, request } from '../field';
+
+/** The user record that the phone keeps whole (storage key `userinfo`). */
+export interface UserRecord {
+  user_id: number;
+  phone: string;
+  nickname: string;
+  avatars: string;
+  points: number;
+  /** Yuan with two decimals, as text. */
+  balance: string;
+}
+
+/** Request fields by endpoint key. */
+export const requests = {
+  // Sign-in judges phone and password itself: a malformed phone is a wrong sign-in, not a refusal.
+  login: request({ phone: f.raw(), password: f.raw() }),
+} satisfies Record<string, ReturnType<typeof request>>;
+
+/** Reply types by endpoint key. */
+export interface Replies {
+  /** 1 with the record and the session token; 0 with the reason. */
+  login: Ordinary<({ status: 1; token: string } & UserRecord) | { status: 0; msg: string }>;
+  logout: Action<1>;
+  reg: Action;
+  /** 0 sent, -1 the phone is registered already; other statuses carry the reason. */
+  massageSend: SmsCode;
+  findPassword: Action;
+  setUserInfo: Action;
+  setAvatars: Ordinary<{ status: number; msg: string; avatars?: string }>;
+}

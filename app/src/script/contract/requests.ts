@@ -1,0 +1,34 @@
+/**
+ * Every endpoint's declared request fields. Server only: the client takes their types through `./index`, never
+ * these values (they would bring the schema library into the bundle).
+ */
+import type { EndpointKey } from '../endpoints';
+import type { RequestSchema } from './field';
+import { requests as account } from './domains/account';
+import { requests as community } from './domains/community';
+import { requests as consult } from './domains/consult';
+import { requests as content } from './domains/content';
+import { requests as member } from './domains/member';
+import { requests as places } from './domains/places';
+import { requests as points } from './domains/points';
+import { requests as shop } from './domains/shop';
+
+export const requests = {
+  ...content,
+  ...account,
+  ...consult,
+  ...community,
+  ...shop,
+  ...points,
+  ...member,
+  ...places,
+} satisfies Partial<Record<EndpointKey, RequestSchema>>;
+
+export type DeclaredKey = keyof typeof requests;
+
+/** The endpoints that take uploaded files, with the most files one request may carry. */
+export const uploads = {
+  setAvatars: 1,
+  setProblem: 9,
+  setArchives: 1,
+} satisfies Partial<Record<EndpointKey, number>>;

@@ -1,0 +1,5 @@
+import { win } from './win';
+
+export const appWindows = {
+  root: win('root', 'index'),
+} as const;

@@ -1,0 +1,6 @@
+import type { Kysely } from 'kysely';
+
+// The points domain's tables. Kept empty until the domain lands; its types are in ../tables/points.ts.
+export async function up(_db: Kysely<unknown>): Promise<void> {}
+
+export async function down(_db: Kysely<unknown>): Promise<void> {}

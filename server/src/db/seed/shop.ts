@@ -1,0 +1,5 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../schema';
+
+/** The shop domain's seed content (runs inside the seeding transaction, after the content and social seeds). */
+export async function seedShop(_trx: Transaction<Database>): Promise<void> {}
