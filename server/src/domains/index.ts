@@ -2,6 +2,7 @@ import type { DomainHandlers } from '../routes';
 import { handlers as account } from './account';
 import { handlers as community } from './community';
 import { handlers as consult } from './consult';
+import { handlers as consultation } from './consultation';
 import { handlers as content } from './content';
 import { handlers as member } from './member';
 import { handlers as places } from './places';
@@ -11,6 +12,7 @@ import { handlers as shop } from './shop';
 export const domainHandlers: readonly DomainHandlers[] = [
   content,
   consult,
+  consultation,
   community,
   shop,
   points,

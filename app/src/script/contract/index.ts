@@ -6,6 +6,7 @@ import type { EndpointKey } from '../endpoints';
 import type { Replies as AccountReplies } from './domains/account';
 import type { Replies as CommunityReplies } from './domains/community';
 import type { Replies as ConsultReplies } from './domains/consult';
+import type { Replies as ConsultationReplies } from './domains/consultation';
 import type { Replies as ContentReplies } from './domains/content';
 import type { Replies as MemberReplies } from './domains/member';
 import type { Replies as PlacesReplies } from './domains/places';
@@ -23,6 +24,7 @@ export interface Replies
   extends ContentReplies,
     AccountReplies,
     ConsultReplies,
+    ConsultationReplies,
     CommunityReplies,
     ShopReplies,
     PointsReplies,

@@ -7,6 +7,7 @@ import type { RequestSchema } from './field';
 import { requests as account } from './domains/account';
 import { requests as community } from './domains/community';
 import { requests as consult } from './domains/consult';
+import { requests as consultation } from './domains/consultation';
 import { requests as content } from './domains/content';
 import { requests as member } from './domains/member';
 import { requests as places } from './domains/places';
@@ -17,6 +18,7 @@ export const requests = {
   ...content,
   ...account,
   ...consult,
+  ...consultation,
   ...community,
   ...shop,
   ...points,

@@ -7,6 +7,7 @@ import { accountWindows } from './account';
 import { appWindows } from './app';
 import { communityWindows } from './community';
 import { consultWindows } from './consult';
+import { consultationWindows } from './consultation';
 import { contentWindows } from './content';
 import { memberWindows } from './member';
 import { placesWindows } from './places';
@@ -21,6 +22,7 @@ export const windows = {
   ...accountWindows,
   ...contentWindows,
   ...consultWindows,
+  ...consultationWindows,
   ...communityWindows,
   ...shopWindows,
   ...pointsWindows,
