@@ -6,6 +6,7 @@ import type { PayTables } from './tables/pay';
 import type { PointsTables } from './tables/points';
 import type { MemberTables } from './tables/member';
 import type { PlacesTables } from './tables/places';
+import type { CheckoutTables } from './tables/checkout';
 
 /** Dates are text as the screens show them ("2026-12-01"); counts are integers. */
 export interface ArticleCateTable {
@@ -76,7 +77,8 @@ export interface Database
     PayTables,
     PointsTables,
     MemberTables,
-    PlacesTables {
+    PlacesTables,
+    CheckoutTables {
   article_cates: ArticleCateTable;
   articles: ArticleTable;
   specials: SpecialTable;

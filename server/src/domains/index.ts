@@ -4,6 +4,7 @@ import { handlers as community } from './community';
 import { handlers as consult } from './consult';
 import { handlers as consultation } from './consultation';
 import { handlers as content } from './content';
+import { handlers as guides } from './guides';
 import { handlers as member } from './member';
 import { handlers as places } from './places';
 import { handlers as points } from './points';
@@ -18,5 +19,6 @@ export const domainHandlers: readonly DomainHandlers[] = [
   points,
   member,
   places,
+  guides,
   account,
 ];

@@ -8,6 +8,7 @@ import type { Replies as CommunityReplies } from './domains/community';
 import type { Replies as ConsultReplies } from './domains/consult';
 import type { Replies as ConsultationReplies } from './domains/consultation';
 import type { Replies as ContentReplies } from './domains/content';
+import type { Replies as GuidesReplies } from './domains/guides';
 import type { Replies as MemberReplies } from './domains/member';
 import type { Replies as PlacesReplies } from './domains/places';
 import type { Replies as PointsReplies } from './domains/points';
@@ -29,7 +30,8 @@ export interface Replies
     ShopReplies,
     PointsReplies,
     MemberReplies,
-    PlacesReplies {}
+    PlacesReplies,
+    GuidesReplies {}
 
 type Declared = typeof requests;
 

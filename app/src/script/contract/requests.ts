@@ -9,6 +9,7 @@ import { requests as community } from './domains/community';
 import { requests as consult } from './domains/consult';
 import { requests as consultation } from './domains/consultation';
 import { requests as content } from './domains/content';
+import { requests as guides } from './domains/guides';
 import { requests as member } from './domains/member';
 import { requests as places } from './domains/places';
 import { requests as points } from './domains/points';
@@ -24,6 +25,7 @@ export const requests = {
   ...points,
   ...member,
   ...places,
+  ...guides,
 } satisfies Partial<Record<EndpointKey, RequestSchema>>;
 
 export type DeclaredKey = keyof typeof requests;

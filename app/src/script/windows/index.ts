@@ -9,6 +9,7 @@ import { communityWindows } from './community';
 import { consultWindows } from './consult';
 import { consultationWindows } from './consultation';
 import { contentWindows } from './content';
+import { guidesWindows } from './guides';
 import { memberWindows } from './member';
 import { placesWindows } from './places';
 import { pointsWindows } from './points';
@@ -28,6 +29,7 @@ export const windows = {
   ...pointsWindows,
   ...memberWindows,
   ...placesWindows,
+  ...guidesWindows,
 } as const;
 
 export type WindowKey = keyof typeof windows;

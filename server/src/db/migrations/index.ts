@@ -10,6 +10,7 @@ import * as pay from './008_pay';
 import * as places from './009_places';
 import * as member from './010_member';
 import * as points from './011_points';
+import * as checkout from './012_checkout';
 
 /** Every migration by name; the Migrator runs them in name order. Add new ones here. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_places': places,
   '010_member': member,
   '011_points': points,
+  '012_checkout': checkout,
 };

@@ -9,6 +9,7 @@ import { seedPay } from './pay';
 import { seedPlaces } from './places';
 import { seedMember } from './member';
 import { seedPoints } from './points';
+import { seedCheckout } from './checkout';
 import { blocksToHtml } from './html';
 import { regionRows } from './regions';
 import { seedSocial } from './social';
@@ -86,6 +87,7 @@ export async function seedDatabase(db: Db): Promise<void> {
     await seedPlaces(trx);
     await seedMember(trx);
     await seedPoints(trx);
+    await seedCheckout(trx);
   });
 }
 

@@ -1,0 +1,3 @@
+import type { DomainHandlers } from '../../routes';
+
+export const handlers: DomainHandlers = {};
