@@ -1,4 +1,18 @@
 import { win } from './win';
 
 export const consultationWindows = {
+  fillInMassega: win<{ cid: number | string; price: number | string; type: number | string }>(
+    'fillInMassega',
+    'html/inquiry/imgAndMassegaJudge/fillInMassega',
+  ),
+  subOrder: win<{ ProblemId: number | string }>('subOrder', 'html/inquiry/imgAndMassegaJudge/subOrder'),
+  cashierDesk: win<{ order_sn: string; price: number | string; problem_id: number | string }>(
+    'cashierDesk',
+    'html/inquiry/imgAndMassegaJudge/cashierDesk',
+  ),
+  paySusses: win<{ price: number | string }>('paySusses', 'html/inquiry/imgAndMassegaJudge/paySusses'),
+  // Its own name, not `cashierDesk`: the closing cashier must not take the order list with it.
+  serveIndent: win('../member/indent/serveIndent', 'html/member/indent/serveIndent'),
+  myDoctor: win('../member/myDoctor/myDoctor', 'html/member/myDoctor/myDoctor'),
+  addByTel: win('addByTel', 'html/member/myDoctor/addByTel'),
 } as const;
