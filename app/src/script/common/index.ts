@@ -9,3 +9,4 @@ export * from './mask';
 export * from './rules';
 export * from './sms';
 export * from './call';
+export * from './usePaging';
