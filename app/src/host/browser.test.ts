@@ -68,6 +68,30 @@ describe('the browser host', () => {
     }
   });
 
+  it('shows alerts and confirmations one at a time, each answered in turn', async () => {
+    const host = createBrowserHost();
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+    const first = host.alert({ msg: '第一条提醒' });
+    const second = host.confirm({ title: '未登录', msg: '是否去登陆页' });
+    const third = host.alert({ msg: '第三条提醒' });
+    const answers: number[] = [];
+    for (const [i, answer] of [first, second, third].entries()) void answer.then(() => answers.push(i + 1));
+
+    for (const [msg, button, answer, buttonIndex] of [
+      ['第一条提醒', '.van-dialog__confirm', first, 1],
+      ['是否去登陆页', '.van-dialog__cancel', second, 2],
+      ['第三条提醒', '.van-dialog__confirm', third, 1],
+    ] as const) {
+      const dialog = await until(() => shown().find((d) => d.textContent?.includes(msg)) ?? null);
+      // The dialogs behind it wait their turn instead of replacing it.
+      expect(shown().filter((d) => d !== dialog && !d.textContent?.includes(msg))).toEqual([]);
+      dialog.querySelector<HTMLElement>(button)!.click();
+      await expect(answer).resolves.toEqual({ buttonIndex });
+    }
+    expect(answers).toEqual([1, 2, 3]);
+  });
+
   it('answers an action sheet by position, and its cancel with one past the last', async () => {
     const host = createBrowserHost();
     const chosen = host.actionSheet({ title: '上传头像', buttons: ['拍照', '从相册选择'] });

@@ -1,4 +1,4 @@
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant';
 import { createApp, h, ref } from 'vue';
 import type { DialogAnswer, DialogDriver } from '../types';
 import 'vant/es/toast/style';
@@ -7,6 +7,24 @@ import 'vant/es/action-sheet/style';
 import './dialogs.css';
 
 type ToastHandle = ReturnType<typeof showToast>;
+type DialogOptions = NonNullable<Parameters<typeof showDialog>[0]>;
+
+/**
+ * Vant has one shared dialog: a second call would replace the first, whose promise then never settles. Each
+ * dialog waits until the one before it has closed; its promise settles on the button press.
+ */
+function dialogQueue() {
+  let turn: Promise<void> = Promise.resolve();
+  return (options: DialogOptions): Promise<boolean> => {
+    let closed!: () => void;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    const previous = turn;
+    turn = gone;
+    // Vant passes unknown options on to its popup, whose `closed` comes after the leave transition.
+    const withClosed = { ...options, onClosed: closed } as DialogOptions;
+    return previous.then(() => showDialog(withClosed).then(() => true, () => false));
+  };
+}
 
 function openActionSheet(title: string, cancelTitle: string, buttons: string[]): Promise<DialogAnswer> {
   return new Promise((resolve) => {
@@ -48,6 +66,7 @@ export function createVantDialogs(): DialogDriver {
   allowMultipleToast();
   let lastToast: ToastHandle | undefined;
   let progress: ToastHandle | undefined;
+  const dialog = dialogQueue();
 
   return {
     toast({ msg, duration, location }) {
@@ -55,21 +74,22 @@ export function createVantDialogs(): DialogDriver {
       lastToast = showToast({ message: msg, duration, position: location, forbidClick: false });
     },
     alert: ({ title, msg, buttons }) =>
-      showDialog({ title: title || undefined, message: msg, confirmButtonText: buttons[0] }).then(
-        () => ({ buttonIndex: 1 }),
-        () => ({ buttonIndex: 1 }),
-      ),
+      dialog({
+        title: title || undefined,
+        message: msg,
+        confirmButtonText: buttons[0],
+        showCancelButton: false,
+        className: 'host-alert',
+      }).then(() => ({ buttonIndex: 1 })),
     confirm: ({ title, msg, buttons }) =>
-      showConfirmDialog({
+      dialog({
         title: title || undefined,
         message: msg,
         confirmButtonText: buttons[0],
         cancelButtonText: buttons[1],
+        showCancelButton: true,
         className: 'host-confirm',
-      }).then(
-        () => ({ buttonIndex: 1 }),
-        () => ({ buttonIndex: 2 }),
-      ),
+      }).then((confirmed) => ({ buttonIndex: confirmed ? 1 : 2 })),
     actionSheet: ({ title, cancelTitle, buttons }) => openActionSheet(title, cancelTitle, buttons),
     showProgress({ title, text, modal }) {
       progress?.close();
