@@ -1,25 +1,43 @@
 import type { Db } from '../db';
 
 export const loginWindowMs = 15 * 60 * 1000;
+/** Failed tries at one phone from one client address. */
 export const maxLoginFailures = 5;
+/** Failed tries from one client address across every phone: a spray over many phones is throttled. */
+export const maxClientFailures = 20;
 
-/** Whether this phone has used up its sign-in attempts for now. */
-export async function loginLocked(db: Db, phone: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('phone', '=', phone)
-    .where('at', '>', Date.now() - loginWindowMs)
-    .executeTakeFirstOrThrow();
-  return Number(row.n) >= maxLoginFailures;
+export interface LoginTry {
+  phone: string;
+  /** The client address. */
+  client: string;
 }
 
-export async function recordLoginFailure(db: Db, phone: string): Promise<void> {
+/**
+ * Counts a sign-in try before the password is checked, as a failure until it succeeds: check and count are one
+ * transaction, so parallel guesses cannot all pass the check. False when the limit is used up.
+ */
+export async function beginLoginTry(db: Db, { phone, client }: LoginTry): Promise<boolean> {
   const now = Date.now();
-  await db.deleteFrom('login_failures').where('phone', '=', phone).where('at', '<=', now - loginWindowMs).execute();
-  await db.insertInto('login_failures').values({ phone, at: now }).execute();
+  const since = now - loginWindowMs;
+  return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('login_failures').where('phone', '=', phone).where('at', '<=', since).execute();
+    await trx.deleteFrom('login_failures').where('client', '=', client).where('at', '<=', since).execute();
+    const counts = await trx
+      .selectFrom('login_failures')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('fromClient'),
+        eb.fn.sum<number>(eb.case().when('phone', '=', phone).then(1).else(0).end()).as('atPhone'),
+      ])
+      .where('client', '=', client)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(counts.atPhone ?? 0) >= maxLoginFailures || Number(counts.fromClient) >= maxClientFailures) return false;
+    await trx.insertInto('login_failures').values({ phone, client, at: now }).execute();
+    return true;
+  });
 }
 
-export async function clearLoginFailures(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('phone', '=', phone).execute();
+/** A try that succeeded: this client's failures at this phone are forgiven. */
+export async function loginSucceeded(db: Db, { phone, client }: LoginTry): Promise<void> {
+  await db.deleteFrom('login_failures').where('phone', '=', phone).where('client', '=', client).execute();
 }

@@ -166,6 +166,8 @@ export interface SmsOutboxTable {
 export interface LoginFailureTable {
   id: Generated<number>;
   phone: string;
+  /** The client address the try came from. */
+  client: string;
   at: number;
 }
 

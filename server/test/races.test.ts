@@ -1,0 +1,107 @@
+// Requests in flight together against the limits and toggles: the outcome must be what one-at-a-time gives.
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { maxLoginFailures } from '../src/auth/attempts';
+import { maxTries } from '../src/auth/codes';
+import { lastCode, massageSend } from './auth/sms';
+import { authed, createTestUser, guestPost, testServer } from './helpers';
+
+const locked = '尝试次数过多，请15分钟后再试';
+
+function signIn(app: FastifyInstance, phone: string, password: string, remoteAddress = '127.0.0.1') {
+  return app.inject({
+    method: 'POST',
+    url: '/guest.php?c=login&act=login',
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ phone, password }).toString(),
+  });
+}
+
+describe('parallel sign-in guesses', () => {
+  it.each([20, 100])('%i guesses at once: at most the limit is judged, the rest are refused', async (n) => {
+    const app = await testServer();
+    const { user } = await createTestUser(app, { password: 'right-one' });
+    const replies = await Promise.all(Array.from({ length: n }, () => signIn(app, user.phone, 'wrong-guess')));
+    const msgs = replies.map((r) => r.json().data.msg as string);
+    expect(msgs.filter((m) => m !== locked)).toEqual(Array(maxLoginFailures).fill('手机号或密码错误'));
+  });
+
+  it('a burst with the right password last does not sign in; the owner elsewhere still can', async () => {
+    const app = await testServer();
+    const { user } = await createTestUser(app, { password: 'right-one' });
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => signIn(app, user.phone, i === 59 ? 'right-one' : `guess-${i}`, '10.0.0.9')),
+    );
+    expect(burst.map((r) => r.json().data.status)).not.toContain(1);
+    expect((await signIn(app, user.phone, 'right-one', '10.0.0.9')).json().data.msg).toBe(locked);
+    expect((await signIn(app, user.phone, 'right-one', '10.0.0.1')).json().data.status).toBe(1);
+  });
+
+  it('a spray across many phones from one address is throttled, not judged', async () => {
+    const app = await testServer();
+    const phones = Array.from({ length: 50 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    const replies = await Promise.all(phones.map((p) => signIn(app, p, 'guess', '10.0.0.7')));
+    const judged = replies.filter((r) => r.json().data.msg !== locked).length;
+    expect(judged).toBeLessThan(phones.length);
+    expect((await signIn(app, '13700009999', 'guess', '10.0.0.7')).json().data.msg).toBe(locked);
+    expect((await signIn(app, '13700009999', 'guess', '10.0.0.8')).json().data.msg).toBe('手机号或密码错误');
+  });
+});
+
+describe('parallel SMS code guesses', () => {
+  it('judge at most five guesses of one code, and the right code afterwards is dead', async () => {
+    const app = await testServer();
+    const phone = '13600001111';
+    expect((await massageSend(app, { phone })).status).toBe(0);
+    const code = await lastCode(app, phone);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, () => guestPost(app, 'Register', 'Reg', { phone, password: 'Abc123', code: wrong })),
+    );
+    const msgs = replies.map((r) => r.json().data.msg as string);
+    expect(msgs.filter((m) => m === '验证码不正确！')).toHaveLength(maxTries);
+    const right = await guestPost(app, 'Register', 'Reg', { phone, password: 'Abc123', code });
+    expect(right.json().data).toEqual({ status: 0, msg: '验证码错误次数过多，请重新获取' });
+  });
+
+  it('one code registers once, however many requests carry it', async () => {
+    const app = await testServer();
+    const phone = '13600002222';
+    await massageSend(app, { phone });
+    const code = await lastCode(app, phone);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => guestPost(app, 'Register', 'Reg', { phone, password: 'Abc123', code })),
+    );
+    expect(replies.filter((r) => r.json().data.status === 1)).toHaveLength(1);
+    expect(await app.db.selectFrom('users').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
+  });
+});
+
+describe('parallel toggles', () => {
+  const toggles = [
+    ['addGive', 'good', 'article_likes', 'articles', 'likes', 120],
+    ['fansSave', 'fans', 'doctor_follows', 'doctors', 'fans', 1],
+    ['followSave', 'follow', 'article_follows', undefined, undefined, 120],
+  ] as const;
+
+  it.each(toggles)('%s: the mark and its count agree with the number of taps', async (_key, act, marks, table, count, id) => {
+    const app = await testServer();
+    const users = await Promise.all([createTestUser(app), createTestUser(app), createTestUser(app)]);
+    const before = table ? await countOf(app, table, count!, id) : 0;
+    // Taps per user: 7 (odd: on), 4 (even: off), 1 (on).
+    const taps = users.flatMap((u, i) => Array.from({ length: [7, 4, 1][i] }, () => u));
+    const replies = await Promise.all(taps.map((u) => guestPost(app, 'article', act, { id: String(id) }, authed(u.token))));
+    expect(replies.map((r) => r.statusCode)).toEqual(taps.map(() => 200));
+
+    const column = marks === 'doctor_follows' ? 'health_id' : 'article_id';
+    const rows = await app.db.selectFrom(marks).select('user_id').where(column, '=', id).execute();
+    expect(rows.map((r) => r.user_id).sort()).toEqual([users[0].user.id, users[2].user.id].sort());
+    if (table) expect(await countOf(app, table, count!, id)).toBe(before + 2);
+  });
+});
+
+async function countOf(app: FastifyInstance, table: 'articles' | 'doctors', column: 'likes' | 'fans', id: number) {
+  const row = await app.db.selectFrom(table).select(column as never).where('id', '=', id).executeTakeFirstOrThrow();
+  return Number((row as Record<string, unknown>)[column]);
+}
