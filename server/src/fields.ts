@@ -1,3 +1,4 @@
+import type { RequestSchema, z } from '../../app/src/script/contract/field';
 import { refuse } from './reply';
 
 /** Request fields: query fields merged with the form body, every value text. */
@@ -35,72 +36,8 @@ export function toFields(...sources: unknown[]): Fields {
   return fields;
 }
 
-interface FieldOptions {
-  /** How the field is named to the user in a refusal, e.g. "页码". */
-  label: string;
-}
-
-/** The field's trimmed text, or undefined when absent or blank. */
-function given(fields: Fields, name: string): string | undefined {
-  const v = fields[name]?.trim();
-  return v ? v : undefined;
-}
-
-/** A positive integer up to `max`; `fallback` when the field is absent (else absence is refused). */
-export function positiveInt(
-  fields: Fields,
-  name: string,
-  { label, max = 1_000_000, fallback }: FieldOptions & { max?: number; fallback?: number },
-): number {
-  const raw = given(fields, name);
-  if (raw === undefined) {
-    if (fallback !== undefined) return fallback;
-    refuse(`${label}不能为空`);
-  }
-  if (!/^\d{1,16}$/.test(raw) || Number(raw) < 1) refuse(`${label}必须是正整数`);
-  const n = Number(raw);
-  if (n > max) refuse(`${label}不能大于${max}`);
-  return n;
-}
-
-/** A decimal number within [min, max]. */
-export function decimal(
-  fields: Fields,
-  name: string,
-  { label, min, max }: FieldOptions & { min: number; max: number },
-): number {
-  const raw = given(fields, name);
-  if (raw === undefined) refuse(`${label}不能为空`);
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(raw)) refuse(`${label}必须是数字`);
-  const n = Number(raw);
-  if (n < min || n > max) refuse(`${label}必须在${min}到${max}之间`);
-  return n;
-}
-
-/** One of the allowed values, exactly as spelt; `fallback` when absent. */
-export function oneOf<const T extends string>(
-  fields: Fields,
-  name: string,
-  allowed: readonly T[],
-  { label, fallback }: FieldOptions & { fallback?: T },
-): T {
-  const raw = given(fields, name);
-  if (raw === undefined) {
-    if (fallback !== undefined) return fallback;
-    refuse(`${label}不能为空`);
-  }
-  if (!(allowed as readonly string[]).includes(raw)) refuse(`${label}不在可选范围内`);
-  return raw as T;
-}
-
-/** Text of at most `max` characters (counted as the user sees them), trimmed; '' allowed when not required. */
-export function text(
-  fields: Fields,
-  name: string,
-  { label, max, required = true }: FieldOptions & { max: number; required?: boolean },
-): string {
-  const raw = given(fields, name) ?? '';
-  if (!raw && required) refuse(`${label}不能为空`);
-  if ([...raw].length > max) refuse(`${label}不能超过${max}个字`);
-  return raw;
+/** The fields as `schema` declares them, checked and converted; the first problem refuses the request (400). */
+export function checkedFields<S extends RequestSchema>(schema: S, fields: Fields): z.output<S> {
+  const checked = schema.safeParse(fields);
+  return checked.success ? checked.data : refuse(checked.error.issues[0]?.message ?? '请求参数不正确');
 }

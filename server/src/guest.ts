@@ -1,10 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveUser } from './auth/session';
 import type { Db } from './db';
-import { fieldText, mergeFields, toFields, type UploadedFile } from './fields';
+import { checkedFields, fieldText, mergeFields, toFields, type UploadedFile } from './fields';
 import { act, notFoundReply } from './reply';
-
-const invalid = (msg: string | undefined) => act(-1, msg ?? '请求参数不正确');
 import type { RouteTable } from './routes';
 import type { Settings } from './settings';
 
@@ -53,9 +51,8 @@ export function guestRoutes(app: FastifyInstance, { db, settings, routes }: { db
       // The token says who is asking; a user_id naming someone else is refused, never trusted.
       const claimed = fields.user_id?.trim();
       if (user && claimed && claimed !== String(user.id)) return reply.send(userMismatchReply);
-      const checked = route.schema ? route.schema.safeParse(fields) : { success: true as const, data: fields };
-      if (!checked.success) return reply.code(400).send(invalid(checked.error.issues[0]?.message));
-      return route.handler({ db, fields: checked.data, files, user, settings, request, reply });
+      const checked = route.schema ? checkedFields(route.schema, fields) : fields;
+      return route.handler({ db, fields: checked, files, user, settings, request, reply });
     },
   });
 }

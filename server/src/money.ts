@@ -11,6 +11,11 @@ export function fenToYuan(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** The same amount as a JSON number (30, 2.5) for the replies that send prices as numbers; read from the text. */
+export function yuanNumber(fen: number): number {
+  return Number(fenToYuan(fen));
+}
+
 /** "12.3" / "12.34" / "12" -> fen; undefined for anything else (more than two decimals, signs, blanks). */
 export function yuanToFen(text: string): number | undefined {
   const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text.trim());

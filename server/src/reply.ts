@@ -2,10 +2,10 @@
  * Building replies. The shapes themselves are the contract's (app/src/script/contract/shapes.ts); handlers return
  * them through these helpers, never as inline envelopes.
  */
-import type { Action, Ordinary, Page, Read, SmsCode } from '../../app/src/script/contract';
+import type { Action, ActionWith, Ordinary, Page, Read, SmsCode } from '../../app/src/script/contract';
 import { refusalStatus } from '../../app/src/script/contract';
 
-export type { Action, Page, Read, SmsCode };
+export type { Action, ActionWith, Page, Read, SmsCode };
 export type ReplyBody = Ordinary | SmsCode;
 
 /** A reading endpoint's reply: the payload at `data.data`. */
@@ -18,14 +18,26 @@ export function page<T>(list: T[], total: number, pageSize: number): Read<Page<T
   return ok({ list, pageCount: Math.ceil(total / pageSize) });
 }
 
-/** An action endpoint's report. */
-export function act<S extends number>(status: S, msg: string): Action<S> {
-  return { data: { status, msg } };
+/** An action endpoint's report; `beside` adds fields next to status and msg (the changed value, a new id). */
+export function act<S extends number>(status: S, msg: string): Action<S>;
+export function act<S extends number, X extends object>(status: S, msg: string, beside: X): Ordinary<{ status: S; msg: string } & X>;
+export function act(status: number, msg: string, beside?: object): Ordinary {
+  return { data: { status, msg, ...beside } };
 }
 
-/** An action's report that hands back a record too. */
+/** An action's report that hands back a record too, at `data.data`. */
 export function actWith<T, S extends number>(status: S, msg: string, data: T) {
   return { data: { status, msg, data } };
+}
+
+/** The sign-in shape: the user's record with `status` inside it, no `msg`. */
+export function signedIn<T extends object>(record: T): Ordinary<{ status: 1 } & T> {
+  return { data: { status: 1, ...record } };
+}
+
+/** The SMS-code shape: `status` and an empty `data` at the top of the body. */
+export function smsCode(status: number, msg?: string): SmsCode {
+  return msg ? { status, data: '', msg } : { status, data: '' };
 }
 
 export const notFoundReply: Action = act(refusalStatus.notFound, '接口不存在');
@@ -48,6 +60,11 @@ export class Refusal extends Error {
 /** Refuses the request: bad input (400, status -1) unless told otherwise. */
 export function refuse(msg: string, httpStatus = 400, status: number = refusalStatus.invalid): never {
   throw new Refusal(msg, httpStatus, status);
+}
+
+/** Refuses a guest (or a session whose account is gone) with the message the screens show: HTTP 200, status -2. */
+export function signedOut(): never {
+  return refuse('请先登录', 200, refusalStatus.signedOut);
 }
 
 /** Refuses a request for a record that does not exist, or that is not the user's (never say which). */

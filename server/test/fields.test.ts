@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { oneOf, positiveInt, text, toFields, type Fields } from '../src/fields';
+import { f, request } from '../../app/src/script/contract/field';
+import { checkedFields, toFields, type Fields } from '../src/fields';
 import { Refusal } from '../src/reply';
 
 const refusal = (fn: () => unknown) => {
@@ -20,25 +21,35 @@ describe('field validators', () => {
     ['over the cap', { n: '51' }, '数量不能大于50'],
     ['zero', { n: '0' }, '数量必须是正整数'],
     ['a sign', { n: '+3' }, '数量必须是正整数'],
-  ])('positiveInt: %s', (_case, fields, expected) => {
-    const run = () => positiveInt(fields, 'n', { label: '数量', max: 50, fallback: 1 });
+  ])('f.int: %s', (_case, fields, expected) => {
+    const run = () => checkedFields(request({ n: f.int('数量', { max: 50, fallback: 1 }) }), fields).n;
     expect(typeof expected === 'number' ? run() : refusal(run)).toBe(expected);
   });
 
-  it('oneOf takes only the allowed values, exactly as spelt', () => {
+  it('f.oneOf takes only the allowed values, exactly as spelt', () => {
     const sorts = ['price', 'sales'] as const;
-    expect(oneOf({ sort: 'sales' }, 'sort', sorts, { label: '排序' })).toBe('sales');
-    expect(oneOf({}, 'sort', sorts, { label: '排序', fallback: 'price' })).toBe('price');
-    expect(refusal(() => oneOf({ sort: 'Price' }, 'sort', sorts, { label: '排序' }))).toBe('排序不在可选范围内');
-    expect(refusal(() => oneOf({ sort: 'id desc; drop table' }, 'sort', sorts, { label: '排序' }))).toBe('排序不在可选范围内');
+    const oneOf = (fields: Fields, fallback?: 'price') =>
+      checkedFields(request({ sort: f.oneOf('排序', sorts, { fallback }) }), fields).sort;
+    expect(oneOf({ sort: 'sales' })).toBe('sales');
+    expect(oneOf({}, 'price')).toBe('price');
+    expect(refusal(() => oneOf({ sort: 'Price' }))).toBe('排序不在可选范围内');
+    expect(refusal(() => oneOf({ sort: 'id desc; drop table' }))).toBe('排序不在可选范围内');
   });
 
-  it('text counts characters as the user sees them and trims', () => {
-    expect(text({ t: '  你好  ' }, 't', { label: '昵称', max: 2 })).toBe('你好');
-    expect(text({ t: '😀😀' }, 't', { label: '昵称', max: 2 })).toBe('😀😀');
-    expect(refusal(() => text({ t: '你好呀' }, 't', { label: '昵称', max: 2 }))).toBe('昵称不能超过2个字');
-    expect(refusal(() => text({ t: '   ' }, 't', { label: '昵称', max: 2 }))).toBe('昵称不能为空');
-    expect(text({}, 't', { label: '备注', max: 2, required: false })).toBe('');
+  it('f.text counts characters as the user sees them and trims', () => {
+    const text = (fields: Fields, label = '昵称', required = true) =>
+      checkedFields(request({ t: f.text(label, { max: 2, required }) }), fields).t;
+    expect(text({ t: '  你好  ' })).toBe('你好');
+    expect(text({ t: '😀😀' })).toBe('😀😀');
+    expect(refusal(() => text({ t: '你好呀' }))).toBe('昵称不能超过2个字');
+    expect(refusal(() => text({ t: '   ' }))).toBe('昵称不能为空');
+    expect(text({}, '备注', false)).toBe('');
+  });
+
+  it('f.maybe tells a field sent empty from one not sent', () => {
+    const schema = request({ updatePassword: f.maybe() });
+    expect(checkedFields(schema, { updatePassword: '' }).updatePassword).toBe('');
+    expect(checkedFields(schema, {}).updatePassword).toBeUndefined();
   });
 
   it('toFields keeps the last of repeated values and treats __proto__ as a plain field', () => {

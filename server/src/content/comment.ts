@@ -1,12 +1,5 @@
+import { charCount, emojiCount, emojiSnippet } from '../../../app/src/script/contract';
 import { decodeEntities, escapeText } from './html';
-
-/** Number of emoji pictures; the snippets name Expression_1 to Expression_105. */
-export const emojiCount = 105;
-export const commentMaxChars = 500;
-
-export function emojiSnippet(n: number): string {
-  return `<span><img src="../../res/img/emotion/Expression_${n}.png" width="15"/></span>`;
-}
 
 // The snippet exactly, with the spaces inside its tags free; anything else is text.
 const snippet =
@@ -34,7 +27,7 @@ export function commentHtml(submitted: string): CommentHtml {
   const addText = (raw: string) => {
     const t = decodeEntities(raw);
     text += t;
-    length += [...t].length;
+    length += charCount(t);
     parts.push(escapeText(t));
   };
   const input = submitted.trim();

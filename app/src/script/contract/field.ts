@@ -109,6 +109,8 @@ export const f = {
   ids,
   /** A field the handler reads exactly as sent (a password, a code): its text, or '' when absent. */
   raw: () => wire.transform((value) => (value === undefined ? '' : String(value))),
+  /** A field whose presence alone tells what is asked (`updatePassword`): its text, or undefined when not sent. */
+  maybe: () => wire.transform((value) => (value === undefined ? undefined : String(value))),
 };
 
 /** The request schema of one endpoint: its fields by name. Unknown fields are dropped. */

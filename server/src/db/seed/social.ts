@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
-import { commentHtml, emojiSnippet } from '../../content/comment';
+import { emojiSnippet } from '../../../../app/src/script/contract';
+import { commentHtml } from '../../content/comment';
 import { sanitizeHtml } from '../../content/sanitize';
 import type { Database } from '../schema';
 import { articles } from './articles';

@@ -1,24 +1,25 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { charCount, nicknameMaxChars, phoneRule, type FieldsOf } from '../../../../app/src/script/contract';
 import { useCode } from '../../auth/codes';
 import { hashPassword } from '../../auth/password';
 import { bearerToken, endOtherSessions, requireUser } from '../../auth/session';
-import { act, refuse } from '../../reply';
+import { act, signedOut } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
 import { nowText } from '../../time';
-import { passwordProblem, phoneRule, phoneTaken } from './users';
+import { passwordProblem, phoneTaken } from './users';
 
-const nicknameMax = 20;
+type InfoContext = HandlerContext<FieldsOf<'setUserInfo'>>;
 
-async function currentUser(ctx: HandlerContext) {
+async function currentUser(ctx: HandlerContext<unknown>) {
   const { id } = requireUser(ctx);
   const user = await ctx.db.selectFrom('users').select(['id', 'phone', 'avatars']).where('id', '=', id).executeTakeFirst();
   // The session of a removed account is a guest's.
-  return user ?? refuse('请先登录', 200, -2);
+  return user ?? signedOut();
 }
 
-async function changePassword(ctx: HandlerContext) {
+async function changePassword(ctx: InfoContext) {
   const user = await currentUser(ctx);
   const password = ctx.fields.password ?? '';
   const problem = passwordProblem(password);
@@ -26,7 +27,7 @@ async function changePassword(ctx: HandlerContext) {
   const phone = (ctx.fields.phone ?? '').trim() || user.phone;
   // The code proves the account's own number, not any number the caller holds.
   if (phone !== user.phone) return act(0, '请使用账号绑定的手机号获取验证码');
-  const code = (ctx.fields.code ?? '').trim();
+  const code = ctx.fields.code.trim();
   if (!code) return act(0, '请输入验证码！');
 
   return ctx.db.transaction().execute(async (trx) => {
@@ -39,12 +40,12 @@ async function changePassword(ctx: HandlerContext) {
   });
 }
 
-async function changePhone(ctx: HandlerContext) {
+async function changePhone(ctx: InfoContext) {
   const user = await currentUser(ctx);
   const phone = (ctx.fields.phone ?? '').trim();
   if (!phoneRule.test(phone)) return act(0, '手机号码格式不正确');
   if (phone === user.phone) return act(0, '请输入新的手机号！');
-  const code = (ctx.fields.code ?? '').trim();
+  const code = ctx.fields.code.trim();
   if (!code) return act(0, '请输入验证码！');
   if (await phoneTaken(ctx.db, phone)) return act(0, '手机已被注册！');
 
@@ -53,24 +54,24 @@ async function changePhone(ctx: HandlerContext) {
     if (!used.ok) return act(0, used.msg);
     if (await phoneTaken(trx, phone)) return act(0, '手机已被注册！');
     await trx.updateTable('users').set({ phone }).where('id', '=', user.id).execute();
-    return { data: { status: 1, msg: '手机号更换成功', phone } };
+    return act(1, '手机号更换成功', { phone });
   });
 }
 
-async function changeNickname(ctx: HandlerContext) {
+async function changeNickname(ctx: InfoContext) {
   const user = await currentUser(ctx);
-  const nickname = (ctx.fields.nickname ?? '').trim();
+  const nickname = ctx.fields.nickname.trim();
   if (!nickname) return act(0, '请输入昵称');
-  if ([...nickname].length > nicknameMax) return act(0, `昵称不能超过${nicknameMax}个字`);
+  if (charCount(nickname) > nicknameMaxChars) return act(0, `昵称不能超过${nicknameMaxChars}个字`);
   await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute();
-  return { data: { status: 1, msg: '昵称修改成功', nickname } };
+  return act(1, '昵称修改成功', { nickname });
 }
 
 /** One field of the user's record; which one by the fields sent (password, else phone, else nickname). */
 export const setUserInfo: Handler<'setUserInfo'> = (ctx) => {
   requireUser(ctx);
-  if ('password' in ctx.fields) return changePassword(ctx);
-  if ('phone' in ctx.fields) return changePhone(ctx);
+  if (ctx.fields.password !== undefined) return changePassword(ctx);
+  if (ctx.fields.phone !== undefined) return changePhone(ctx);
   return changeNickname(ctx);
 };
 
@@ -115,5 +116,5 @@ export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
     const oldName = /^\/uploads\/avatars\/([0-9a-f]{32}\.(?:jpg|png))$/.exec(o.path)?.[1];
     if (oldName) await unlink(join(folder, oldName)).catch(() => undefined);
   }
-  return { data: { status: 1, msg: '头像修改成功', avatars: path } };
+  return act(1, '头像修改成功', { avatars: path });
 };

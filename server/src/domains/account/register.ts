@@ -1,45 +1,40 @@
+import { phoneRule } from '../../../../app/src/script/contract';
 import { sendCode, useCode } from '../../auth/codes';
 import { hashPassword } from '../../auth/password';
 import { endOtherSessions } from '../../auth/session';
 import { smsGateway } from '../../auth/sms';
 import type { SmsPurpose } from '../../db/schema';
-import { act, type SmsCode } from '../../reply';
+import { act, smsCode } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
-import { findUserByPhone, passwordProblem, phoneRule, phoneTaken } from './users';
-
-const smsReply = (status: number, msg?: string): SmsCode => (msg ? { status, data: '', msg } : { status, data: '' });
+import { findUserByPhone, passwordProblem, phoneTaken } from './users';
 
 /**
  * An SMS code. The fields tell the purpose: `tel` is a signed-in user's new number, `phone` with `updatePassword`
  * a password reset of a registered number, `phone` alone a registration. The code never goes back in the reply.
  */
 export const massageSend: Handler<'massageSend'> = async ({ db, fields, settings, user, request }) => {
-  const tel = fields.tel?.trim();
-  const purpose: SmsPurpose = tel !== undefined && tel !== '' ? 'phone' : 'updatePassword' in fields ? 'password' : 'register';
-  const phone = purpose === 'phone' ? tel! : (fields.phone ?? '').trim();
+  const tel = fields.tel.trim();
+  const purpose: SmsPurpose = tel ? 'phone' : fields.updatePassword !== undefined ? 'password' : 'register';
+  const phone = purpose === 'phone' ? tel : fields.phone.trim();
 
-  if (!phone) return smsReply(-3, '请输入手机号！');
-  if (!phoneRule.test(phone)) return smsReply(-3, '手机号格式不正常！');
-  if (purpose === 'phone' && !user) return smsReply(-2, '请先登录');
+  if (!phone) return smsCode(-3, '请输入手机号！');
+  if (!phoneRule.test(phone)) return smsCode(-3, '手机号格式不正常！');
+  if (purpose === 'phone' && !user) return smsCode(-2, '请先登录');
   const taken = await phoneTaken(db, phone);
-  if (purpose !== 'password' && taken) return smsReply(-1, '手机已被注册！');
-  if (purpose === 'password' && !taken) return smsReply(-3, '该手机号尚未注册');
+  if (purpose !== 'password' && taken) return smsCode(-1, '手机已被注册！');
+  if (purpose === 'password' && !taken) return smsCode(-3, '该手机号尚未注册');
 
   const sent = await sendCode(db, smsGateway(db, settings), settings, { phone, purpose, client: request.ip });
-  return sent.ok ? smsReply(0) : smsReply(-3, sent.msg);
+  return sent.ok ? smsCode(0) : smsCode(-3, sent.msg);
 };
-
-function codeField(fields: Record<string, string>): string {
-  return (fields.code ?? '').trim();
-}
 
 /** Registration with the code sent to the phone; it does not sign in. */
 export const reg: Handler<'reg'> = async ({ db, fields }) => {
-  const phone = (fields.phone ?? '').trim();
-  const password = fields.password ?? '';
-  const code = codeField(fields);
-  const invitation = (fields.invitationCode ?? '').trim().slice(0, 32);
+  const phone = fields.phone.trim();
+  const { password } = fields;
+  const code = fields.code.trim();
+  const invitation = fields.invitationCode.trim().slice(0, 32);
   if (!phoneRule.test(phone)) return act(0, '手机号码格式不正确');
   const problem = passwordProblem(password);
   if (problem) return act(0, problem);
@@ -63,16 +58,16 @@ export const reg: Handler<'reg'> = async ({ db, fields }) => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { data: { status: 1, msg: '注册成功', user_id: row.id } };
+    return act(1, '注册成功', { user_id: row.id });
   });
   return result;
 };
 
 /** A new password for a registered phone, with the code sent to it; every session of the account ends. */
 export const findPassword: Handler<'findPassword'> = async ({ db, fields }) => {
-  const phone = (fields.phone ?? '').trim();
-  const password = fields.password ?? '';
-  const code = codeField(fields);
+  const phone = fields.phone.trim();
+  const { password } = fields;
+  const code = fields.code.trim();
   if (!phoneRule.test(phone)) return act(0, '手机号码格式不正确');
   const problem = passwordProblem(password);
   if (problem) return act(0, problem);

@@ -1,13 +1,7 @@
-import { fenToYuan } from '../../money';
+import { passwordMaxChars, passwordRule } from '../../../../app/src/script/contract';
 import type { Db } from '../../db';
 import type { User } from '../../db/schema';
-
-/** The same rules as the screens: 11 digits, "1" then 3, 4, 5, 7 or 8. */
-export const phoneRule = /^1[34578]\d{9}$/;
-/** Digits and English letters only. */
-export const passwordRule = /^[0-9A-Za-z]+$/;
-export const passwordMax = 64;
-
+import { fenToYuan } from '../../money';
 
 /** The user record that the screens keep: never the password hash. */
 export function userRecord(user: Pick<User, 'id' | 'phone' | 'nickname' | 'avatars' | 'points' | 'balance_fen'>) {
@@ -33,7 +27,7 @@ export async function phoneTaken(db: Db, phone: string): Promise<boolean> {
 export function passwordProblem(password: string): string | null {
   if (!password) return '请设置密码';
   if (!passwordRule.test(password)) return '请输入由数字和26个英文字母组成的密码';
-  if (password.length > passwordMax) return `密码不能超过${passwordMax}位`;
+  if (password.length > passwordMaxChars) return `密码不能超过${passwordMaxChars}位`;
   return null;
 }
 

@@ -1,14 +1,9 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
-import { positiveInt, type Fields } from '../../fields';
-import { ok, refuse } from '../../reply';
+import { yuanNumber } from '../../money';
+import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { hasMark, toggled, toggleMark } from '../content/marks';
-
-/** Prices are kept in fen and sent as decimal yuan. */
-const yuan = (fen: number) => fen / 100;
-
-const doctorId = (fields: Fields) => positiveInt(fields, 'id', { label: '医生编号' });
 
 async function doctorOrRefuse(db: Db, id: number) {
   const doctor = await db
@@ -18,12 +13,12 @@ async function doctorOrRefuse(db: Db, id: number) {
     .select('dep.name as catename')
     .where('d.id', '=', id)
     .executeTakeFirst();
-  return doctor ?? refuse('医生不存在', 404, -404);
+  return doctor ?? notFound('医生不存在');
 }
 
 /** A doctor's record: profile, packages, articles, reviews, and whether the user follows the doctor. */
 export const details: Handler<'details'> = async ({ db, fields, user }) => {
-  const id = doctorId(fields);
+  const { id } = fields;
   const d = await doctorOrRefuse(db, id);
   const [projects, articles, reviews, isFans] = await Promise.all([
     db
@@ -63,15 +58,15 @@ export const details: Handler<'details'> = async ({ db, fields, user }) => {
     likes: d.likes,
     content: d.content,
     state: d.state,
-    price: yuan(d.price_fen),
+    price: yuanNumber(d.price_fen),
     make_state: d.make_state,
-    make_price: yuan(d.make_price_fen),
+    make_price: yuanNumber(d.make_price_fen),
     patient_num: d.patient_num,
     count: d.patient_num,
     score: d.score,
     fans: d.fans,
     is_fans: isFans ? 1 : 0,
-    project: projects.map((p) => ({ project_id: p.id, title: p.title, brief: p.brief, funds: yuan(p.funds_fen) })),
+    project: projects.map((p) => ({ project_id: p.id, title: p.title, brief: p.brief, funds: yuanNumber(p.funds_fen) })),
     article: articles.map((a) => ({ id: a.id, title: a.title, label: a.label, view: a.views })),
     // Without reviews the screen says so ("暂无评价") only when the list is absent.
     ...(reviews.length ? { comment: reviews } : {}),
@@ -81,7 +76,7 @@ export const details: Handler<'details'> = async ({ db, fields, user }) => {
 /** Follows the doctor (an article's author, a video's presenter) or stops following. */
 export const fansSave: Handler<'fansSave'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
-  const id = doctorId(fields);
+  const { id } = fields;
   await doctorOrRefuse(db, id);
   const on = await toggleMark(db, 'doctor_follows', userId, id, (trx, delta) =>
     trx

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
+import { commentMaxChars, refusalStatus } from '../../../../app/src/script/contract';
 import { requireUser } from '../../auth/session';
-import { commentHtml, commentMaxChars } from '../../content/comment';
-import { minuteText } from '../../time';
+import { commentHtml } from '../../content/comment';
 import type { Db } from '../../db';
-import { positiveInt, type Fields } from '../../fields';
-import { ok, page, refuse } from '../../reply';
+import { act, actWith, notFound, ok, page } from '../../reply';
 import type { Handler } from '../../routes';
+import { minuteText } from '../../time';
 import { hasMark, toggled, toggleMark } from './marks';
 
 export const articlePageSize = 10;
@@ -18,8 +18,7 @@ export const homeTab: Handler<'homeTab'> = async ({ db }) => {
 
 /** One page of a category's articles, newest first; an unknown category is an empty list. */
 export const homeList: Handler<'homeList'> = async ({ db, fields }) => {
-  const cateId = positiveInt(fields, 'cate_id', { label: '分类编号' });
-  const p = positiveInt(fields, 'p', { label: '页码', fallback: 1, max: 100_000 });
+  const { cate_id: cateId, p } = fields;
   const inCate = db.selectFrom('articles').where('cate_id', '=', cateId);
   const [{ total }, list] = await Promise.all([
     inCate.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
@@ -43,10 +42,8 @@ async function articleOrRefuse(db: Db, id: number) {
     .select(['id', 'title', 'label', 'pic', 'content', 'create_time', 'views', 'likes', 'health_id'])
     .where('id', '=', id)
     .executeTakeFirst();
-  return article ?? refuse('文章不存在或已删除', 404, -404);
+  return article ?? notFound('文章不存在或已删除');
 }
-
-const articleId = (fields: Fields, name = 'id') => positiveInt(fields, name, { label: '文章编号' });
 
 /** A comment as the screens show it: a member's, a doctor's or a seeded reader's. */
 export function commentQuery(db: Db) {
@@ -91,7 +88,7 @@ export function commentEntry(row: CommentRow) {
 
 /** One article with its author, comments, related articles and the user's marks (all 0 for a guest). */
 export const article: Handler<'article'> = async ({ db, fields, user }) => {
-  const id = articleId(fields);
+  const { id } = fields;
   const a = await articleOrRefuse(db, id);
   await db.updateTable('articles').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
 
@@ -150,7 +147,7 @@ export const article: Handler<'article'> = async ({ db, fields, user }) => {
 /** Adds the article to the favourites or takes it out. */
 export const followSave: Handler<'followSave'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
-  const id = articleId(fields);
+  const { id } = fields;
   await articleOrRefuse(db, id);
   return toggled(await toggleMark(db, 'article_follows', userId, id), '收藏成功', '取消收藏成功');
 };
@@ -158,7 +155,7 @@ export const followSave: Handler<'followSave'> = async ({ db, fields, ...ctx }) 
 /** Likes the article or takes the like back; answers the new state and count. */
 export const addGive: Handler<'addGive'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
-  const id = articleId(fields);
+  const { id } = fields;
   await articleOrRefuse(db, id);
   const on = await toggleMark(db, 'article_likes', userId, id, (trx, delta) =>
     trx
@@ -169,17 +166,17 @@ export const addGive: Handler<'addGive'> = async ({ db, fields, ...ctx }) => {
   );
   const { likes } = await db.selectFrom('articles').select('likes').where('id', '=', id).executeTakeFirstOrThrow();
   const state = on ? 1 : 0;
-  return { data: { status: state, msg: on ? '点赞成功' : '已取消点赞', data: { is_good: state, good: likes } } };
+  return actWith(state, on ? '点赞成功' : '已取消点赞', { is_good: state, good: likes });
 };
 
 /** A member's comment: only the emoji snippets stay markup, the rest is stored as escaped text. */
 export const addComments: Handler<'addComments'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
-  const id = articleId(fields, 'article_id');
-  const comment = commentHtml(fields.content ?? '');
+  const id = fields.article_id;
+  const comment = commentHtml(fields.content);
   // The screen shows these messages, so they come back as an ordinary reply.
-  if (comment.blank) refuse('不能发送空白消息', 200);
-  if (comment.length > commentMaxChars) refuse(`评论不能超过${commentMaxChars}个字`, 200);
+  if (comment.blank) return act(refusalStatus.invalid, '不能发送空白消息');
+  if (comment.length > commentMaxChars) return act(refusalStatus.invalid, `评论不能超过${commentMaxChars}个字`);
   await articleOrRefuse(db, id);
   const { id: commentId } = await db
     .insertInto('article_comments')
@@ -187,5 +184,5 @@ export const addComments: Handler<'addComments'> = async ({ db, fields, ...ctx }
     .returning('id')
     .executeTakeFirstOrThrow();
   const row = await commentQuery(db).where('c.id', '=', commentId).executeTakeFirstOrThrow();
-  return { data: { status: 1, msg: '评论成功', data: commentEntry(row) } };
+  return actWith(1, '评论成功', commentEntry(row));
 };

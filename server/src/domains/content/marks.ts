@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { actWith, type ActionWith } from '../../reply';
 import { minuteText } from '../../time';
 
 type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
@@ -47,7 +48,7 @@ export async function toggleMark(
 }
 
 /** The follow toggles' report: the new state in data.status and in data.data (1 on, 0 off). */
-export function toggled(on: boolean, onMsg: string, offMsg: string) {
+export function toggled(on: boolean, onMsg: string, offMsg: string): ActionWith<0 | 1, 0 | 1> {
   const state = on ? 1 : 0;
-  return { data: { status: state, msg: on ? onMsg : offMsg, data: state } };
+  return actWith(state, on ? onMsg : offMsg, state);
 }

@@ -1,5 +1,4 @@
-import { positiveInt } from '../../fields';
-import { ok, refuse } from '../../reply';
+import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 
 /** The recommended specials of the home screen. */
@@ -15,9 +14,9 @@ export const indexList: Handler<'indexList'> = async ({ db }) => {
 
 /** One special with its diseases, doctors, packages and articles; empty packages and articles are ''. */
 export const specialList: Handler<'specialList'> = async ({ db, fields }) => {
-  const id = positiveInt(fields, 'id', { label: '专题编号' });
+  const { id } = fields;
   const special = await db.selectFrom('specials').select(['id', 'title', 'pic', 'brief']).where('id', '=', id).executeTakeFirst();
-  if (!special) refuse('专题不存在或已下线', 404, -404);
+  if (!special) notFound('专题不存在或已下线');
 
   const [strategy, doctors, projects, articles] = await Promise.all([
     db

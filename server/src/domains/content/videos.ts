@@ -1,5 +1,4 @@
-import { positiveInt } from '../../fields';
-import { ok, refuse } from '../../reply';
+import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 
 /** Health-lecture videos, newest first. */
@@ -18,13 +17,13 @@ const recommendedVideos = 6;
 
 /** One video with the others to watch next; each read counts a view. */
 export const videoDetail: Handler<'videoDetail'> = async ({ db, fields }) => {
-  const id = positiveInt(fields, 'id', { label: '视频编号' });
+  const { id } = fields;
   const v = await db
     .selectFrom('videos')
     .select(['id', 'title', 'introduction', 'views', 'content', 'video_url', 'logo', 'health_id', 'create_time'])
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!v) refuse('视频不存在或已下线', 404, -404);
+  if (!v) notFound('视频不存在或已下线');
   await db.updateTable('videos').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
   const others = await db
     .selectFrom('videos')

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { f, request } from '../../../../app/src/script/contract/field';
 import type { Db } from '../../db';
 import type { Region } from '../../db/schema';
-import { decimal, toFields } from '../../fields';
+import { checkedFields, toFields } from '../../fields';
 import { act, ok } from '../../reply';
 
 /** Farther than this from every known centre, a point is not placed. */
@@ -53,11 +54,14 @@ export async function reverseGeocode(db: Db, lat: number, lng: number): Promise<
   return { country: '中国', ...place, address: `${place.district || place.city}附近` };
 }
 
+const point = request({
+  lat: f.decimal('纬度', { min: -90, max: 90 }),
+  lng: f.decimal('经度', { min: -180, max: 180 }),
+});
+
 export function geoRoutes(app: FastifyInstance, { db }: { db: Db }): void {
-  app.get('/geo/regeo', async (request) => {
-    const query = toFields(request.query);
-    const lat = decimal(query, 'lat', { label: '纬度', min: -90, max: 90 });
-    const lng = decimal(query, 'lng', { label: '经度', min: -180, max: 180 });
+  app.get('/geo/regeo', async (req) => {
+    const { lat, lng } = checkedFields(point, toFields(req.query));
     const place = await reverseGeocode(db, lat, lng);
     return place ? ok(place) : act(0, '附近没有可识别的地区');
   });

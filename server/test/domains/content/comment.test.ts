@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { commentHtml, emojiSnippet } from '../../../src/content/comment';
+import { emojiSnippet } from '../../../../app/src/script/contract';
+import { commentHtml } from '../../../src/content/comment';
 
 const smile = emojiSnippet(1);
 

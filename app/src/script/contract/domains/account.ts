@@ -16,6 +16,15 @@ export interface UserRecord {
 export const requests = {
   // Sign-in judges phone and password itself: a malformed phone is a wrong sign-in, not a refusal.
   login: request({ phone: f.raw(), password: f.raw() }),
+  logout: request({}),
+  // The account forms show each refusal as a status-0 reply with its reason: the handlers judge these fields.
+  reg: request({ phone: f.raw(), password: f.raw(), code: f.raw(), invitationCode: f.raw() }),
+  // The purpose goes by which fields are sent: `tel` a new number, `updatePassword` a recovery.
+  massageSend: request({ tel: f.raw(), phone: f.raw(), updatePassword: f.maybe() }),
+  findPassword: request({ phone: f.raw(), password: f.raw(), code: f.raw() }),
+  // Which field changes goes by which is sent: password, else phone, else nickname.
+  setUserInfo: request({ password: f.maybe(), phone: f.maybe(), code: f.raw(), nickname: f.raw() }),
+  setAvatars: request({}),
 } satisfies Record<string, ReturnType<typeof request>>;
 
 /** Reply types by endpoint key. */
