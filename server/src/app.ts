@@ -13,6 +13,7 @@ import { geoRoutes } from './domains/places';
 import { guestRoutes } from './guest';
 import { mediaRoutes } from './media/routes';
 import { smsSandboxRoutes } from './auth/sms';
+import { payRoutes } from './pay/routes';
 import { act, Refusal } from './reply';
 import { RouteTable } from './routes';
 import { loadSettings, type Settings } from './settings';
@@ -155,6 +156,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   mediaRoutes(app);
   // The SMS outbox shows every code: it exists only outside production.
   if (settings.env !== 'production') smsSandboxRoutes(app, db);
+  await app.register(payRoutes);
   servePublic(app, settings);
   serveUploads(app, settings);
 

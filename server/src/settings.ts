@@ -19,7 +19,15 @@ export interface Settings {
   smsDailyPerPhone: number;
   /** SMS codes one client address may ask for in 24 hours. */
   smsDailyPerClient: number;
+  /** 'sandbox' pays through the development pay sheet; 'none' has no gateway. Production never uses the sandbox. */
+  payMode: PayMode;
+  /** Key of the pay notifications' HMAC-SHA256 signature. */
+  paySecret: string;
+  /** The merchant's WeChat application id, sent back in the pay parameters. */
+  payAppId: string;
 }
+
+export type PayMode = 'sandbox' | 'none';
 
 export type SmsMode = 'sandbox' | 'none';
 
@@ -35,6 +43,9 @@ export const defaultSettings: Settings = {
   smsMode: 'sandbox',
   smsDailyPerPhone: 10,
   smsDailyPerClient: 30,
+  payMode: 'sandbox',
+  paySecret: 'tolvi-dev-pay-secret',
+  payAppId: 'wx-sandbox',
 };
 
 type Env = Record<string, string | undefined>;
@@ -66,6 +77,11 @@ const smsMode = (raw: string, name: string): SmsMode => {
   throw new Error(`${name} must be sandbox or none, got "${raw}"`);
 };
 
+const payMode = (raw: string, name: string): PayMode => {
+  if (raw === 'sandbox' || raw === 'none') return raw;
+  throw new Error(`${name} must be sandbox or none, got "${raw}"`);
+};
+
 function source<K extends keyof Settings>(s: SettingSource<K>): SettingSource {
   return s as unknown as SettingSource;
 }
@@ -83,6 +99,9 @@ const sources: readonly SettingSource[] = [
   source({ key: 'smsMode', env: 'SMS_MODE', parse: smsMode }),
   source({ key: 'smsDailyPerPhone', env: 'SMS_DAILY_PER_PHONE', parse: integer(1, 1000) }),
   source({ key: 'smsDailyPerClient', env: 'SMS_DAILY_PER_CLIENT', parse: integer(1, 100000) }),
+  source({ key: 'payMode', env: 'PAY_MODE', parse: payMode }),
+  source({ key: 'paySecret', env: 'PAY_SECRET', parse: text, secret: true }),
+  source({ key: 'payAppId', env: 'PAY_APP_ID', parse: text }),
 ];
 
 function envValue(env: Env, name: string): string | undefined {
@@ -101,6 +120,9 @@ export function loadSettings(env: Env = process.env): Settings {
   if (settings.env === 'production') {
     if (envValue(env, 'SMS_MODE') === 'sandbox') throw new Error('SMS_MODE=sandbox is for development only');
     settings.smsMode = 'none';
+    // The pay sandbox pays without money: never in production.
+    if (envValue(env, 'PAY_MODE') === 'sandbox') throw new Error('PAY_MODE=sandbox is for development only');
+    settings.payMode = 'none';
   }
   return settings;
 }

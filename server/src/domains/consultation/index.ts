@@ -1,3 +1,6 @@
 import type { DomainHandlers } from '../../routes';
+import { getByHealth, myHealth, setByHealth } from './doctors';
+import { getPurchase, Tobuy } from './orders';
+import { getProblem, setProblem } from './problems';
 
-export const handlers: DomainHandlers = {};
+export const handlers: DomainHandlers = { setProblem, getProblem, getPurchase, Tobuy, myHealth, getByHealth, setByHealth };

@@ -1,0 +1,57 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../../db';
+import type { PayableOrder, PayDomain } from '../../pay/types';
+import { secondText } from '../../time';
+
+/** Time to pay a consultation order. */
+export const payWindowMs = 30 * 60 * 1000;
+
+/** "C" + the China time to the second + eight random digits: 23 alphanumerics, unique by the column. */
+export function newOrderSn(at = new Date()): string {
+  return `C${secondText(at).replace(/\D/g, '')}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+}
+
+async function orderBySn(db: Db, orderSn: string) {
+  return db
+    .selectFrom('consult_orders as o')
+    .innerJoin('doctors as d', 'd.id', 'o.health_id')
+    .select(['o.order_sn', 'o.user_id', 'o.paid_price_fen', 'o.state', 'o.expires_ms', 'd.fullname'])
+    .where('o.order_sn', '=', orderSn)
+    .executeTakeFirst();
+}
+
+/** Cancels the unpaid orders whose time is over. */
+export async function cancelExpired(db: Db, nowMs: number, where?: { userId?: number; orderSn?: string }): Promise<void> {
+  let q = db.updateTable('consult_orders').set({ state: 3 }).where('state', '=', 1).where('expires_ms', '<=', nowMs);
+  if (where?.userId !== undefined) q = q.where('user_id', '=', where.userId);
+  if (where?.orderSn !== undefined) q = q.where('order_sn', '=', where.orderSn);
+  await q.execute();
+}
+
+/** Consultation orders as the pay core sees them. */
+export const consultPayable: PayDomain = {
+  kind: 'consult',
+  notifyPath: '/pay/notify',
+  async find(db, tradeNo, nowMs): Promise<PayableOrder | undefined> {
+    const o = await orderBySn(db, tradeNo);
+    if (!o) return undefined;
+    const expired = o.state === 1 && Number(o.expires_ms) <= nowMs;
+    return {
+      tradeNo: o.order_sn,
+      userId: o.user_id,
+      amountFen: o.paid_price_fen,
+      state: o.state === 2 ? 'paid' : o.state === 3 || expired ? 'closed' : 'unpaid',
+      description: `图文咨询 ${o.fullname}`,
+    };
+  },
+  async markPaid(trx, tradeNo, nowMs) {
+    const r = await trx
+      .updateTable('consult_orders')
+      .set({ state: 2, paid_ms: nowMs })
+      .where('order_sn', '=', tradeNo)
+      .where('state', '=', 1)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  },
+  sweep: (db, nowMs) => cancelExpired(db, nowMs),
+};

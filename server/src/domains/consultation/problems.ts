@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { requireUser } from '../../auth/session';
+import type { Db } from '../../db';
+import { fenToYuan } from '../../money';
+import { actWith, notFound, ok, refuse } from '../../reply';
+import type { Handler } from '../../routes';
+import { nowText } from '../../time';
+import { pictureType } from '../account/profile';
+
+/** Where the photos of problems are served; a problem without one shows this bare folder address. */
+export const problemPicBase = '/uploads/problems/';
+
+async function doctorExists(db: Db, id: number): Promise<boolean> {
+  return Boolean(await db.selectFrom('doctors').select('id').where('id', '=', id).executeTakeFirst());
+}
+
+/** A problem for a doctor, with at most one photo (field `pic`, empty when none) stored under a name of our making. */
+export const setProblem: Handler<'setProblem'> = async (ctx) => {
+  const { id: userId } = requireUser(ctx);
+  const { health_id, content, type } = ctx.fields;
+  if (!(await doctorExists(ctx.db, health_id))) notFound('医生不存在');
+  const file = ctx.files.find((f) => f.field === 'pic' && f.data.length > 0);
+  let pic = '';
+  let written: string | undefined;
+  if (file) {
+    const kind = pictureType(file.data);
+    if (!kind) refuse('请上传JPG或PNG格式的图片');
+    const folder = resolve(ctx.settings.uploadsDir, 'problems');
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    await mkdir(folder, { recursive: true });
+    written = join(folder, name);
+    await writeFile(written, file.data, { flag: 'wx' });
+    pic = `${problemPicBase}${name}`;
+  }
+  try {
+    const row = await ctx.db.transaction().execute(async (trx) => {
+      const made = await trx
+        .insertInto('consult_problems')
+        .values({ user_id: userId, health_id, type: Number(type), content, pic, created_at: nowText() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (file && pic) {
+        await trx
+          .insertInto('uploads')
+          .values({ user_id: userId, kind: 'problem', path: pic, mime: pictureType(file.data)!.mime, size: file.data.length, created_at: nowText() })
+          .execute();
+      }
+      return made;
+    });
+    return actWith(1, '提交成功', { problem_id: row.id });
+  } catch (err) {
+    if (written) await unlink(written).catch(() => undefined);
+    throw err;
+  }
+};
+
+/** The user's own problem with its doctor; anyone else's is not found. */
+export const getProblem: Handler<'getProblem'> = async (ctx) => {
+  const { id: userId } = requireUser(ctx);
+  const p = await ctx.db
+    .selectFrom('consult_problems as p')
+    .innerJoin('doctors as d', 'd.id', 'p.health_id')
+    .select(['p.id', 'p.type', 'p.content', 'p.pic', 'd.id as health_id', 'd.avatars', 'd.fullname', 'd.hospitalname', 'd.title', 'd.price_fen'])
+    .where('p.id', '=', ctx.fields.id)
+    .where('p.user_id', '=', userId)
+    .executeTakeFirst();
+  if (!p) notFound('咨询不存在');
+  return ok({
+    problem_id: p.id,
+    type: p.type,
+    content: p.content,
+    pic: p.pic || problemPicBase,
+    health: {
+      id: p.health_id,
+      avatars: p.avatars,
+      fullname: p.fullname,
+      name: p.hospitalname,
+      title: p.title,
+      price: fenToYuan(p.price_fen),
+    },
+  });
+};

@@ -1,0 +1,5 @@
+import { consultPayable } from '../domains/consultation/payable';
+import type { PayDomain } from './types';
+
+/** Every kind of order that is paid through the pay core. The goods checkout adds its own here. */
+export const payDomains: readonly PayDomain[] = [consultPayable];

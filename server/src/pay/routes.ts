@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { resolveUser } from '../auth/session';
+import { toFields } from '../fields';
+import { act, actWith, ok, Refusal } from '../reply';
+import { acceptNotification, paymentState, preparePayment } from './core';
+import { payDomains } from './domains';
+import { payGateway, SandboxPayGateway, type PayGateway } from './gateway';
+import type { PayDomain } from './types';
+
+export interface PayRoutesOptions {
+  domains?: readonly PayDomain[];
+  gateway?: PayGateway;
+  /** How often unpaid orders past their time are cancelled; 0 never (tests sweep by hand). */
+  sweepMs?: number;
+}
+
+/** Where the consultation's notifications go (its screens pass no address); goods use the path of their checkout. */
+export const consultNotifyPath = '/pay/notify';
+export const goodsNotifyPath = '/app/Pay/app/notify_urls.php';
+
+function baseUrl(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/`;
+}
+
+async function signedIn(app: FastifyInstance, request: FastifyRequest) {
+  const user = await resolveUser(app.db, request);
+  if (!user) throw new Refusal('请先登录', 200, -2);
+  return user;
+}
+
+/**
+ * The pay core's routes: configure, prepare (signed parameters by trade number), the state of a payment, the
+ * gateway's notifications, and outside production the sandbox that plays the gateway.
+ */
+export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts) => {
+  const domains = opts.domains ?? payDomains;
+  const gateway = opts.gateway ?? payGateway(app.settings);
+
+  app.get('/pay/config', async (_request, reply) => {
+    if (!gateway.configured) return reply.code(503).send(act(-500, '支付服务未配置'));
+    return ok({ appid: app.settings.payAppId, sandbox: gateway instanceof SandboxPayGateway });
+  });
+
+  app.post('/pay/prepare', async (request) => {
+    const user = await signedIn(app, request);
+    const fields = toFields(request.body);
+    const result = await preparePayment(app.db, gateway, domains, {
+      userId: user.id,
+      tradeNo: fields.trade_no ?? '',
+      totalFee: fields.total_fee,
+      baseUrl: baseUrl(request),
+    });
+    return ok(result);
+  });
+
+  app.get('/pay/status', async (request) => {
+    const user = await signedIn(app, request);
+    const fields = toFields(request.query);
+    return ok({ state: await paymentState(app.db, user.id, (fields.trade_no ?? '').trim()) });
+  });
+
+  // The gateway answers by its own protocol: SUCCESS, or FAIL with why (it retries a FAIL).
+  const notify = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const outcome = await acceptNotification(app.db, gateway, domains, toFields(request.body));
+    if (outcome.ok) return { code: 'SUCCESS', message: '成功' };
+    request.log.warn({ trade_no: toFields(request.body).trade_no, why: outcome.msg }, 'pay notification refused');
+    return reply.code(400).send({ code: 'FAIL', message: outcome.msg });
+  };
+  app.post(consultNotifyPath, notify);
+  app.post(goodsNotifyPath, notify);
+
+  if (gateway instanceof SandboxPayGateway) {
+    // The pay sheet's "确认支付": the sandbox takes the signed parameters back and notifies as the gateway would.
+    app.post('/pay/sandbox/confirm', async (request) => {
+      const user = await signedIn(app, request);
+      const params = toFields(request.body);
+      if (!params.prepayid || !gateway.verifyParams(params)) return act(0, '支付参数无效');
+      const payment = await app.db
+        .selectFrom('payments')
+        .selectAll()
+        .where('prepay_id', '=', params.prepayid)
+        .executeTakeFirst();
+      if (!payment || payment.user_id !== user.id) return act(0, '订单不存在');
+      if (payment.state !== 'paid') {
+        const domain = domains.find((d) => d.kind === payment.kind);
+        const order = await domain?.find(app.db, payment.trade_no, Date.now());
+        if (!domain || !order || order.state !== 'unpaid') return act(0, '订单已超时或已取消，请重新下单');
+        const res = await app.inject({
+          method: 'POST',
+          url: domain.notifyPath,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(gateway.notification(payment.trade_no, payment.amount_fen)).toString(),
+        });
+        if (res.statusCode !== 200) return act(0, (res.json() as { message?: string }).message ?? '支付失败');
+      }
+      return actWith(1, '支付成功', { state: await paymentState(app.db, user.id, payment.trade_no) });
+    });
+  }
+
+  const sweepMs = opts.sweepMs ?? 60_000;
+  if (sweepMs > 0) {
+    const sweep = () => {
+      for (const d of domains) void d.sweep?.(app.db, Date.now()).catch((err: unknown) => app.log.error(err));
+    };
+    const timer = setInterval(sweep, sweepMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+};

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { doctorPhone } from '../../src/db/seed/pay';
+import { cancelExpired } from '../../src/domains/consultation/payable';
+import { authed, createTestUser, guestPost, testServer } from '../helpers';
+import { multipart } from '../multipart';
+
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+
+async function world() {
+  const app = await testServer();
+  const user = await createTestUser(app);
+  const post = (c: string, act: string, form: Record<string, string> = {}, token = user.token) => guestPost(app, c, act, form, authed(token));
+  return { app, user, post };
+}
+
+function setProblem(app: Awaited<ReturnType<typeof testServer>>, token: string, pic: Buffer | null) {
+  const body = multipart([
+    { name: 'health_id', value: '1' },
+    { name: 'content', value: '孩子发热两天' },
+    { name: 'type', value: '0' },
+    { name: 'pic', value: pic ?? Buffer.alloc(0), filename: pic ? 'a.jpg' : '', type: 'image/jpeg' },
+  ]);
+  return app.inject({ method: 'POST', url: '/guest.php', query: { c: 'Problem', act: 'setProblem' }, headers: { ...body.headers, ...authed(token) }, payload: body.payload });
+}
+
+describe('consultation problems', () => {
+  it.each([
+    ['with a photo, kept under a name of the server\'s making', jpeg, /^\/uploads\/problems\/[0-9a-f]{32}\.jpg$/],
+    ['without one, the bare folder', null, /^\/uploads\/problems\/$/],
+  ])('are read back by their owner %s', async (_, pic, picRule) => {
+    const { app, user, post } = await world();
+    const res = await setProblem(app, user.token, pic);
+    const { problem_id } = res.json().data.data;
+    const problem = (await post('Problem', 'getProblem', { id: String(problem_id) })).json().data.data;
+    expect(problem).toMatchObject({ type: 0, content: '孩子发热两天', health: { fullname: expect.any(String), price: '30.00' } });
+    expect(problem.pic).toMatch(picRule);
+  });
+
+  it('refuses a photo that is not a picture, and keeps nothing', async () => {
+    const { app, user } = await world();
+    const res = await setProblem(app, user.token, Buffer.from('<svg/>'));
+    expect(res.json().data.msg).toBe('请上传JPG或PNG格式的图片');
+    expect(await app.db.selectFrom('consult_problems').select('id').execute()).toEqual([]);
+  });
+
+  it('shows a problem to nobody but its owner', async () => {
+    const { app, user, post } = await world();
+    const { problem_id } = (await setProblem(app, user.token, null)).json().data.data;
+    const other = await createTestUser(app);
+    for (const [c, act] of [['Problem', 'getProblem'], ['order', 'purchase']]) {
+      const res = await post(c, act, { id: String(problem_id) }, other.token);
+      expect([res.statusCode, res.json().data.msg]).toEqual([404, '咨询不存在']);
+    }
+  });
+});
+
+describe('consultation orders', () => {
+  it('are priced from the doctor\'s record, whatever price the phone sends, and made once per open problem', async () => {
+    const { app, user, post } = await world();
+    const { problem_id } = (await setProblem(app, user.token, null)).json().data.data;
+    const first = (await post('order', 'purchase', { id: String(problem_id), price: '0.01' })).json().data.data;
+    expect(first).toMatchObject({ price: '30.00', state: 1 });
+    expect(first.order_sn).toMatch(/^[0-9A-Za-z]{1,32}$/);
+    const again = (await post('order', 'purchase', { id: String(problem_id), price: '0.01' })).json().data.data;
+    expect(again.order_sn).toBe(first.order_sn);
+    const row = await app.db.selectFrom('consult_orders').selectAll().where('order_sn', '=', first.order_sn).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ paid_price_fen: 3000, type: 1, state: 1, problem_id });
+  });
+
+  it('are cancelled when their 30 minutes are over, and a new one can be made', async () => {
+    const { app, user, post } = await world();
+    const { problem_id } = (await setProblem(app, user.token, null)).json().data.data;
+    const first = (await post('order', 'purchase', { id: String(problem_id) })).json().data.data;
+    await app.db.updateTable('consult_orders').set({ expires_ms: Date.now() - 1 }).execute();
+    await cancelExpired(app.db, Date.now());
+    const old = await app.db.selectFrom('consult_orders').select('state').where('order_sn', '=', first.order_sn).executeTakeFirstOrThrow();
+    expect(old.state).toBe(3);
+    const second = (await post('order', 'purchase', { id: String(problem_id) })).json().data.data;
+    expect(second.order_sn).not.toBe(first.order_sn);
+    expect((await post('order', 'buy', { order_sn: first.order_sn })).json().data).toEqual({ status: 0, msg: '订单已超时取消' });
+  });
+});
+
+describe('my doctors', () => {
+  it('is null until the user follows a doctor, then lists the doctor', async () => {
+    const { post } = await world();
+    expect((await post('health', 'myHealth')).json().data.data).toBeNull();
+    await post('article', 'fans', { id: '3' });
+    const list = (await post('health', 'myHealth')).json().data.data;
+    expect(list).toEqual([{ id: 3, avatars: expect.any(String), fullname: expect.any(String), catename: expect.any(String), likes: expect.any(String) }]);
+  });
+
+  it('finds a doctor by mobile number and records one follow request', async () => {
+    const { app, post } = await world();
+    expect((await post('health', 'getByHealth', { phone: '13900000000' })).json().data.data).toEqual({ msg: '查询失败' });
+    const found = (await post('health', 'getByHealth', { phone: doctorPhone(2) })).json().data.data;
+    expect(found).toMatchObject({ msg: '查询成功', data: { id: 2, is_apply: 0 } });
+    for (let i = 0; i < 2; i++) expect((await post('health', 'setByHealth', { health_id: '2' })).json().data).toEqual({ status: 1, msg: '操作成功' });
+    expect(await app.db.selectFrom('doctor_follow_requests').select('health_id').execute()).toEqual([{ health_id: 2 }]);
+    expect((await post('health', 'getByHealth', { phone: doctorPhone(2) })).json().data.data.data.is_apply).toBe(1);
+  });
+
+  it.each([
+    ['a number beginning with 12', { phone: '12800000000' }, '手机号码格式不正确'],
+    ['an unknown doctor', { health_id: '9999' }, '医生不存在'],
+  ])('refuses %s', async (_, form, msg) => {
+    const { post } = await world();
+    const res = await post('health', 'phone' in form ? 'getByHealth' : 'setByHealth', form);
+    expect(res.json().data.msg).toBe(msg);
+  });
+});
