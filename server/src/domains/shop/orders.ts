@@ -1,0 +1,186 @@
+import { randomInt } from 'node:crypto';
+import { requireUser } from '../../auth/session';
+import type { Db } from '../../db';
+import type { GoodsOrder, GoodsOrderLine } from '../../db/tables/shop';
+import { sumFen } from '../../money';
+import { actWith, notFound, refuse } from '../../reply';
+import type { Handler } from '../../routes';
+import { nowText, secondText } from '../../time';
+import { itemOrRefuse, reserve, restock, shortText } from './stock';
+
+/** How long an unpaid goods order holds its stock. */
+export const payWindowMs = 30 * 60 * 1000;
+
+export interface OrderRequest {
+  goodsId: number;
+  specId: number;
+  num: number;
+}
+
+/** "G" + the China time to the second + 8 random digits: 23 characters, unique by the table's index. */
+function orderSn(at: Date): string {
+  return `G${secondText(at).replace(/\D/g, '')}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+}
+
+/**
+ * Creates an unpaid goods order: every line priced from the records (unit price copied into the line), its
+ * stock reserved, and the given cart lines removed, all in one transaction that fails whole.
+ */
+export async function createGoodsOrder(
+  db: Db,
+  userId: number,
+  wanted: OrderRequest[],
+  cartIds: number[] = [],
+  at = new Date(),
+): Promise<{ id: number; order_sn: string; total_fen: number }> {
+  if (wanted.length === 0) refuse('没有选择商品');
+  return db.transaction().execute(async (trx) => {
+    const lines = [];
+    for (const w of wanted) {
+      const item = await itemOrRefuse(trx, w.goodsId, w.specId);
+      if (!(await reserve(trx, item.goodsId, item.specId, w.num))) {
+        // Read again: the stock may have moved since the item was priced.
+        const now = await itemOrRefuse(trx, w.goodsId, w.specId);
+        refuse(shortText(now));
+      }
+      lines.push({
+        goods_id: item.goodsId,
+        spec_id: item.specId,
+        name: item.name,
+        specname: item.specname,
+        thumb: item.thumb,
+        unit_fen: item.unitFen,
+        former_fen: item.formerFen,
+        num: w.num,
+      });
+    }
+    const total = sumFen(lines.map((l) => l.unit_fen * l.num));
+    const order = await trx
+      .insertInto('goods_orders')
+      .values({
+        order_sn: orderSn(at),
+        user_id: userId,
+        state: 1,
+        total_fen: total,
+        consignee_name: null,
+        created_at: nowText(at),
+        add_time: secondText(at),
+        expires_at: at.getTime() + payWindowMs,
+        paid_at: null,
+        closed_at: null,
+      })
+      .returning(['id', 'order_sn'])
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('goods_order_lines')
+      .values(lines.map((l) => ({ ...l, order_id: order.id })))
+      .execute();
+    if (cartIds.length) await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', cartIds).execute();
+    return { id: order.id, order_sn: order.order_sn, total_fen: total };
+  });
+}
+
+/**
+ * Closes an unpaid order and gives its stock back; false when it was not unpaid (paid, or closed already).
+ * With `userId`, only that user's order.
+ */
+export async function closeGoodsOrder(db: Db, orderId: number, userId?: number, at = new Date()): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    let q = trx.updateTable('goods_orders').set({ state: 0, closed_at: nowText(at) }).where('id', '=', orderId).where('state', '=', 1);
+    if (userId !== undefined) q = q.where('user_id', '=', userId);
+    const closed = await q.executeTakeFirst();
+    if (closed.numUpdatedRows === 0n) return false;
+    const lines = await trx.selectFrom('goods_order_lines').select(['goods_id', 'spec_id', 'num']).where('order_id', '=', orderId).execute();
+    for (const l of lines) await restock(trx, l.goods_id, l.spec_id, l.num);
+    return true;
+  });
+}
+
+/** Closes the unpaid orders whose 30 minutes are over; answers how many. */
+export async function expireGoodsOrders(db: Db, at = new Date()): Promise<number> {
+  const due = await db
+    .selectFrom('goods_orders')
+    .select('id')
+    .where('state', '=', 1)
+    .where('expires_at', '<=', at.getTime())
+    .orderBy('id')
+    .limit(200)
+    .execute();
+  let n = 0;
+  for (const { id } of due) if (await closeGoodsOrder(db, id, undefined, at)) n++;
+  return n;
+}
+
+export type PaidOutcome = 'paid' | 'already' | 'closed' | 'mismatch' | 'unknown';
+
+/**
+ * The pay core's step once a signed notification says the order's amount was paid: unpaid → paid, once; the
+ * goods' sales counts move then. A repeated notification answers 'already' and changes nothing.
+ */
+export async function markGoodsOrderPaid(db: Db, orderSn: string, paidFen: number, at = new Date()): Promise<PaidOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const order = await trx.selectFrom('goods_orders').select(['id', 'state', 'total_fen']).where('order_sn', '=', orderSn).executeTakeFirst();
+    if (!order) return 'unknown';
+    if (order.state !== 1) return order.state === 0 ? 'closed' : 'already';
+    if (paidFen !== order.total_fen) return 'mismatch';
+    const paid = await trx
+      .updateTable('goods_orders')
+      .set({ state: 2, paid_at: nowText(at) })
+      .where('id', '=', order.id)
+      .where('state', '=', 1)
+      .executeTakeFirst();
+    if (paid.numUpdatedRows === 0n) return 'already';
+    const lines = await trx.selectFrom('goods_order_lines').select(['goods_id', 'num']).where('order_id', '=', order.id).execute();
+    for (const l of lines) {
+      await trx.updateTable('goods').set((eb) => ({ sales_volume: eb('sales_volume', '+', l.num) })).where('id', '=', l.goods_id).execute();
+    }
+    return 'paid';
+  });
+}
+
+/** The user's goods order with its lines (not found for anyone else); unpaid orders past their time are closed first. */
+export async function goodsOrderOf(db: Db, userId: number, orderId: number): Promise<{ order: GoodsOrder; lines: GoodsOrderLine[] }> {
+  await expireGoodsOrders(db);
+  const order = await db.selectFrom('goods_orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
+  if (!order) return notFound('订单不存在');
+  const lines = await db.selectFrom('goods_order_lines').selectAll().where('order_id', '=', order.id).orderBy('id').execute();
+  return { order, lines };
+}
+
+/** The cart ids as sent ("3,5,8"), each once, in the order given. */
+function parseCartIds(text: string): number[] {
+  const parts = text.split(',').map((p) => p.trim()).filter(Boolean);
+  if (parts.length === 0) return refuse('没有选择商品');
+  if (parts.length > 100) return refuse('一次最多结算100件商品');
+  if (!parts.every((p) => /^\d{1,16}$/.test(p) && Number(p) >= 1)) return refuse('购物车商品格式不正确');
+  return [...new Set(parts.map(Number))];
+}
+
+/**
+ * Makes an unpaid goods order: `new`=1 of one product (goods_id, spec_id, num), `new`=0 of the session's cart
+ * lines `cartIds`. Cart lines that are not the session's own are refused.
+ */
+export const setOrder: Handler<'setOrder'> = async ({ db, fields, ...ctx }) => {
+  const { id: userId } = requireUser(ctx);
+  await expireGoodsOrders(db);
+  if (fields.new === '1') {
+    if (fields.goods_id === 0) refuse('商品不能为空');
+    const order = await createGoodsOrder(db, userId, [{ goodsId: fields.goods_id, specId: fields.spec_id, num: fields.num }]);
+    return actWith(1, '下单成功', { order: { id: order.id, order_sn: order.order_sn } });
+  }
+  const ids = parseCartIds(fields.cartIds);
+  const rows = await db
+    .selectFrom('cart_lines')
+    .select(['id', 'goods_id', 'spec_id', 'num'])
+    .where('user_id', '=', userId)
+    .where('id', 'in', ids)
+    .execute();
+  if (rows.length !== ids.length) notFound('购物车商品不存在');
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const wanted = ids.map((id) => {
+    const r = byId.get(id)!;
+    return { goodsId: r.goods_id, specId: r.spec_id, num: r.num };
+  });
+  const order = await createGoodsOrder(db, userId, wanted, ids);
+  return actWith(1, '下单成功', { order: { id: order.id, order_sn: order.order_sn } });
+};
