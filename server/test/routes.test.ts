@@ -5,12 +5,18 @@ import { RouteTable } from '../src/routes';
 
 // The endpoints answered so far; each issue that adds handlers adds their keys here, in table order.
 const answered = [
+  'indexCatelist',
+  'allOffice',
+  'allState',
+  'officeList',
   'details',
   'homeTab',
   'homeList',
   'indexList',
   'specialList',
   'article',
+  'nextList',
+  'famous',
   'fansSave',
   'followSave',
   'addGive',
@@ -41,6 +47,8 @@ const answered = [
   'delShopingCarList',
   'setOrder',
   'storeProList',
+  'projectList',
+  'projectDetails',
   'homegoodlist',
   'videoList',
   'videoDetail',

@@ -169,6 +169,8 @@ export interface Host {
   readonly files: CacheFiles;
   sendEvent<N extends EventName>(name: N, ...extra: EventExtraArg<N>): void;
   execScript(opts: ExecScriptOptions): Result<unknown>;
+  /** A window opened on behalf of no page (its path from the root folder); screens open theirs from their page. */
+  openWin(opts: OpenWinOptions): void;
   closeWin(name?: string): void;
   closeToWin(name: string, opts?: { reload?: boolean }): void;
   imageCache(url: string): Promise<Result<string>>;

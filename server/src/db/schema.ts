@@ -206,12 +206,17 @@ export interface DepartmentTable {
   id: Generated<number>;
   name: string;
   sort: Generated<number>;
+  group_id: number | null;
+  logo: Generated<string>;
+  /** Place among the home's hot departments / in its grid; 0 when not shown there. */
+  hot: Generated<number>;
+  grid: Generated<number>;
 }
 
 export interface DoctorTable {
   id: Generated<number>;
   fullname: string;
-  /** Professional title: 主任医师, 副主任医师, 主治医师. */
+  /** Professional title: 主任医师, 副主任医师, 主治医师, 医师 (a few 院长, 大夫). */
   title: string;
   hospitalname: string;
   cate_id: number;
@@ -234,6 +239,8 @@ export interface DoctorTable {
   fans: Generated<number>;
   is_recommended: Generated<number>;
   sort: Generated<number>;
+  /** Popularity, the directory's "热门排序". */
+  life: Generated<number>;
   create_time: string;
 }
 

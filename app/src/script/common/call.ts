@@ -1,9 +1,11 @@
 import { ref } from 'vue';
 import { host, type HostError, type LocalFile } from '@/host';
 import { OpenAPI } from '@/script/config';
-import type { EndpointKey, Refusal, ReplyOf, RequestOf } from '@/script/contract';
-import { toastBottom, toastMiddle } from './dialogs';
+import { refusalStatus, type EndpointKey, type Refusal, type ReplyOf, type RequestOf } from '@/script/contract';
+import { windows } from '@/script/windows';
+import { chooseConfirm, toastBottom, toastMiddle } from './dialogs';
 import { request, failureText } from './ajax';
+import { clearSession, isSignedIn } from './session';
 
 export interface CallOptions {
   /** Files to upload with the fields (multipart). */
@@ -18,13 +20,37 @@ export interface CallOptions {
  * What a call comes to: the server's reply; or no usable reply, with the server's own words (`refusal`) when
  * it refused the request (bad input, no session, too many tries) and `error` the host's failure record.
  */
-export type CallResult<R> = { ok: true; reply: R } | { ok: false; error: HostError; refusal?: Refusal['data'] };
+export type CallResult<R> =
+  | { ok: true; reply: R }
+  | {
+      ok: false;
+      error: HostError;
+      refusal?: Refusal['data'];
+      /** The server no longer knew the session: it is cleared here and the login was offered. */
+      sessionEnded?: true;
+    };
 
 function refusalOf(error: HostError): Refusal['data'] | undefined {
   const data = (error.body as { data?: { status?: unknown; msg?: unknown } } | undefined)?.data;
   return data && typeof data.status === 'number' && typeof data.msg === 'string'
     ? { status: data.status, msg: data.msg }
     : undefined;
+}
+
+function statusOf(body: unknown): unknown {
+  return (body as { data?: { status?: unknown } } | undefined)?.data?.status;
+}
+
+/**
+ * The token expired, or a password change elsewhere ended it: the phone would otherwise stay "signed in" and
+ * every action answer "请先登录". Forget the user as sign-out does and offer the login window.
+ */
+function endSession(): void {
+  clearSession();
+  host.sendEvent('logout');
+  host.sendEvent('userinfo');
+  const login = windows.login_win;
+  void chooseConfirm('未登录', '是否去登陆页', () => host.openWin({ name: login.name, url: login.page }));
 }
 
 /** One request to an endpoint of the table. Never rejects. */
@@ -34,12 +60,21 @@ export async function call<K extends EndpointKey>(
   opts: CallOptions = {},
 ): Promise<CallResult<ReplyOf<K>>> {
   const values = fields as Record<string, string | number | null | undefined> | undefined;
+  const sentSignedIn = isSignedIn();
   const result = await request<ReplyOf<K>>({
     url: OpenAPI[key],
     method: opts.method ?? 'post',
     data: values || opts.files ? { values: values ?? {}, files: opts.files } : undefined,
     ...(opts.timeout ? { timeout: opts.timeout } : {}),
   });
+  const body = result.ok ? result.value : result.error.body;
+  // Guests are refused the same way; only a request sent signed in had a session to lose. Of several such
+  // replies, the first ends the session here and offers the login.
+  if (statusOf(body) === refusalStatus.signedOut && sentSignedIn) {
+    if (isSignedIn()) endSession();
+    const error = result.ok ? { code: 2, msg: '请先登录', statusCode: 200, body } : result.error;
+    return { ok: false, error, refusal: refusalOf(error), sessionEnded: true };
+  }
   if (result.ok) return { ok: true, reply: result.value };
   return { ok: false, error: result.error, refusal: refusalOf(result.error) };
 }
@@ -76,6 +111,7 @@ export function useAction() {
     try {
       const result = await call(key, fields, { files: opts.files, timeout: opts.timeout });
       if (result.ok) return result.reply;
+      if (result.sessionEnded) return undefined;
       if (result.refusal) {
         if (opts.refusal !== 'none' && result.refusal.msg) showRefusal(result.refusal.msg);
       } else if (opts.failure !== 'none') {

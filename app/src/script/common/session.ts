@@ -94,12 +94,17 @@ export function signIn(record: UserInfo & { token?: string }): void {
   }, 1000);
 }
 
-/** The sign-out sequence; the position stays for the nearby-hospitals screen. */
-export function signOut(): void {
+/** Forgets the signed-in user on this phone; the position stays for the nearby-hospitals screen. */
+export function clearSession(): void {
   host.storage.remove(keys.OpenID);
   host.storage.remove(keys.userinfo);
   host.storage.remove(keys.token);
   host.storage.set(keys.IsLogIn, 0);
+}
+
+/** The sign-out sequence. */
+export function signOut(): void {
+  clearSession();
   host.sendEvent('logout');
   host.toast({ msg: '已退出当前账号', duration: 1000, location: 'bottom' });
   setTimeout(() => {

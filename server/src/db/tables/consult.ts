@@ -1,3 +1,20 @@
+import type { Generated } from 'kysely';
+
+export interface DepartmentGroupTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+/** A doctor of a team package besides its creator (the package's own health_id). */
+export interface ProjectMemberTable {
+  project_id: number;
+  health_id: number;
+  sort: Generated<number>;
+}
+
 /** The tables of the consult domain (added by its migration). */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ConsultTables {}
+export interface ConsultTables {
+  department_groups: DepartmentGroupTable;
+  project_members: ProjectMemberTable;
+}

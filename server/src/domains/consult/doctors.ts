@@ -25,6 +25,8 @@ export const details: Handler<'details'> = async ({ db, fields, user }) => {
       .selectFrom('projects')
       .select(['id', 'title', 'brief', 'funds_fen'])
       .where('health_id', '=', id)
+      // The doctor's own packages; the teams the doctor leads are listed with the service packages.
+      .where('type', '=', '0')
       .orderBy('sort')
       .orderBy('id')
       .execute(),

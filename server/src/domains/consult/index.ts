@@ -1,4 +1,18 @@
 import type { DomainHandlers } from '../../routes';
+import { allOffice, allState, indexCatelist } from './departments';
+import { famous, nextList, officeList } from './directory';
 import { details, fansSave } from './doctors';
+import { projectDetails, projectList } from './projects';
 
-export const handlers: DomainHandlers = { details, fansSave };
+export const handlers: DomainHandlers = {
+  indexCatelist,
+  allOffice,
+  allState,
+  officeList,
+  details,
+  nextList,
+  famous,
+  fansSave,
+  projectList,
+  projectDetails,
+};

@@ -260,7 +260,7 @@ describe('videoDetail and details', () => {
     const app = await testServer();
     const doctors = await app.db.selectFrom('doctors').select(['title']).execute();
     expect(doctors.length).toBeGreaterThanOrEqual(20);
-    expect(new Set(doctors.map((d) => d.title))).toEqual(new Set(['主任医师', '副主任医师', '主治医师']));
+    expect(new Set(doctors.map((d) => d.title))).toEqual(new Set(['主任医师', '副主任医师', '主治医师', '医师', '院长', '大夫']));
     const authorless = await app.db.selectFrom('articles').select('id').where('health_id', 'is', null).execute();
     expect(authorless).toEqual([]);
   });
