@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keys } from '@/script/common/session';
+import { serverTransport } from '../../../test/server';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
 
 let w: AccountWorld;
@@ -113,6 +114,35 @@ describe('settings', () => {
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'nickname=x',
     });
+    expect(res.json()).toMatchObject({ data: { status: -2 } });
+  });
+
+  it('signs out at once on a slow network; the server session ends in the background', async () => {
+    const first = await startWorld();
+    const { token, storage } = await signedInStorage(first.app);
+    first.t.destroy();
+    const toServer = serverTransport(first.app);
+    let answerLogout!: () => void;
+    const logoutHeld = new Promise<void>((resolve) => (answerLogout = resolve));
+    w = await startWorld({
+      app: first.app,
+      storage,
+      transport: async (req) => (req.url.includes('act=logout') && (await logoutHeld), toServer(req)),
+    });
+    await w.t.mountRoot('html/home/member_frm');
+    tap(w.t.el('root'), '设置');
+    await w.t.flush();
+    tap(w.t.el('../member/setting/setting'), '退出登陆');
+    w.t.answer(1);
+
+    // The server has not answered yet, and the phone is signed out all the same.
+    await vi.waitFor(() => expect(w.t.records.toasts).toEqual([{ msg: '已退出当前账号', duration: 1000, location: 'bottom' }]));
+    expect(w.t.host.storage.get(keys.IsLogIn)).toBe(0);
+    expect(w.t.records.requests.find((r) => r.url.includes('act=logout'))?.headers.Authorization).toBe(`Bearer ${token}`);
+
+    answerLogout();
+    await w.t.flush();
+    const res = await w.app.inject({ method: 'POST', url: '/guest.php?c=member&act=setUserInfo', headers: { authorization: `Bearer ${token}` } });
     expect(res.json()).toMatchObject({ data: { status: -2 } });
   });
 
