@@ -1,19 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { resolveUser } from './auth/session';
+import { uploads } from '../../app/src/script/contract/requests';
+import type { EndpointKey } from '../../app/src/script/endpoints';
+import { resolveUser, type SessionUser } from './auth/session';
 import type { Db } from './db';
 import { checkedFields, fieldText, mergeFields, toFields, type UploadedFile } from './fields';
-import { act, notFoundReply } from './reply';
+import { endpointLimiter, tooManyReply } from './limits';
+import { act, notFoundReply, Refusal, refuse } from './reply';
 import type { RouteTable } from './routes';
 import type { Settings } from './settings';
 
-// The multipart limits besides the per-file size (a setting).
-const multipartLimits = { files: 9, fields: 100, fieldSize: 1024 * 1024, parts: 120 };
+// The multipart limits besides the per-file size (a setting) and the endpoint's number of files.
+const multipartLimits = { fields: 40, fieldSize: 64 * 1024, parts: 60 };
+const filesOf: Partial<Record<EndpointKey, number>> = uploads;
 
-async function readRequest(request: FastifyRequest, settings: Settings) {
-  const fields = toFields(request.query);
+/** Reads the files of an endpoint that takes them; a broken or aborted body is the client's fault (400). */
+async function readFiles(request: FastifyRequest, settings: Settings, maxFiles: number, fields: Record<string, string>) {
   const files: UploadedFile[] = [];
-  if (request.isMultipart()) {
-    const parts = request.parts({ limits: { ...multipartLimits, fileSize: settings.uploadMaxBytes } });
+  try {
+    const parts = request.parts({ limits: { ...multipartLimits, files: maxFiles, fileSize: settings.uploadMaxBytes } });
     for await (const part of parts) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
@@ -22,6 +26,25 @@ async function readRequest(request: FastifyRequest, settings: Settings) {
         fields[part.fieldname] = fieldText(part.value) ?? '';
       }
     }
+  } catch (err) {
+    if (err instanceof Refusal) throw err;
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    request.log.warn(`multipart refused: ${e.code ?? ''} ${e.message ?? ''}`.trim());
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) throw err;
+    refuse('请求内容格式不正确');
+  }
+  return files;
+}
+
+async function readRequest(request: FastifyRequest, settings: Settings, key: EndpointKey, user: SessionUser | null) {
+  const fields = toFields(request.query);
+  let files: UploadedFile[] = [];
+  if (request.isMultipart()) {
+    const maxFiles = filesOf[key];
+    // Nothing of the body is read unless the endpoint takes files and the sender may upload.
+    if (maxFiles === undefined) refuse('不支持的提交格式', 415);
+    if (!user) refuse('请先登录', 200, -2);
+    files = await readFiles(request, settings, maxFiles, fields);
   } else {
     mergeFields(fields, request.body);
   }
@@ -38,6 +61,7 @@ function name(query: unknown, key: 'c' | 'act'): string | undefined {
 
 /** `/guest.php` (and `/guest.php/`): every endpoint of the table, chosen by `c` and `act`. */
 export function guestRoutes(app: FastifyInstance, { db, settings, routes }: { db: Db; settings: Settings; routes: RouteTable }) {
+  const overLimit = endpointLimiter(app);
   app.route({
     method: ['GET', 'POST'],
     url: '/guest.php',
@@ -46,8 +70,9 @@ export function guestRoutes(app: FastifyInstance, { db, settings, routes }: { db
       const act = name(request.query, 'act');
       const route = c !== undefined && act !== undefined ? routes.find(c, act) : undefined;
       if (!route) return reply.code(404).send(notFoundReply);
-      const { fields, files } = await readRequest(request, settings);
+      if (await overLimit(route.key, request)) return reply.code(429).send(tooManyReply);
       const user = await resolveUser(db, request);
+      const { fields, files } = await readRequest(request, settings, route.key, user);
       // The token says who is asking; a user_id naming someone else is refused, never trusted.
       const claimed = fields.user_id?.trim();
       if (user && claimed && claimed !== String(user.id)) return reply.send(userMismatchReply);

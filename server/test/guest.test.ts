@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guestGet, guestPost, testServer } from './helpers';
+import { authed, createTestUser, guestGet, guestPost, testServer } from './helpers';
 import { multipart } from './multipart';
 
 const notFound = '{"data":{"status":-404,"msg":"接口不存在"}}';
@@ -50,13 +50,19 @@ describe('/guest.php dispatch', () => {
     });
     expect(viaForm.json().data.data.list[0].id).toBe(155);
 
+    // A multipart field is read where files are taken: a user_id naming someone else is refused.
+    const { token, user } = await createTestUser(app);
     const form = multipart([
-      { name: 'cate_id', value: '27' },
-      { name: 'pic', value: Buffer.from('not really a picture'), filename: 'a.jpg', type: 'image/jpeg' },
+      { name: 'user_id', value: String(user.id + 1) },
+      { name: 'file', value: Buffer.from('not really a picture'), filename: 'a.jpg', type: 'image/jpeg' },
     ]);
-    const viaMultipart = await app.inject({ method: 'POST', url: '/guest.php?c=Article&act=getList', ...form });
-    expect(viaMultipart.statusCode).toBe(200);
-    expect(viaMultipart.json().data.data.pageCount).toBe(2);
+    const viaMultipart = await app.inject({
+      method: 'POST',
+      url: `/guest.php?c=member&act=setAvatars&user_id=${user.id}`,
+      payload: form.payload,
+      headers: { ...form.headers, ...authed(token) },
+    });
+    expect(viaMultipart.json()).toEqual({ data: { status: -2, msg: '登录状态与账号不符，请重新登录' } });
   });
 
   it('refuses bodies over the limits with 413 in the ordinary shape', async () => {
@@ -65,10 +71,52 @@ describe('/guest.php dispatch', () => {
     expect(hugeForm.statusCode).toBe(413);
     expect(hugeForm.json()).toEqual({ data: { status: -1, msg: '提交的内容过大' } });
 
-    const bigFile = multipart([{ name: 'pic', value: Buffer.alloc(2048), filename: 'a.jpg', type: 'image/jpeg' }]);
-    const upload = await app.inject({ method: 'POST', url: '/guest.php?c=Article&act=cateList', ...bigFile });
+    const { token } = await createTestUser(app);
+    const bigFile = multipart([{ name: 'file', value: Buffer.alloc(2048), filename: 'a.jpg', type: 'image/jpeg' }]);
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/guest.php?c=member&act=setAvatars',
+      payload: bigFile.payload,
+      headers: { ...bigFile.headers, ...authed(token) },
+    });
     expect(upload.statusCode).toBe(413);
     expect(upload.json()).toEqual({ data: { status: -1, msg: '上传的文件不能超过1KB' } });
+  });
+
+  it.each([
+    ['files to an endpoint that takes none', 'Article&act=getList', true, 415, { status: -1, msg: '不支持的提交格式' }],
+    ['files from a guest', 'member&act=setAvatars', false, 200, { status: -2, msg: '请先登录' }],
+    ['more files than the endpoint takes', 'member&act=setAvatars', true, 413, { status: -1, msg: '提交的文件或字段过多' }],
+  ])('refuses %s before reading them', async (_case, endpoint, signedIn, code, data) => {
+    const app = await testServer();
+    const { token } = await createTestUser(app);
+    const pic = { value: Buffer.alloc(64), filename: 'a.jpg', type: 'image/jpeg' };
+    const form = multipart([{ name: 'file', ...pic }, { name: 'file2', ...pic }]);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/guest.php?c=${endpoint}`,
+      payload: form.payload,
+      headers: { ...form.headers, ...(signedIn ? authed(token) : {}) },
+    });
+    expect([res.statusCode, res.json()]).toEqual([code, { data }]);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', 'x'],
+    ['a body that is not multipart', 'multipart/form-data; boundary=abc', 'x'],
+    ['a part that never ends', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nxx'],
+    ['a body that ends inside a part header', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-da'],
+  ])('answers malformed multipart (%s) with 400 in the ordinary shape', async (_case, type, payload) => {
+    const app = await testServer();
+    const { token } = await createTestUser(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/guest.php?c=member&act=setAvatars',
+      payload,
+      headers: { 'content-type': type, ...authed(token) },
+    });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json()).toEqual({ data: { status: -1, msg: '请求内容格式不正确' } });
   });
 
   it('refuses a malformed body and unknown paths in the ordinary shape', async () => {

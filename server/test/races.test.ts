@@ -1,12 +1,15 @@
 // Requests in flight together against the limits and toggles: the outcome must be what one-at-a-time gives.
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { maxLoginFailures } from '../src/auth/attempts';
+import { maxClientFailures, maxLoginFailures } from '../src/auth/attempts';
 import { maxTries } from '../src/auth/codes';
 import { lastCode, massageSend } from './auth/sms';
 import { authed, createTestUser, guestPost, testServer } from './helpers';
 
 const locked = '尝试次数过多，请15分钟后再试';
+const wrongPassword = '手机号或密码错误';
+// A guess that is not judged is refused by the phone's lock or by the address's request limit.
+const refusedMsgs = [locked, '请求过于频繁，请稍后再试'];
 
 function signIn(app: FastifyInstance, phone: string, password: string, remoteAddress = '127.0.0.1') {
   return app.inject({
@@ -24,7 +27,8 @@ describe('parallel sign-in guesses', () => {
     const { user } = await createTestUser(app, { password: 'right-one' });
     const replies = await Promise.all(Array.from({ length: n }, () => signIn(app, user.phone, 'wrong-guess')));
     const msgs = replies.map((r) => r.json().data.msg as string);
-    expect(msgs.filter((m) => m !== locked)).toEqual(Array(maxLoginFailures).fill('手机号或密码错误'));
+    expect(msgs.filter((m) => m === wrongPassword)).toHaveLength(maxLoginFailures);
+    expect(msgs.filter((m) => m !== wrongPassword && !refusedMsgs.includes(m))).toEqual([]);
   });
 
   it('a burst with the right password last does not sign in; the owner elsewhere still can', async () => {
@@ -34,7 +38,7 @@ describe('parallel sign-in guesses', () => {
       Array.from({ length: 60 }, (_, i) => signIn(app, user.phone, i === 59 ? 'right-one' : `guess-${i}`, '10.0.0.9')),
     );
     expect(burst.map((r) => r.json().data.status)).not.toContain(1);
-    expect((await signIn(app, user.phone, 'right-one', '10.0.0.9')).json().data.msg).toBe(locked);
+    expect(refusedMsgs).toContain((await signIn(app, user.phone, 'right-one', '10.0.0.9')).json().data.msg);
     expect((await signIn(app, user.phone, 'right-one', '10.0.0.1')).json().data.status).toBe(1);
   });
 
@@ -42,26 +46,36 @@ describe('parallel sign-in guesses', () => {
     const app = await testServer();
     const phones = Array.from({ length: 50 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
     const replies = await Promise.all(phones.map((p) => signIn(app, p, 'guess', '10.0.0.7')));
-    const judged = replies.filter((r) => r.json().data.msg !== locked).length;
-    expect(judged).toBeLessThan(phones.length);
-    expect((await signIn(app, '13700009999', 'guess', '10.0.0.7')).json().data.msg).toBe(locked);
-    expect((await signIn(app, '13700009999', 'guess', '10.0.0.8')).json().data.msg).toBe('手机号或密码错误');
+    const judged = replies.filter((r) => r.json().data.msg === wrongPassword).length;
+    expect(judged).toBeLessThanOrEqual(maxClientFailures);
+    expect(refusedMsgs).toContain((await signIn(app, '13700009999', 'guess', '10.0.0.7')).json().data.msg);
+    expect((await signIn(app, '13700009999', 'guess', '10.0.0.8')).json().data.msg).toBe(wrongPassword);
   });
 });
 
+function register(app: FastifyInstance, fields: Record<string, string>, remoteAddress: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/guest.php?c=Register&act=Reg',
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
 describe('parallel SMS code guesses', () => {
-  it('judge at most five guesses of one code, and the right code afterwards is dead', async () => {
+  it('judge at most five guesses of one code from many addresses, and the right code afterwards is dead', async () => {
     const app = await testServer();
     const phone = '13600001111';
     expect((await massageSend(app, { phone })).status).toBe(0);
     const code = await lastCode(app, phone);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const replies = await Promise.all(
-      Array.from({ length: 40 }, () => guestPost(app, 'Register', 'Reg', { phone, password: 'Abc123', code: wrong })),
+      Array.from({ length: 40 }, (_, i) => register(app, { phone, password: 'Abc123', code: wrong }, `10.1.0.${i}`)),
     );
     const msgs = replies.map((r) => r.json().data.msg as string);
     expect(msgs.filter((m) => m === '验证码不正确！')).toHaveLength(maxTries);
-    const right = await guestPost(app, 'Register', 'Reg', { phone, password: 'Abc123', code });
+    const right = await register(app, { phone, password: 'Abc123', code }, '10.1.1.1');
     expect(right.json().data).toEqual({ status: 0, msg: '验证码错误次数过多，请重新获取' });
   });
 
@@ -71,7 +85,7 @@ describe('parallel SMS code guesses', () => {
     await massageSend(app, { phone });
     const code = await lastCode(app, phone);
     const replies = await Promise.all(
-      Array.from({ length: 10 }, () => guestPost(app, 'Register', 'Reg', { phone, password: 'Abc123', code })),
+      Array.from({ length: 10 }, (_, i) => register(app, { phone, password: 'Abc123', code }, `10.2.0.${i}`)),
     );
     expect(replies.filter((r) => r.json().data.status === 1)).toHaveLength(1);
     expect(await app.db.selectFrom('users').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
