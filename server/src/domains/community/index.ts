@@ -1,3 +1,15 @@
 import type { DomainHandlers } from '../../routes';
+import { activityCentre, fnActivityPart, joinActivity } from './activities';
+import { everyoneHelpAskList, everyoneHelpGain, Issueparticular, myAskList, Qusfollow, saveask } from './questions';
 
-export const handlers: DomainHandlers = {};
+export const handlers: DomainHandlers = {
+  everyoneHelpGain,
+  everyoneHelpAskList,
+  Issueparticular,
+  Qusfollow,
+  saveask,
+  myAskList,
+  activityCentre,
+  fnActivityPart,
+  joinActivity,
+};
