@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Transport } from '@/host';
 import { setPlugins } from '@/plugins';
 import { createLocationDouble } from '@/plugins/location/double';
@@ -124,6 +124,45 @@ describe('home tab', () => {
     t.scrollToBottom('root', 'home_frm');
     await t.flush();
     expect(t.records.toasts).toEqual([{ msg: '没有更多数据~', duration: 2000, location: 'middle' }]);
+  });
+
+  it('keeps the page counter true when the server\'s page 1 comes after page 2 was appended to the cached one', async () => {
+    const first = await startApp();
+    const cached = await first.host.files.read('getHomeArticleList/27.json');
+    first.destroy();
+    if (!cached.ok) throw new Error('page 1 of category 27 was not cached');
+    // The cached copy is out of date: one article fewer than the server's page 1.
+    const stale = JSON.parse(cached.value) as { data: { data: { list: { title: string }[] } } };
+    stale.data.data.list.shift();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowPage1: Transport = async (req) => {
+      if (/cate_id=27&p=1$/.test(req.url)) await held;
+      return server(req);
+    };
+    const t = createTestHost({
+      transport: slowPage1,
+      systemType: 'ios',
+      files: { 'getHomeArticleList/27.json': JSON.stringify(stale) },
+    });
+    // Not mountRoot: its flush would wait for the page 1 that is held back.
+    t.host.openWin({ name: 'root', url: 'index' });
+    const staleTitles = stale.data.data.list.map((a) => a.title);
+    await vi.waitFor(() => expect(texts(t, '.article__title')).toEqual(staleTitles));
+
+    const { list: page1 } = await firstPage(27);
+    const res = await app.inject({ url: '/guest.php?c=Article&act=getList&cate_id=27&p=2' });
+    const page2 = (res.json().data.data.list as { title: string }[]).map((a) => a.title);
+    t.scrollToBottom('root', 'home_frm');
+    await vi.waitFor(() => expect(texts(t, '.article__title')).toEqual([...staleTitles, ...page2]));
+
+    release();
+    await t.flush();
+    expect(texts(t, '.article__title')).toEqual(page1.map((a) => a.title));
+    t.scrollToBottom('root', 'home_frm');
+    await t.flush();
+    expect(t.records.requests.at(-1)?.url).toMatch(/act=getList&cate_id=27&p=2$/);
+    expect(texts(t, '.article__title')).toEqual([...page1.map((a) => a.title), ...page2]);
   });
 
   it('opens article 155 from the second banner only, and an article from the list', async () => {

@@ -1,15 +1,20 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { OpenAPI, serverUrl } from '@/script/config';
 import type { ArticleCategory, ArticleItem, ArticlePage } from '@/script/models';
 import { ajaxRequest, type Reply } from './ajax';
 import { cacheFolders, doCache, useImageCache } from './cache';
-import { toastMiddle } from './dialogs';
+import { usePaging, type PageResult } from './usePaging';
 
 /** The list shows this category at start, whatever the tab row lists first. */
 export const startCategory = 27;
 
 function listUrl(cateId: number, p: number): string {
   return `${OpenAPI.homeList}&cate_id=${cateId}&p=${p}`;
+}
+
+/** What a list reply holds; a reply without a list counts as an empty page. */
+function pageOf(body: Reply<ArticlePage>): { ok: true; list: ArticleItem[]; pageCount?: number } {
+  return { ok: true, list: body.data?.data?.list ?? [], pageCount: body.data?.data?.pageCount };
 }
 
 /**
@@ -21,13 +26,42 @@ export function useArticleFeed() {
   const images = useImageCache();
   const categories = ref<ArticleCategory[]>([]);
   const selectedTab = ref(0);
-  const articles = ref<ArticleItem[]>([]);
-  const loaded = ref(false);
+  const cachePictures = (list: ArticleItem[]) => images.imageCache(list.map((a) => serverUrl(a.pic)));
 
-  let currentCategory = startCategory;
-  let currentPage = 1;
-  let totalPages = 0;
-  let loadingMore = false;
+  /**
+   * Page 1 may come twice: the cached copy at once, then the server's when it differs. The first settles the
+   * load; the second replaces the list and puts the counter back to 1, even when later pages were appended in
+   * between, so that the next bottom asks for page 2 again rather than skipping it.
+   */
+  function firstPage(cateId: number): Promise<PageResult<ArticleItem>> {
+    return new Promise((resolve) => {
+      let settled = false;
+      void doCache<Reply<ArticlePage>>(cacheFolders.homeList, cateId, listUrl(cateId, 1), (body) => {
+        const fresh = pageOf(body);
+        if (!settled) {
+          settled = true;
+          return resolve(fresh);
+        }
+        if (paging.query.value !== cateId) return;
+        paging.items.value = fresh.list;
+        paging.page.value = 1;
+        paging.pageCount.value = fresh.pageCount;
+        cachePictures(fresh.list);
+      }).then(() => settled || resolve({ ok: false }));
+    });
+  }
+
+  async function laterPage(cateId: number, p: number): Promise<PageResult<ArticleItem>> {
+    let result: PageResult<ArticleItem> = { ok: false };
+    await ajaxRequest<Reply<ArticlePage>>(listUrl(cateId, p), 'get', undefined, (body) => (result = pageOf(body)));
+    return result;
+  }
+
+  const paging = usePaging<ArticleItem, number>({
+    fetch: (cateId, p) => (p === 1 ? firstPage(cateId) : laterPage(cateId, p)),
+    onPage: cachePictures,
+  });
+  const loaded = computed(() => paging.page.value > 0);
 
   function loadCategories(): void {
     void doCache<Reply<ArticleCategory[]>>(cacheFolders.homeTab, 'list', OpenAPI.homeTab, (body) => {
@@ -36,15 +70,7 @@ export function useArticleFeed() {
   }
 
   function loadArticles(cateId: number): void {
-    currentCategory = cateId;
-    currentPage = 1;
-    void doCache<Reply<ArticlePage>>(cacheFolders.homeList, cateId, listUrl(cateId, 1), (body) => {
-      if (cateId !== currentCategory) return;
-      articles.value = body.data?.data?.list ?? [];
-      totalPages = body.data?.data?.pageCount ?? 0;
-      loaded.value = true;
-      images.imageCache(articles.value.map((a) => serverUrl(a.pic)));
-    });
+    void paging.load(cateId);
   }
 
   function selectTab(index: number): void {
@@ -54,27 +80,25 @@ export function useArticleFeed() {
   }
 
   /** At the bottom of the page: the next page, or the end-of-list toast. */
-  async function loadMore(): Promise<void> {
-    if (loadingMore) return;
-    if (currentPage >= totalPages) return toastMiddle('没有更多数据~');
-    const cateId = currentCategory;
-    const next = currentPage + 1;
-    loadingMore = true;
-    await ajaxRequest<Reply<ArticlePage>>(listUrl(cateId, next), 'get', undefined, (body) => {
-      if (cateId !== currentCategory) return;
-      const list = body.data?.data?.list ?? [];
-      currentPage = next;
-      totalPages = body.data?.data?.pageCount ?? totalPages;
-      articles.value = [...articles.value, ...list];
-      images.imageCache(list.map((a) => serverUrl(a.pic)));
-    });
-    loadingMore = false;
+  function loadMore(): Promise<void> {
+    return paging.more();
   }
 
   /** Back to page 1 without loading anything (the quiet pull-to-refresh). */
   function resetPage(): void {
-    currentPage = 1;
+    if (paging.page.value > 1) paging.page.value = 1;
   }
 
-  return { ...images, categories, selectedTab, articles, loaded, loadCategories, loadArticles, selectTab, loadMore, resetPage };
+  return {
+    ...images,
+    categories,
+    selectedTab,
+    articles: paging.items,
+    loaded,
+    loadCategories,
+    loadArticles,
+    selectTab,
+    loadMore,
+    resetPage,
+  };
 }
