@@ -72,7 +72,7 @@ describe('the routing table', () => {
   });
 
   it('refuses two handlers for one endpoint', () => {
-    const handler = () => ({ data: {} });
+    const handler = () => ({ data: { status: 1 as const, data: [] } });
     expect(() => new RouteTable([{ homeTab: handler }, { homeTab: handler }])).toThrow(/homeTab/);
   });
 

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { OpenAPI, serverUrl } from '@/script/config';
-import type { ArticleCategory, ArticleItem, ArticlePage } from '@/script/models';
+import type { Page } from '@/script/contract';
+import type { ArticleCategory, ArticleItem } from '@/script/contract/domains/content';
 import { ajaxRequest, type Reply } from './ajax';
 import { cacheFolders, doCache, useImageCache } from './cache';
 import { usePaging, type PageResult } from './usePaging';
@@ -13,7 +14,7 @@ function listUrl(cateId: number, p: number): string {
 }
 
 /** What a list reply holds; a reply without a list counts as an empty page. */
-function pageOf(body: Reply<ArticlePage>): { ok: true; list: ArticleItem[]; pageCount?: number } {
+function pageOf(body: Reply<Page<ArticleItem>>): { ok: true; list: ArticleItem[]; pageCount?: number } {
   return { ok: true, list: body.data?.data?.list ?? [], pageCount: body.data?.data?.pageCount };
 }
 
@@ -36,7 +37,7 @@ export function useArticleFeed() {
   function firstPage(cateId: number): Promise<PageResult<ArticleItem>> {
     return new Promise((resolve) => {
       let settled = false;
-      void doCache<Reply<ArticlePage>>(cacheFolders.homeList, cateId, listUrl(cateId, 1), (body) => {
+      void doCache<Reply<Page<ArticleItem>>>(cacheFolders.homeList, cateId, listUrl(cateId, 1), (body) => {
         const fresh = pageOf(body);
         if (!settled) {
           settled = true;
@@ -53,7 +54,7 @@ export function useArticleFeed() {
 
   async function laterPage(cateId: number, p: number): Promise<PageResult<ArticleItem>> {
     let result: PageResult<ArticleItem> = { ok: false };
-    await ajaxRequest<Reply<ArticlePage>>(listUrl(cateId, p), 'get', undefined, (body) => (result = pageOf(body)));
+    await ajaxRequest<Reply<Page<ArticleItem>>>(listUrl(cateId, p), 'get', undefined, (body) => (result = pageOf(body)));
     return result;
   }
 

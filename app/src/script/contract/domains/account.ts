@@ -32,10 +32,12 @@ export interface Replies {
   /** 1 with the record and the session token; 0 with the reason. */
   login: Ordinary<({ status: 1; token: string } & UserRecord) | { status: 0; msg: string }>;
   logout: Action<1>;
-  reg: Action;
+  /** 1 with the new user's id; -1 the phone is registered already; 0 with the reason. */
+  reg: Ordinary<{ status: 1; msg: string; user_id: number } | { status: 0 | -1; msg: string }>;
   /** 0 sent, -1 the phone is registered already; other statuses carry the reason. */
   massageSend: SmsCode;
-  findPassword: Action;
-  setUserInfo: Action;
-  setAvatars: Ordinary<{ status: number; msg: string; avatars?: string }>;
+  findPassword: Action<0 | 1>;
+  /** 1 with the changed field (nickname or phone; nothing for a password); 0 with the reason. */
+  setUserInfo: Ordinary<{ status: 1; msg: string; nickname?: string; phone?: string } | { status: 0; msg: string }>;
+  setAvatars: Ordinary<{ status: 1; msg: string; avatars: string } | { status: 0; msg: string }>;
 }

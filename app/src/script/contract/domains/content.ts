@@ -1,5 +1,101 @@
-import type {} from '../shapes';
+import type { Ordinary, Page, Read } from '../shapes';
 import { f, request } from '../field';
+
+export interface ArticleCategory {
+  id: number;
+  name: string;
+}
+
+export interface ArticleItem {
+  id: number;
+  pic: string;
+  title: string;
+  label: string;
+  create_time: string;
+}
+
+export interface SpecialItem {
+  id: number;
+  logo: string;
+  title: string;
+  brief: string;
+}
+
+export interface VideoItem {
+  id: number;
+  logo: string;
+  title: string;
+  introduction: string;
+  video_url?: string;
+}
+
+/** The author line of an article. */
+export interface ArticleAuthor {
+  id?: number;
+  avatars: string;
+  fullname: string;
+  title: string;
+}
+
+export interface ArticleComment {
+  id?: number;
+  avatars: string;
+  username: string;
+  nickname: string;
+  title: string;
+  /** "1" a member (no badge), "2" a doctor. */
+  type: string;
+  create_time: string;
+  /** Safe HTML: text plus the emoji snippet only. */
+  content: string;
+}
+
+export interface ArticleDetail {
+  id: number;
+  title: string;
+  label: string;
+  pic: string;
+  content: string;
+  good: number;
+  is_good: number;
+  is_follow: number;
+  is_fans: number;
+  health_id: number;
+  health: ArticleAuthor | null;
+  comment?: ArticleComment[];
+  topList?: { id: number; title: string }[];
+}
+
+export interface VideoRecord {
+  id: number;
+  title: string;
+  introduction: string;
+  view: number;
+  content: string;
+  video_url: string;
+  logo: string;
+  health_id: number;
+}
+
+export interface VideoDetail {
+  data: VideoRecord;
+  video: { id: number; logo: string; title: string }[];
+}
+
+export interface SpecialDetail {
+  id: number;
+  title: string;
+  pic: string;
+  brief: string;
+  strategy?: { id: number; name: string }[];
+  health?: { id: number; avatars: string; username: string; fullname: string; title: string }[];
+  /** '' when the special has none. */
+  project?: { project_id: number; title: string; health?: { username: string; title: string } }[] | '';
+  article?: ArticleItem[] | '';
+}
+
+/** A toggle's report: the new state (1 on, 0 off) in status and in data. */
+export type Toggle = Ordinary<{ status: 0 | 1; msg: string; data: 0 | 1 }>;
 
 /** Request fields by endpoint key. */
 export const requests = {
@@ -17,5 +113,16 @@ export const requests = {
 } satisfies Record<string, ReturnType<typeof request>>;
 
 /** Reply types by endpoint key. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Replies {}
+export interface Replies {
+  homeTab: Read<ArticleCategory[]>;
+  homeList: Read<Page<ArticleItem>>;
+  indexList: Read<SpecialItem[]>;
+  specialList: Read<SpecialDetail>;
+  article: Read<ArticleDetail>;
+  followSave: Toggle;
+  addGive: Ordinary<{ status: 0 | 1; msg: string; data: { is_good: 0 | 1; good: number } }>;
+  /** The stored comment; a blank or overlong one is refused with status -1 (HTTP 200). */
+  addComments: Ordinary<{ status: 1; msg: string; data: ArticleComment } | { status: -1; msg: string }>;
+  videoList: Read<VideoItem[]>;
+  videoDetail: Read<VideoDetail>;
+}

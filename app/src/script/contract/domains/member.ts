@@ -1,5 +1,16 @@
-import type {} from '../shapes';
+import type { Action, Ordinary, Read } from '../shapes';
 import { f, request } from '../field';
+
+/** A common question of the help pages. */
+export interface Faq {
+  id: number;
+  title: string;
+}
+
+export interface FaqDetail extends Faq {
+  /** Sanitised HTML. */
+  content: string;
+}
 
 /** Request fields by endpoint key. */
 export const requests = {
@@ -10,5 +21,10 @@ export const requests = {
 } satisfies Record<string, ReturnType<typeof request>>;
 
 /** Reply types by endpoint key. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Replies {}
+export interface Replies {
+  lists: Read<Faq[]>;
+  /** Status 0 for a question that is gone. */
+  nDetails: Read<FaqDetail> | Action<0>;
+  /** 1 with the thanks to show; 0 with the reason. */
+  feedbackDo: Ordinary<{ status: 1; msg: string; data: { msg: string } } | { status: 0; msg: string }>;
+}
