@@ -151,11 +151,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get('/healthz', async () => ({ ok: true }));
-  guestRoutes(app, { db, settings, routes: routeTable });
-  geoRoutes(app, { db });
-  mediaRoutes(app);
+  // Route plugins take the database, the settings and the route table from the app's decorators.
+  await app.register(guestRoutes);
+  await app.register(geoRoutes);
+  await app.register(mediaRoutes);
   // The SMS outbox shows every code: it exists only outside production.
-  if (settings.env !== 'production') smsSandboxRoutes(app, db);
+  if (settings.env !== 'production') await app.register(smsSandboxRoutes);
   await app.register(payRoutes);
   servePublic(app, settings);
   serveUploads(app, settings);

@@ -1,12 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { uploads } from '../../app/src/script/contract/requests';
 import type { EndpointKey } from '../../app/src/script/endpoints';
 import { resolveUser, type SessionUser } from './auth/session';
-import type { Db } from './db';
 import { checkedFields, fieldText, mergeFields, toFields, type UploadedFile } from './fields';
 import { endpointLimiter, tooManyReply } from './limits';
 import { act, notFoundReply, Refusal, refuse } from './reply';
-import type { RouteTable } from './routes';
 import type { Settings } from './settings';
 
 // The multipart limits besides the per-file size (a setting) and the endpoint's number of files.
@@ -60,7 +58,8 @@ function name(query: unknown, key: 'c' | 'act'): string | undefined {
 }
 
 /** `/guest.php` (and `/guest.php/`): every endpoint of the table, chosen by `c` and `act`. */
-export function guestRoutes(app: FastifyInstance, { db, settings, routes }: { db: Db; settings: Settings; routes: RouteTable }) {
+export const guestRoutes: FastifyPluginAsync = async (app) => {
+  const { db, settings, routeTable: routes } = app;
   const overLimit = endpointLimiter(app);
   app.route({
     method: ['GET', 'POST'],
@@ -80,4 +79,4 @@ export function guestRoutes(app: FastifyInstance, { db, settings, routes }: { db
       return route.handler({ db, fields: checked, files, user, settings, request, reply });
     },
   });
-}
+};

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
+import { escapeHtml } from '../text/escape';
+import { nowText, secondText } from '../time';
 
 export interface SmsMessage {
   phone: string;
@@ -21,7 +23,7 @@ export class SandboxGateway implements SmsGateway {
   constructor(private readonly db: Db) {}
 
   async send({ phone, text, code }: SmsMessage): Promise<SmsResult> {
-    await this.db.insertInto('sms_outbox').values({ phone, text, code, sent_at: new Date().toISOString() }).execute();
+    await this.db.insertInto('sms_outbox').values({ phone, text, code, sent_at: nowText() }).execute();
     return { ok: true };
   }
 }
@@ -41,9 +43,6 @@ export function codeText(code: string): string {
   return `【健康Tolvi】您的验证码是${code}，10分钟内有效。请勿泄露给他人。`;
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => escapes[ch]);
-
 interface OutboxEntry {
   phone: string;
   text: string;
@@ -54,7 +53,7 @@ interface OutboxEntry {
 // The page is read by people in China; the JSON keeps ISO times.
 function beijingTime(iso: string): string {
   const ms = Date.parse(iso);
-  return Number.isNaN(ms) ? iso : new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19);
+  return Number.isNaN(ms) ? iso : secondText(new Date(ms));
 }
 
 function outboxPage(entries: OutboxEntry[]): string {
@@ -90,7 +89,8 @@ ${entries.length ? `<table><thead><tr><th>时间（北京）</th><th>手机号</
 }
 
 /** The sandbox's outbox: JSON by phone, or a page of the latest messages. Development only. */
-export function smsSandboxRoutes(app: FastifyInstance, db: Db): void {
+export const smsSandboxRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
   app.get<{ Querystring: { phone?: unknown } }>('/dev/sms', async (request, reply) => {
     const phone = request.query.phone;
     let q = db.selectFrom('sms_outbox').select(['phone', 'text', 'code', 'sent_at']).orderBy('id', 'desc').limit(50);
@@ -107,4 +107,4 @@ export function smsSandboxRoutes(app: FastifyInstance, db: Db): void {
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(outboxPage(entries));
   });
-}
+};

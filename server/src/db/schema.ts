@@ -284,7 +284,7 @@ export interface ArticleCommentTable {
   health_id: number | null;
   author_name: Generated<string>;
   author_avatars: Generated<string>;
-  /** Escaped text and emoji snippets only (see content/comment.ts). */
+  /** Escaped text and emoji snippets only (see text/comment.ts). */
   content: string;
   create_time: string;
 }

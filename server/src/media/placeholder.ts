@@ -1,4 +1,5 @@
 /** Pictures drawn from a seed, so that every record has a picture of its own without fetching any. */
+import { escapeHtml } from '../text/escape';
 
 export type Motif = 'plain' | 'cross' | 'play' | 'leaf' | 'person';
 
@@ -9,10 +10,6 @@ export interface PlaceholderOptions {
   motif?: Motif;
   /** A few words drawn on the picture. */
   caption?: string;
-}
-
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 /** A small deterministic generator (FNV-1a hash seeding mulberry32). */
@@ -85,7 +82,7 @@ export function placeholderSvg({ seed, width, height, motif = 'plain', caption }
   const captionSvg = caption
     ? `<text x="${Math.round(width * 0.06)}" y="${height - Math.round(fontSize * 0.8)}" font-size="${fontSize}" ` +
       `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" fill="#fff" font-weight="600">` +
-      `${escapeXml([...caption].slice(0, 12).join(''))}</text>`
+      `${escapeHtml([...caption].slice(0, 12).join(''))}</text>`
     : '';
 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" color="hsl(${hue}, 55%, 45%)">` +

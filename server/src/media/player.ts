@@ -1,9 +1,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
-import { escapeXml } from './placeholder';
+import type { FastifyPluginAsync } from 'fastify';
+import { escapeHtml } from '../text/escape';
 
 /** The clips folder (server/media), shipped with the sources. */
 export const clipsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
@@ -19,7 +18,7 @@ function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeXml(title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>
 html, body { margin: 0; height: 100%; background: #000; color: #ccc; font: 14px sans-serif; }
 video { display: block; width: 100%; height: 100%; object-fit: contain; background: #000; }
@@ -34,10 +33,10 @@ ${body}
 }
 
 export function playerPage(title: string, poster: string): string {
-  const posterAttr = poster ? ` poster="${escapeXml(poster)}"` : '';
+  const posterAttr = poster ? ` poster="${escapeHtml(poster)}"` : '';
   return page(
     title,
-    `<video controls playsinline preload="metadata"${posterAttr} src="${lectureClip}" title="${escapeXml(title)}">\n` +
+    `<video controls playsinline preload="metadata"${posterAttr} src="${lectureClip}" title="${escapeHtml(title)}">\n` +
       `您的浏览器暂不支持视频播放。\n</video>`,
   );
 }
@@ -45,8 +44,9 @@ export function playerPage(title: string, poster: string): string {
 const missingPage = page('视频不存在', '<p>视频不存在或已下线</p>');
 
 /** GET /player/:id: the page that a video's detail screen embeds; the clip itself under /media/clips/. */
-export function playerRoutes(app: FastifyInstance, db: Db): void {
-  app.register(fastifyStatic, {
+export const playerRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  await app.register(fastifyStatic, {
     root: clipsDir,
     prefix: '/media/clips/',
     decorateReply: false,
@@ -68,4 +68,4 @@ export function playerRoutes(app: FastifyInstance, db: Db): void {
     }
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(playerPage(video.title, video.logo));
   });
-}
+};

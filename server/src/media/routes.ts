@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { placeholderSvg, type Motif } from './placeholder';
 import { playerRoutes } from './player';
 
@@ -20,8 +20,8 @@ export const mediaKinds: Record<string, MediaKind> = {
 
 const fileName = /^([A-Za-z0-9_-]{1,40})\.svg$/;
 
-export function mediaRoutes(app: FastifyInstance): void {
-  playerRoutes(app, app.db);
+export const mediaRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(playerRoutes);
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
     const kind = Object.hasOwn(mediaKinds, request.params.kind) ? mediaKinds[request.params.kind] : undefined;
     const name = fileName.exec(request.params.file)?.[1];
@@ -31,4 +31,4 @@ export function mediaRoutes(app: FastifyInstance): void {
       .header('cache-control', 'public, max-age=604800')
       .send(placeholderSvg({ seed: `${request.params.kind}/${name}`, ...kind }));
   });
-}
+};

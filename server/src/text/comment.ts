@@ -1,5 +1,6 @@
+import { decodeHTML } from 'entities';
 import { charCount, emojiCount, emojiSnippet } from '../../../app/src/script/contract';
-import { decodeEntities, escapeText } from './html';
+import { escapeHtml } from './escape';
 
 // The snippet exactly, with the spaces inside its tags free; anything else is text.
 const snippet =
@@ -25,10 +26,10 @@ export function commentHtml(submitted: string): CommentHtml {
   let pictures = 0;
   let text = '';
   const addText = (raw: string) => {
-    const t = decodeEntities(raw);
+    const t = decodeHTML(raw);
     text += t;
     length += charCount(t);
-    parts.push(escapeText(t));
+    parts.push(escapeHtml(t));
   };
   const input = submitted.trim();
   let last = 0;

@@ -1,21 +1,18 @@
-import { escapeRawText, escapeText, tokenize, type Token } from './html';
+import { decodeHTMLAttribute } from 'entities';
+import sanitize, { type IOptions } from 'sanitize-html';
+import { richAttributes, richTags } from '../../../app/src/script/contract';
 
 /**
  * The one allow-list for rich text that the server stores (article, video and special content, doctor
- * introductions, and every later rich field): formatting tags, pictures and links with web addresses of our own
- * or http(s), nothing else. Unknown tags go but keep their text; script-like elements go with their content.
+ * introductions, and every later rich field): the client's own list, pictures and links with web addresses of
+ * our own or http(s). Unknown tags go but keep their text; script-like elements go with their content.
  */
-const allowed = new Set(['p', 'br', 'strong', 'em', 'b', 'i', 'u', 'h3', 'h4', 'ul', 'ol', 'li', 'blockquote', 'span', 'img', 'a']);
-const voids = new Set(['br', 'img']);
 
-// Elements whose content is not for reading (their raw-text forms are already skipped by the tokenizer).
-const dropWithContent = new Set(['template', 'object', 'svg', 'math', 'select', 'head', 'frameset', 'applet']);
-
-const attrsAllowed: Record<string, readonly string[]> = {
-  a: ['href', 'title'],
-  img: ['src', 'alt', 'title', 'width', 'height'],
-};
-const urlAttrs = new Set(['href', 'src']);
+// Elements whose content is not for reading: they go whole, with whatever is inside.
+const dropWithContent = new Set([
+  'script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'template', 'object',
+  'svg', 'math', 'select', 'head', 'frameset', 'applet', 'plaintext',
+]);
 
 /**
  * A web address that is safe to show: http(s), or relative to this site (a path, "../x", "#part", "?q").
@@ -32,63 +29,54 @@ export function safeUrl(value: string): string | null {
   return url;
 }
 
-function attributes(name: string, attrs: [string, string][]): string | null {
-  const kept: string[] = [];
-  for (const [attr, value] of attrs) {
-    if (!attrsAllowed[name]?.includes(attr)) continue;
-    let v: string | null = value;
-    if (urlAttrs.has(attr)) v = safeUrl(value);
-    else if (attr === 'width' || attr === 'height') v = /^\d{1,4}%?$/.test(value.trim()) ? value.trim() : null;
-    if (v !== null) kept.push(` ${attr}="${escapeText(v)}"`);
+const size = /^\d{1,4}%?$/;
+
+/**
+ * Values are judged as the browser reads them (references decoded): addresses through `safeUrl`, sizes as plain
+ * numbers; anything else is left out. Each '&' is written out again as "&amp;", so the value cannot be read twice.
+ */
+function checkedAttributes(attribs: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, raw] of Object.entries(attribs)) {
+    let value: string | null = decodeHTMLAttribute(raw);
+    if (name === 'href' || name === 'src') value = safeUrl(value);
+    else if (name === 'width' || name === 'height') value = size.test(value.trim()) ? value.trim() : null;
+    if (value !== null) kept[name] = value.replaceAll('&', '&amp;');
   }
-  // A picture without a safe address shows nothing, so it is left out.
-  if (name === 'img' && !kept.some((a) => a.startsWith(' src='))) return null;
-  return kept.join('');
+  return kept;
+}
+
+function options(): IOptions {
+  // Open elements: whether each lies inside one that goes whole, and whether anything opened inside it.
+  const open: { inside: boolean; filled: boolean }[] = [];
+  let closing = { inside: false, filled: false };
+  return {
+    // Text keeps its character references as written ("&hellip;"); a stray '&', '<' or '>' is escaped.
+    parser: { decodeEntities: false },
+    allowedTags: [...richTags],
+    allowedAttributes: Object.fromEntries(Object.entries(richAttributes).map(([tag, attrs]) => [tag, [...attrs]])),
+    // The addresses are judged by safeUrl alone.
+    allowedSchemes: ['http', 'https'],
+    allowProtocolRelative: false,
+    nonTextTags: [...dropWithContent],
+    transformTags: { '*': (tagName, attribs) => ({ tagName, attribs: checkedAttributes(attribs) }) },
+    onOpenTag: (name) => {
+      const parent = open.at(-1);
+      if (parent) parent.filled = true;
+      open.push({ inside: parent?.inside === true || dropWithContent.has(name), filled: false });
+    },
+    onCloseTag: () => void (closing = open.pop() ?? { inside: false, filled: false }),
+    // All inside a dropped element goes; so does a picture without a safe address, which would show nothing, and
+    // a paragraph with nothing in it at all (a stray "</p>" is read as one).
+    exclusiveFilter: (frame) =>
+      closing.inside ||
+      (frame.tag === 'img' && !frame.attribs.src) ||
+      (frame.tag === 'p' && !closing.filled && frame.text === ''),
+    textFilter: (text) => (open.at(-1)?.inside ? '' : text),
+  };
 }
 
 export function sanitizeHtml(input: string): string {
-  const out: string[] = [];
-  const open: string[] = [];
-  let dropping: string | null = null;
-  let dropDepth = 0;
-
-  for (const token of tokenize(input)) {
-    if (dropping) {
-      if (token.kind === 'start' && token.name === dropping && !token.selfClosing) dropDepth++;
-      if (token.kind === 'end' && token.name === dropping && --dropDepth === 0) dropping = null;
-      continue;
-    }
-    if (token.kind === 'text') {
-      out.push(escapeRawText(token.raw));
-    } else if (token.kind === 'start') {
-      if (dropWithContent.has(token.name)) {
-        if (!token.selfClosing) {
-          dropping = token.name;
-          dropDepth = 1;
-        }
-        continue;
-      }
-      if (!allowed.has(token.name)) continue;
-      const attrs = attributes(token.name, token.attrs);
-      if (attrs === null) continue;
-      out.push(`<${token.name}${attrs}>`);
-      if (!voids.has(token.name)) open.push(token.name);
-    } else {
-      closeTag(token, open, out);
-    }
-  }
-  while (open.length) out.push(`</${open.pop()}>`);
-  return out.join('');
-}
-
-/** Closes the innermost open element of that name (and what is open inside it); stray end tags go. */
-function closeTag(token: Extract<Token, { kind: 'end' }>, open: string[], out: string[]): void {
-  if (token.name === 'br') {
-    // "</br>" is read by browsers as a line break.
-    out.push('<br>');
-    return;
-  }
-  const at = open.lastIndexOf(token.name);
-  if (at < 0) return;
-  while (open.length > at) out.push(`</${open.pop()}>`);
+  // Void elements are written as HTML ("<br>"), not as XHTML ("<br />"); " />" occurs nowhere else in the output.
+  return sanitize(input, options()).replaceAll(' />', '>');
 }

@@ -12,7 +12,7 @@ describe('placeholder pictures', () => {
 
   it('escapes and shortens the caption', () => {
     const svg = placeholderSvg({ seed: 's', width: 100, height: 100, caption: '<b>"健康"</b>&一二三四五六七八九十' });
-    expect(svg).toContain('&#60;b&#62;&#34;健康&#34;&#60;/b');
+    expect(svg).toContain('&lt;b&gt;&quot;健康&quot;&lt;/b');
     expect(svg).not.toContain('<b>');
     expect(svg).not.toContain('一二三四五六七八九十');
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emojiSnippet } from '../../../../app/src/script/contract';
-import { commentHtml } from '../../../src/content/comment';
+import { emojiSnippet } from '../../../app/src/script/contract';
+import { commentHtml } from '../../src/text/comment';
 
 const smile = emojiSnippet(1);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { safeUrl, sanitizeHtml } from '../../../src/content/sanitize';
-import { testServer } from '../../helpers';
+import { safeUrl, sanitizeHtml } from '../../src/text/sanitize';
+import { testServer } from '../helpers';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('sanitizeHtml', () => {
     ['relative pictures', '<img src="../../res/img/emotion/Expression_1.png" width="15"/>', '<img src="../../res/img/emotion/Expression_1.png" width="15">'],
     ['style, iframe and comments go', '<style>p{}</style><!-- c --><iframe src="https://x.org"><p>in</p></iframe>t', 't'],
     ['svg goes with what is inside', '<svg><script>alert(1)</script><text>t</text></svg>ok', 'ok'],
-    ['unknown tags go, their text stays; open tags close', '<div><p>a</div>', '<p>a</p>'],
+    ['unknown tags go, their text stays; open tags close', '<font><p>a</font>', '<p>a</p>'],
     ['stray end tags go', '</p></ul>a</b>', 'a'],
     ['an unfinished tag goes', '<p>a<img src="x', '<p>a</p>'],
     ['text is escaped', 'a < b & c > d', 'a &lt; b &amp; c &gt; d'],

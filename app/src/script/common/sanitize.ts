@@ -1,14 +1,10 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { ApiBase } from '@/script/config';
+import { richAttributes, richTags } from '@/script/contract';
 import { emojiNames, emotionPic } from './emoji';
 
-/** Formatting tags of article, video and special bodies; pictures and links are checked one by one. */
-const richTags = [
-  'p', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'span', 'div',
-  'section', 'blockquote', 'pre', 'code', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'figure', 'figcaption', 'img', 'a',
-];
-const richAttrs = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'];
+// The server keeps the same list; pictures and links are checked one by one.
+const richAttrs = [...new Set(Object.values(richAttributes).flat())];
 
 /** An http(s) address, relative ones taken on the server's origin; anything else (javascript:, data:) is none. */
 export function safeUrl(value: string | null): string | undefined {
@@ -63,7 +59,7 @@ function commentPurifier(): DOMPurify {
   return purify;
 }
 
-const richConfig: Config = { ALLOWED_TAGS: richTags, ALLOWED_ATTR: richAttrs, ALLOW_DATA_ATTR: false, ADD_ATTR: ['target'] };
+const richConfig: Config = { ALLOWED_TAGS: [...richTags], ALLOWED_ATTR: richAttrs, ALLOW_DATA_ATTR: false, ADD_ATTR: ['target'] };
 const commentConfig: Config = { ALLOWED_TAGS: ['span', 'img'], ALLOWED_ATTR: ['src', 'width', 'alt'], ALLOW_DATA_ATTR: false };
 
 let rich: DOMPurify | undefined;

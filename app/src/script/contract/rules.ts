@@ -22,3 +22,18 @@ export function emojiSnippet(n: number): string {
 
 /** Characters as a reader counts them (a surrogate pair is one). */
 export const charCount = (text: string): number => [...text].length;
+
+/** The tags of rich bodies (articles, videos, specials, introductions) that both sanitisers keep. */
+export const richTags = [
+  'p', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'span', 'div',
+  'section', 'blockquote', 'pre', 'code', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'figure', 'figcaption', 'img', 'a',
+] as const;
+
+/** The attributes of rich bodies, by the tags that carry them; addresses and sizes are checked one by one. */
+export const richAttributes = {
+  a: ['href', 'title'],
+  img: ['src', 'alt', 'title', 'width', 'height'],
+  td: ['colspan', 'rowspan'],
+  th: ['colspan', 'rowspan'],
+} as const satisfies Partial<Record<(typeof richTags)[number], readonly string[]>>;

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { sanitizeHtml } from '../../content/sanitize';
+import { sanitizeHtml } from '../../text/sanitize';
 import type { Database } from '../schema';
 import { blocksToHtml } from './html';
 import { avatarOf } from './social';

@@ -1,8 +1,7 @@
+import { escapeHtml as escape } from '../../text/escape';
+
 /** Article bodies are written as blocks and turned into plain, safe markup here. */
 export type Block = string | { h: string } | { list: readonly string[] } | { tip: string };
-
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 
 export function blocksToHtml(blocks: readonly Block[]): string {
   return blocks

@@ -1,7 +1,8 @@
 import type { Transaction } from 'kysely';
 import { emojiSnippet } from '../../../../app/src/script/contract';
-import { commentHtml } from '../../content/comment';
-import { sanitizeHtml } from '../../content/sanitize';
+import { commentHtml } from '../../text/comment';
+import { escapeHtml } from '../../text/escape';
+import { sanitizeHtml } from '../../text/sanitize';
 import type { Database } from '../schema';
 import { articles } from './articles';
 import {
@@ -22,12 +23,9 @@ import { blocksToHtml } from './html';
 // The few emoji codes that the seeded comments use.
 const emoji: Record<string, number> = { 微笑: 1, 流汗: 28, 鼓掌: 43, 爱心: 67, 强: 80 };
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
-
 /** Typed text to the stored form, as a screen would send it and the server would keep it. */
 function typedComment(text: string): string {
-  const converted = escape(text).replace(/\[([^\][]+)\]/g, (code, name: string) =>
+  const converted = escapeHtml(text).replace(/\[([^\][]+)\]/g, (code, name: string) =>
     emoji[name] ? emojiSnippet(emoji[name]) : code,
   );
   return commentHtml(converted).html;

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { commentMaxChars, refusalStatus } from '../../../../app/src/script/contract';
 import { requireUser } from '../../auth/session';
-import { commentHtml } from '../../content/comment';
+import { commentHtml } from '../../text/comment';
 import type { Db } from '../../db';
 import { act, actWith, notFound, ok, page } from '../../reply';
 import type { Handler } from '../../routes';

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { f, request } from '../../../../app/src/script/contract/field';
 import type { Db } from '../../db';
 import type { Region } from '../../db/schema';
@@ -59,10 +59,10 @@ const point = request({
   lng: f.decimal('经度', { min: -180, max: 180 }),
 });
 
-export function geoRoutes(app: FastifyInstance, { db }: { db: Db }): void {
+export const geoRoutes: FastifyPluginAsync = async (app) => {
   app.get('/geo/regeo', async (req) => {
     const { lat, lng } = checkedFields(point, toFields(req.query));
-    const place = await reverseGeocode(db, lat, lng);
+    const place = await reverseGeocode(app.db, lat, lng);
     return place ? ok(place) : act(0, '附近没有可识别的地区');
   });
-}
+};
