@@ -16,7 +16,7 @@ import { smsSandboxRoutes } from './auth/sms';
 import { payRoutes } from './pay/routes';
 import { act, Refusal } from './reply';
 import { RouteTable } from './routes';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, sandboxesOn, type Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -155,8 +155,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(guestRoutes);
   await app.register(geoRoutes);
   await app.register(mediaRoutes);
-  // The SMS outbox shows every code: it exists only outside production.
-  if (settings.env !== 'production') await app.register(smsSandboxRoutes);
+  // The SMS outbox shows every code: only for this machine unless switched on.
+  if (sandboxesOn(settings)) await app.register(smsSandboxRoutes);
   await app.register(payRoutes);
   servePublic(app, settings);
   serveUploads(app, settings);

@@ -19,6 +19,8 @@ export interface Settings {
   smsDailyPerPhone: number;
   /** SMS codes one client address may ask for in 24 hours. */
   smsDailyPerClient: number;
+  /** The development sandboxes (SMS outbox, demo account, pay sheet): 'auto' only while listening on loopback. */
+  sandboxes: SandboxSwitch;
   /** 'sandbox' pays through the development pay sheet; 'none' has no gateway. Production never uses the sandbox. */
   payMode: PayMode;
   /** Key of the pay notifications' HMAC-SHA256 signature. */
@@ -30,6 +32,7 @@ export interface Settings {
 export type PayMode = 'sandbox' | 'none';
 
 export type SmsMode = 'sandbox' | 'none';
+export type SandboxSwitch = 'auto' | 'on' | 'off';
 
 export const defaultSettings: Settings = {
   env: 'development',
@@ -43,6 +46,7 @@ export const defaultSettings: Settings = {
   smsMode: 'sandbox',
   smsDailyPerPhone: 10,
   smsDailyPerClient: 30,
+  sandboxes: 'auto',
   payMode: 'sandbox',
   paySecret: 'tolvi-dev-pay-secret',
   payAppId: 'wx-sandbox',
@@ -82,6 +86,11 @@ const payMode = (raw: string, name: string): PayMode => {
   throw new Error(`${name} must be sandbox or none, got "${raw}"`);
 };
 
+const sandboxSwitch = (raw: string, name: string): SandboxSwitch => {
+  if (raw === 'auto' || raw === 'on' || raw === 'off') return raw;
+  throw new Error(`${name} must be auto, on or off, got "${raw}"`);
+};
+
 function source<K extends keyof Settings>(s: SettingSource<K>): SettingSource {
   return s as unknown as SettingSource;
 }
@@ -99,6 +108,7 @@ const sources: readonly SettingSource[] = [
   source({ key: 'smsMode', env: 'SMS_MODE', parse: smsMode }),
   source({ key: 'smsDailyPerPhone', env: 'SMS_DAILY_PER_PHONE', parse: integer(1, 1000) }),
   source({ key: 'smsDailyPerClient', env: 'SMS_DAILY_PER_CLIENT', parse: integer(1, 100000) }),
+  source({ key: 'sandboxes', env: 'SANDBOXES', parse: sandboxSwitch }),
   source({ key: 'payMode', env: 'PAY_MODE', parse: payMode }),
   source({ key: 'paySecret', env: 'PAY_SECRET', parse: text, secret: true }),
   source({ key: 'payAppId', env: 'PAY_APP_ID', parse: text }),
@@ -125,6 +135,21 @@ export function loadSettings(env: Env = process.env): Settings {
     settings.payMode = 'none';
   }
   return settings;
+}
+
+/** Whether the host is a loopback address, which only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Whether the development sandboxes are on: they show every SMS code and open a known account to whoever can
+ * reach the server, so never in production and, unless switched on, only on a loopback address.
+ */
+export function sandboxesOn(settings: Pick<Settings, 'env' | 'host' | 'sandboxes'>): boolean {
+  if (settings.env === 'production' || settings.sandboxes === 'off') return false;
+  return settings.sandboxes === 'on' || isLoopback(settings.host);
 }
 
 /** The effective settings as lines for the start-up log; secret values are never shown. */

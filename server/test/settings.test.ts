@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, describeSettings, loadSettings } from '../src/settings';
+import { defaultSettings, describeSettings, loadSettings, sandboxesOn, type Settings } from '../src/settings';
 
 describe('settings', () => {
   it('starts from the development defaults and takes the environment over them', () => {
@@ -17,6 +17,7 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['NODE_ENV', 'staging'],
     ['UPLOAD_MAX_BYTES', '0'],
+    ['SANDBOXES', 'yes'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
@@ -25,5 +26,23 @@ describe('settings', () => {
     const lines = describeSettings(loadSettings({ PORT: '9000' }), { PORT: '9000' });
     expect(lines).toContain('PORT=9000');
     expect(lines).toContain('DATABASE_URL=data/app.db');
+  });
+
+  it.each<[Settings['env'], string, Settings['sandboxes'], boolean]>([
+    ['development', '127.0.0.1', 'auto', true],
+    ['development', 'localhost', 'auto', true],
+    ['development', '::1', 'auto', true],
+    ['development', '127.0.0.2', 'auto', true],
+    ['development', '0.0.0.0', 'auto', false],
+    ['development', '::', 'auto', false],
+    ['development', '192.168.1.5', 'auto', false],
+    ['development', '127.0.0.1.example.com', 'auto', false],
+    ['development', '0.0.0.0', 'on', true],
+    ['development', '127.0.0.1', 'off', false],
+    ['test', '127.0.0.1', 'auto', true],
+    ['production', '127.0.0.1', 'auto', false],
+    ['production', '127.0.0.1', 'on', false],
+  ])('sandboxes in %s on %s with SANDBOXES=%s: %s', (env, host, sandboxes, on) => {
+    expect(sandboxesOn({ env, host, sandboxes })).toBe(on);
   });
 });

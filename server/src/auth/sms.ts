@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
-import type { Settings } from '../settings';
+import { sandboxesOn, type Settings } from '../settings';
 import { escapeHtml } from '../text/escape';
 import { nowText, secondText } from '../time';
 
@@ -36,7 +36,7 @@ export class UnconfiguredGateway implements SmsGateway {
 }
 
 export function smsGateway(db: Db, settings: Settings): SmsGateway {
-  return settings.env !== 'production' && settings.smsMode === 'sandbox' ? new SandboxGateway(db) : new UnconfiguredGateway();
+  return sandboxesOn(settings) && settings.smsMode === 'sandbox' ? new SandboxGateway(db) : new UnconfiguredGateway();
 }
 
 export function codeText(code: string): string {

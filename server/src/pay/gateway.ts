@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Settings } from '../settings';
+import { sandboxesOn, type Settings } from '../settings';
 import { sign, verify } from './sign';
 import type { PayParams } from './types';
 
@@ -74,7 +74,7 @@ export class UnconfiguredPayGateway implements PayGateway {
 }
 
 export function payGateway(settings: Settings): PayGateway {
-  return settings.env !== 'production' && settings.payMode === 'sandbox'
+  return sandboxesOn(settings) && settings.payMode === 'sandbox'
     ? new SandboxPayGateway(settings)
     : new UnconfiguredPayGateway();
 }

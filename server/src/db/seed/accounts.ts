@@ -1,13 +1,15 @@
 import type { Db } from '..';
 import { hashPassword } from '../../auth/password';
-import type { Settings } from '../../settings';
+import { sandboxesOn, type Settings } from '../../settings';
 import { faqs } from './faqs';
 
 export const demoAccount = { phone: '13800138000', nickname: '健康小助手', points: 120, balance_fen: 5800 } as const;
 
+type DemoSettings = Pick<Settings, 'env' | 'host' | 'sandboxes' | 'seedDemoPassword'>;
+
 /** The demo account of development mode, password from SEED_DEMO_PASSWORD; true when it was created now. */
-export async function seedDemoAccount(db: Db, settings: Pick<Settings, 'env' | 'seedDemoPassword'>): Promise<boolean> {
-  if (settings.env !== 'development') return false;
+export async function seedDemoAccount(db: Db, settings: DemoSettings): Promise<boolean> {
+  if (settings.env !== 'development' || !sandboxesOn(settings)) return false;
   const existing = await db.selectFrom('users').select('id').where('phone', '=', demoAccount.phone).executeTakeFirst();
   if (existing) return false;
   await db
@@ -25,7 +27,7 @@ export async function seedDemoAccount(db: Db, settings: Pick<Settings, 'env' | '
  * The account side of the seed on every start: the common questions when a database seeded before them has
  * none, and the demo account in development mode (true when it was created now).
  */
-export async function seedAccounts(db: Db, settings: Pick<Settings, 'env' | 'seedDemoPassword'>): Promise<boolean> {
+export async function seedAccounts(db: Db, settings: DemoSettings): Promise<boolean> {
   if (!(await db.selectFrom('faqs').select('id').limit(1).executeTakeFirst())) {
     await db.insertInto('faqs').values(faqs.map((f, i) => ({ ...f, sort: i + 1 }))).execute();
   }
