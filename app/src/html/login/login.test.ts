@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { keys } from '@/script/common/session';
+import { serverTransport } from '../../../test/server';
 import { signedInStorage, smsCode, startWorld, tap, texts, type, type AccountWorld } from '../../../test/world';
 
 let w: AccountWorld;
@@ -15,8 +16,8 @@ async function openLogin(opts: Parameters<typeof startWorld>[0] = {}) {
   return w.t.el('login_win', 'login_frm');
 }
 
-async function openScreen(win: 'reg_win' | 'FindPasswordWinPage', url: string, frame: string) {
-  w = await startWorld({ pages: { index: Probe } });
+async function openScreen(win: 'reg_win' | 'FindPasswordWinPage', url: string, frame: string, opts: Parameters<typeof startWorld>[0] = {}) {
+  w = await startWorld({ pages: { index: Probe }, ...opts });
   await w.t.mountRoot();
   w.t.host.openWin({ name: win, url });
   await w.t.flush();
@@ -195,6 +196,39 @@ describe('registration', () => {
     expect(w.t.records.toasts).toEqual([{ msg, duration: 2000, location: 'middle' }]);
     expect(requests('Reg')).toHaveLength(regRequests);
     expect(w.t.windows().map((x) => x.name)).toContain('reg_win');
+  });
+});
+
+describe('registration refusals', () => {
+  const replyWith = (statusCode: number, data: object) => ({
+    statusCode,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+
+  it.each([
+    ['a password over 64 characters', undefined, 'a'.repeat(65), { msg: '密码不能超过64位', duration: 2000, location: 'bottom' }],
+    ['too many tries', replyWith(429, { status: -429, msg: '操作太频繁，请稍后再试' }), 'abc123', { msg: '操作太频繁，请稍后再试', duration: 2000, location: 'bottom' }],
+    ['bad input (status -1, not "taken")', replyWith(400, { status: -1, msg: '邀请码格式不正确' }), 'abc123', { msg: '邀请码格式不正确', duration: 2000, location: 'bottom' }],
+    ['a reply without a reason', replyWith(200, { status: 0 }), 'abc123', { msg: '注册失败，用户名已被占用', duration: 2000, location: 'bottom' }],
+  ])('%s: the toast says so', async (_, regAnswer, password, toast) => {
+    const world = await startWorld();
+    const toServer = serverTransport(world.app);
+    world.t.destroy();
+    const reg = await openScreen('reg_win', 'html/login/reg_win', 'reg', {
+      app: world.app,
+      transport: async (req) => (regAnswer && req.url.includes('act=Reg') ? regAnswer : toServer(req)),
+    });
+    type(reg, '请输入手机号', '15000004444');
+    tap(reg, '发送验证码');
+    await w.t.flush();
+    w.t.records.toasts.length = 0;
+    type(reg, '输入短信验证码', await smsCode(w.app, '15000004444'));
+    type(reg, '密码由数字和26个英文字母组成', password);
+    tap(reg, '完成');
+    await w.t.flush();
+    expect(w.t.records.toasts).toEqual([toast]);
+    expect(w.t.records.alerts).toEqual([]);
   });
 });
 
