@@ -1,6 +1,7 @@
-import type { Db } from '../../db';
-import { actWith, type ActionWith } from '../../reply';
-import { minuteText } from '../../time';
+/** Users' marks on records (likes, favourites, follows): set, read and toggled alike by every domain. */
+import type { Db } from '../db';
+import { actWith, type ActionWith } from '../reply';
+import { minuteText } from '../time';
 
 type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
 type MarkColumn<T extends MarkTable> = T extends 'doctor_follows' ? 'health_id' : 'article_id';

@@ -1,10 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import { charCount, nicknameMaxChars, phoneRule, type FieldsOf } from '../../../../app/src/script/contract';
 import { useCode } from '../../auth/codes';
 import { hashPassword } from '../../auth/password';
 import { bearerToken, endOtherSessions, requireUser } from '../../auth/session';
+import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { act, signedOut } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
 import { nowText } from '../../time';
@@ -75,27 +73,14 @@ export const setUserInfo: Handler<'setUserInfo'> = (ctx) => {
   return changeNickname(ctx);
 };
 
-/** The picture type by its first bytes: the name and the declared type prove nothing. */
-export function pictureType(data: Buffer): { ext: 'jpg' | 'png'; mime: string } | null {
-  if (data.length >= 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
-  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  if (data.length > 8 && data.subarray(0, 8).equals(png)) return { ext: 'png', mime: 'image/png' };
-  return null;
-}
-
 /** A new avatar from the multipart field `file`, stored under a name of the server's making. */
 export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
   const user = await currentUser(ctx);
   const file = ctx.files.find((f) => f.field === 'file');
   if (!file || file.data.length === 0) return act(0, '请选择图片');
-  const type = pictureType(file.data);
-  if (!type) return act(0, '请上传JPG或PNG格式的图片');
-
-  const folder = resolve(ctx.settings.uploadsDir, 'avatars');
-  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  const path = `/uploads/avatars/${name}`;
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, name), file.data, { flag: 'wx' });
+  const picture = await checkedPicture(file, ctx.settings);
+  if (!picture.ok) return act(0, picture.msg);
+  const { path } = await storePicture(ctx.settings, 'avatars', picture);
 
   const old = await ctx.db
     .selectFrom('uploads')
@@ -106,15 +91,12 @@ export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
   await ctx.db.transaction().execute(async (trx) => {
     await trx
       .insertInto('uploads')
-      .values({ user_id: user.id, kind: 'avatar', path, mime: type.mime, size: file.data.length, created_at: nowText() })
+      .values({ user_id: user.id, kind: 'avatar', path, mime: picture.mime, size: file.data.length, created_at: nowText() })
       .execute();
     await trx.updateTable('users').set({ avatars: path }).where('id', '=', user.id).execute();
     if (old.length) await trx.deleteFrom('uploads').where('id', 'in', old.map((o) => o.id)).execute();
   });
   // The replaced pictures are nobody's any more.
-  for (const o of old) {
-    const oldName = /^\/uploads\/avatars\/([0-9a-f]{32}\.(?:jpg|png))$/.exec(o.path)?.[1];
-    if (oldName) await unlink(join(folder, oldName)).catch(() => undefined);
-  }
+  for (const o of old) await removeUpload(ctx.settings, 'avatars', o.path);
   return act(1, '头像修改成功', { avatars: path });
 };

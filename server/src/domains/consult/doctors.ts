@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { yuanNumber } from '../../money';
 import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import { hasMark, toggled, toggleMark } from '../content/marks';
+import { hasMark, toggled, toggleMark } from '../marks';
 
 async function doctorOrRefuse(db: Db, id: number) {
   const doctor = await db

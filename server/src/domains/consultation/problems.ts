@@ -1,13 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { unlink } from 'node:fs/promises';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
+import { checkedPicture, storePicture } from '../../media/uploads';
 import { fenToYuan } from '../../money';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
-import { pictureType } from '../account/profile';
 
 /** Where the photos of problems are served; a problem without one shows this bare folder address. */
 export const problemPicBase = '/uploads/problems/';
@@ -24,15 +22,14 @@ export const setProblem: Handler<'setProblem'> = async (ctx) => {
   const file = ctx.files.find((f) => f.field === 'pic' && f.data.length > 0);
   let pic = '';
   let written: string | undefined;
+  let mime = '';
   if (file) {
-    const kind = pictureType(file.data);
-    if (!kind) refuse('请上传JPG或PNG格式的图片');
-    const folder = resolve(ctx.settings.uploadsDir, 'problems');
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await mkdir(folder, { recursive: true });
-    written = join(folder, name);
-    await writeFile(written, file.data, { flag: 'wx' });
-    pic = `${problemPicBase}${name}`;
+    const picture = await checkedPicture(file, ctx.settings);
+    if (!picture.ok) refuse(picture.msg);
+    const stored = await storePicture(ctx.settings, 'problems', picture);
+    written = stored.file;
+    pic = stored.path;
+    mime = picture.mime;
   }
   try {
     const row = await ctx.db.transaction().execute(async (trx) => {
@@ -44,7 +41,7 @@ export const setProblem: Handler<'setProblem'> = async (ctx) => {
       if (file && pic) {
         await trx
           .insertInto('uploads')
-          .values({ user_id: userId, kind: 'problem', path: pic, mime: pictureType(file.data)!.mime, size: file.data.length, created_at: nowText() })
+          .values({ user_id: userId, kind: 'problem', path: pic, mime, size: file.data.length, created_at: nowText() })
           .execute();
       }
       return made;

@@ -6,7 +6,7 @@ import type { Db } from '../../db';
 import { act, actWith, notFound, ok, page } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText } from '../../time';
-import { hasMark, toggled, toggleMark } from './marks';
+import { hasMark, toggled, toggleMark } from '../marks';
 
 export const articlePageSize = 10;
 

@@ -1,0 +1,54 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { UploadedFile } from '../fields';
+import type { Settings } from '../settings';
+
+/** A picture that passed the checks: its own type, never the one the sender named. */
+export interface Picture {
+  ext: 'jpg' | 'png';
+  mime: 'image/jpeg' | 'image/png';
+  data: Buffer;
+}
+
+export type PictureCheck = ({ ok: true } & Picture) | { ok: false; msg: string };
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The picture type by its first bytes: the name and the declared type prove nothing. */
+export function pictureType(data: Buffer): Pick<Picture, 'ext' | 'mime'> | null {
+  if (data.length >= 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (data.length > 8 && data.subarray(0, 8).equals(pngSignature)) return { ext: 'png', mime: 'image/png' };
+  return null;
+}
+
+/**
+ * An uploaded file judged as a picture (JPEG or PNG by content); a refusal carries the message the user sees.
+ * The settings are for the limits of decoding.
+ */
+export async function checkedPicture(file: UploadedFile, _settings: Settings): Promise<PictureCheck> {
+  const type = pictureType(file.data);
+  return type ? { ok: true, ...type, data: file.data } : { ok: false, msg: '请上传JPG或PNG格式的图片' };
+}
+
+/** The folders of uploads under `settings.uploadsDir`, each served at /uploads/<folder>/. */
+export type UploadFolder = 'avatars' | 'problems';
+
+const storedName = /^[0-9a-f]{32}\.(?:jpg|png)$/;
+
+/** Writes the picture under a name of the server's making; answers its address and its file. */
+export async function storePicture(settings: Settings, folder: UploadFolder, picture: Picture) {
+  const dir = resolve(settings.uploadsDir, folder);
+  const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
+  await mkdir(dir, { recursive: true });
+  const file = join(dir, name);
+  await writeFile(file, picture.data, { flag: 'wx' });
+  return { path: `/uploads/${folder}/${name}`, file };
+}
+
+/** Removes a stored upload by its address; an address of any other form is left alone. */
+export async function removeUpload(settings: Settings, folder: UploadFolder, path: string): Promise<void> {
+  const prefix = `/uploads/${folder}/`;
+  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+  if (storedName.test(name)) await unlink(join(resolve(settings.uploadsDir, folder), name)).catch(() => undefined);
+}
