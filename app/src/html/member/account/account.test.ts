@@ -54,6 +54,26 @@ describe('account page', () => {
     expect(texts(personage())).toContain('新昵称');
   });
 
+  const twenty = '健康生活每一天快乐成长好心情天天向上加油'; // 20 characters, the shared limit
+  it.each([
+    ['spaces around it: the server\'s trimmed name is kept', '  新昵称  ', '  新昵称  ', '新昵称'],
+    ['25 characters: the field keeps the first 20', `${twenty}多出来的字`, twenty, twenty],
+    ['20 emoji: each counts as one character', '😀'.repeat(20), '😀'.repeat(20), '😀'.repeat(20)],
+  ])('a nickname with %s', async (_, typed, sent, kept) => {
+    await openAccount();
+    const change = await openRow('昵称', './change');
+    type(change, '输入', typed);
+    await w.t.flush();
+    tap(change, '确认');
+    await w.t.flush();
+    expect(requests('setUserInfo')[0]!.fields.nickname).toBe(sent);
+    expect(w.t.records.alerts).toEqual([{ title: '温馨提示', msg: '昵称修改成功', buttons: ['确定'] }]);
+    expect(w.t.records.events).toEqual([{ name: 'personage', extra: { name: kept } }]);
+    expect(stored().nickname).toBe(kept);
+    const row = await w.app.db.selectFrom('users').select('nickname').where('id', '=', user.id).executeTakeFirstOrThrow();
+    expect(row.nickname).toBe(kept);
+  });
+
   it('an empty nickname is sent and the refusal shown', async () => {
     await openAccount();
     const change = await openRow('昵称', './change');
