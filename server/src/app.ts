@@ -11,6 +11,7 @@ import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { geoRoutes } from './domains/places';
 import { guestRoutes } from './guest';
+import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { mediaRoutes } from './media/routes';
 import { smsSandboxRoutes } from './auth/sms';
 import { payRoutes } from './pay/routes';
@@ -112,7 +113,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: formBodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
+    ...serverOptions,
   });
+  limitHeaderTime(app);
 
   const db = openDatabase(settings.databaseUrl);
   app.addHook('onClose', async () => db.destroy());
@@ -136,11 +139,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       request.log.error(error);
       return reply.code(500).send(act(-500, '服务器开小差了，请稍后再试'));
     }
+    // A broken body is the client's doing: one line, no stack.
+    if (error.code?.startsWith('FST_ERR_CTP')) request.log.warn(`body refused: ${error.code}`);
     const status = statusCode === 429 ? -429 : statusCode === 404 ? -404 : -1;
     return reply.code(statusCode).send(act(status, clientErrorMessage(error, settings)));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(act(-404, '请求的地址不存在')));
 
+  await securityHeaders(app, settings);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
   // No global limit: hot reads must stay fast; sign-in and SMS codes get their own limits.

@@ -21,6 +21,8 @@ export interface Settings {
   smsDailyPerClient: number;
   /** The development sandboxes (SMS outbox, demo account, pay sheet): 'auto' only while listening on loopback. */
   sandboxes: SandboxSwitch;
+  /** Origins besides our own that pictures may come from (the content security policy's img-src). */
+  imageHosts: string[];
   /** 'sandbox' pays through the development pay sheet; 'none' has no gateway. Production never uses the sandbox. */
   payMode: PayMode;
   /** Key of the pay notifications' HMAC-SHA256 signature. */
@@ -47,6 +49,7 @@ export const defaultSettings: Settings = {
   smsDailyPerPhone: 10,
   smsDailyPerClient: 30,
   sandboxes: 'auto',
+  imageHosts: [],
   payMode: 'sandbox',
   paySecret: 'tolvi-dev-pay-secret',
   payAppId: 'wx-sandbox',
@@ -91,6 +94,19 @@ const sandboxSwitch = (raw: string, name: string): SandboxSwitch => {
   throw new Error(`${name} must be auto, on or off, got "${raw}"`);
 };
 
+const origins = (raw: string, name: string): string[] =>
+  raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => {
+      const url = URL.canParse(s) ? new URL(s) : null;
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== s.replace(/\/$/, '')) {
+        throw new Error(`${name} must be a comma-separated list of http(s) origins, got "${s}"`);
+      }
+      return url.origin;
+    });
+
 function source<K extends keyof Settings>(s: SettingSource<K>): SettingSource {
   return s as unknown as SettingSource;
 }
@@ -109,6 +125,7 @@ const sources: readonly SettingSource[] = [
   source({ key: 'smsDailyPerPhone', env: 'SMS_DAILY_PER_PHONE', parse: integer(1, 1000) }),
   source({ key: 'smsDailyPerClient', env: 'SMS_DAILY_PER_CLIENT', parse: integer(1, 100000) }),
   source({ key: 'sandboxes', env: 'SANDBOXES', parse: sandboxSwitch }),
+  source({ key: 'imageHosts', env: 'IMAGE_HOSTS', parse: origins }),
   source({ key: 'payMode', env: 'PAY_MODE', parse: payMode }),
   source({ key: 'paySecret', env: 'PAY_SECRET', parse: text, secret: true }),
   source({ key: 'payAppId', env: 'PAY_APP_ID', parse: text }),

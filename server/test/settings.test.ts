@@ -18,8 +18,18 @@ describe('settings', () => {
     ['NODE_ENV', 'staging'],
     ['UPLOAD_MAX_BYTES', '0'],
     ['SANDBOXES', 'yes'],
+    ['IMAGE_HOSTS', 'img.example.org'],
+    ['IMAGE_HOSTS', 'https://img.example.org/pictures'],
+    ['IMAGE_HOSTS', 'javascript:alert(1)'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('takes picture hosts as origins', () => {
+    expect(loadSettings({ IMAGE_HOSTS: 'https://img.example.org, http://cdn.example.com:8080/' }).imageHosts).toEqual([
+      'https://img.example.org',
+      'http://cdn.example.com:8080',
+    ]);
   });
 
   it('describes every setting by its variable', () => {
