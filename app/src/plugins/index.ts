@@ -6,11 +6,19 @@ import { createBrowserPicker } from './picker/browser';
 import type { PickerPlugin } from './picker/types';
 import { createBrowserWechat } from './wechat/browser';
 import type { WechatPlugin } from './wechat/types';
+import { createBrowserWechatPay } from './wechatPay/browser';
+import type { WechatPayPlugin } from './wechatPay/types';
+import { createBrowserScanner } from './scanner/browser';
+import type { ScannerPlugin } from './scanner/types';
+import { request } from '@/script/common/ajax';
+import { ApiBase } from '@/script/config';
 
 export type { Coords, LocationOptions, LocationPlugin, PlaceName } from './location/types';
 export type { PickerPlugin, PictureOptions } from './picker/types';
 export type { ChatBox, ChatBoxEvent, ChatBoxOptions, ChatBoxPlugin } from './chatBox/types';
 export { wechatErrors, type ShareWebpageOptions, type WechatPlugin } from './wechat/types';
+export { wechatPayErrors, type WechatPayConfig, type WechatPayOptions, type WechatPayPlugin } from './wechatPay/types';
+export { scannerErrors, type ScannerPlugin, type ScanResult } from './scanner/types';
 
 /** The native plug-ins' stand-ins. Browser realisations by default; tests swap in doubles. */
 export interface Plugins {
@@ -18,6 +26,8 @@ export interface Plugins {
   picker: PickerPlugin;
   chatBox: ChatBoxPlugin;
   wechat: WechatPlugin;
+  wechatPay: WechatPayPlugin;
+  scanner: ScannerPlugin;
 }
 
 let current: Partial<Plugins> = {};
@@ -27,6 +37,8 @@ const defaults: { [K in keyof Plugins]: () => Plugins[K] } = {
   picker: createBrowserPicker,
   chatBox: createBrowserChatBox,
   wechat: createBrowserWechat,
+  wechatPay: () => createBrowserWechatPay({ base: ApiBase, send: request }),
+  scanner: createBrowserScanner,
 };
 
 export function usePlugin<K extends keyof Plugins>(name: K): Plugins[K] {

@@ -14,7 +14,6 @@ export const requests = {
   getProblem: request({ id: f.id('问题编号') }),
   getPurchase: request({ id: f.id('问题编号') }),
   Tobuy: request({ order_sn: f.text('订单号', { max: 32 }) }),
-  myHealth: request({}),
   getByHealth: request({ phone: f.phone('手机号码') }),
   setByHealth: request({ health_id: f.id('医生编号') }),
 } satisfies Record<string, ReturnType<typeof request>>;
