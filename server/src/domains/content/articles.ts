@@ -33,7 +33,8 @@ export const homeList: Handler<'homeList'> = async ({ db, fields }) => {
   return page(list, total, articlePageSize);
 };
 
-const commentLimit = 50;
+/** Comments per reply; a longer list is read on with `before`, the id of the last comment shown. */
+export const commentPageSize = 50;
 const relatedLimit = 5;
 
 async function articleOrRefuse(db: Db, id: number) {
@@ -88,11 +89,14 @@ export function commentEntry(row: CommentRow) {
 
 /** One article with its author, comments, related articles and the user's marks (all 0 for a guest). */
 export const article: Handler<'article'> = async ({ db, fields, user }) => {
-  const { id } = fields;
+  const { id, before } = fields;
   const a = await articleOrRefuse(db, id);
-  await db.updateTable('articles').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
+  // Reading on in the comments is not another view.
+  if (!before) await db.updateTable('articles').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
+  let commentPage = commentQuery(db).where('c.article_id', '=', id);
+  if (before) commentPage = commentPage.where('c.id', '<', before);
 
-  const [author, comments, own, recommended, isGood, isFollow, isFans] = await Promise.all([
+  const [author, comments, commentCount, own, recommended, isGood, isFollow, isFans] = await Promise.all([
     a.health_id === null
       ? undefined
       : db
@@ -101,7 +105,12 @@ export const article: Handler<'article'> = async ({ db, fields, user }) => {
           .select(['d.id', 'd.avatars', 'd.fullname', 'd.title', 'd.hospitalname', 'dep.name as catename'])
           .where('d.id', '=', a.health_id)
           .executeTakeFirst(),
-    commentQuery(db).where('c.article_id', '=', id).orderBy('c.id', 'desc').limit(commentLimit).execute(),
+    commentPage.orderBy('c.id', 'desc').limit(commentPageSize).execute(),
+    db
+      .selectFrom('article_comments')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('article_id', '=', id)
+      .executeTakeFirstOrThrow(),
     db
       .selectFrom('article_links as l')
       .innerJoin('articles as r', 'r.id', 'l.related_id')
@@ -132,7 +141,7 @@ export const article: Handler<'article'> = async ({ db, fields, user }) => {
     pic: a.pic,
     content: a.content,
     create_time: a.create_time,
-    view: a.views + 1,
+    view: before ? a.views : a.views + 1,
     good: a.likes,
     is_good: isGood ? 1 : 0,
     is_follow: isFollow ? 1 : 0,
@@ -140,6 +149,8 @@ export const article: Handler<'article'> = async ({ db, fields, user }) => {
     health_id: author ? author.id : 0,
     health: author ?? null,
     comment: comments.map(commentEntry),
+    // All of them, also when `comment` holds only the newest page.
+    comment_count: Number(commentCount.n),
     topList: own.length ? own : recommended,
   });
 };

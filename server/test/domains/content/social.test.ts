@@ -109,7 +109,7 @@ describe('article', () => {
     const a = await readArticle(app);
     expect(Object.keys(a)).toEqual([
       'id', 'title', 'label', 'pic', 'content', 'create_time', 'view', 'good',
-      'is_good', 'is_follow', 'is_fans', 'health_id', 'health', 'comment', 'topList',
+      'is_good', 'is_follow', 'is_fans', 'health_id', 'health', 'comment', 'comment_count', 'topList',
     ]);
     expect(a).toMatchObject({ id: 120, title: '宝宝发烧了，先别慌', is_good: 0, is_follow: 0, is_fans: 0, health_id: 1 });
     expect(a.health).toEqual({
@@ -145,6 +145,36 @@ describe('article', () => {
 
     const none = await readArticle(app, undefined, '133');
     expect(none.comment).toEqual([]);
+  });
+
+  it('counts every comment and pages a long list by the last one shown, without counting a view', async () => {
+    const app = await testServer();
+    const { user } = await createTestUser(app);
+    const shown = await readArticle(app, undefined, '133');
+    // Straight into the table: the write limit per address would stop the endpoint long before 60.
+    for (let i = 1; i <= 60; i++) {
+      await app.db
+        .insertInto('article_comments')
+        .values({ article_id: 133, user_id: user.id, content: `第${i}条`, create_time: '2026-12-01 08:00' })
+        .execute();
+    }
+    const first = await readArticle(app, undefined, '133');
+    expect(first.comment_count).toBe(shown.comment_count + 60);
+    expect(first.comment[0].content).toBe('第60条');
+
+    const all = [...first.comment];
+    while (all.length < first.comment_count) {
+      const res = await guestPost(app, 'Article', 'detail', { id: '133', before: String(all.at(-1).id) });
+      const next = res.json().data.data;
+      expect(next.comment.length).toBeGreaterThan(0);
+      all.push(...next.comment);
+    }
+    // Each comment once, newest first, and reading on did not count as a view.
+    expect(all.map((c: { content: string }) => c.content).slice(0, 60)).toEqual(
+      Array.from({ length: 60 }, (_, i) => `第${60 - i}条`),
+    );
+    expect(new Set(all.map((c: { id: number }) => c.id)).size).toBe(all.length);
+    expect((await readArticle(app, undefined, '133')).view).toBe(first.view + 1);
   });
 
   it('refuses an unknown or malformed id', async () => {

@@ -62,7 +62,10 @@ export interface ArticleDetail {
   is_fans: number;
   health_id: number;
   health: ArticleAuthor | null;
+  /** The newest comments (a page of them), or those older than the `before` asked for. */
   comment?: ArticleComment[];
+  /** Every comment of the article, however many `comment` holds. */
+  comment_count?: number;
   topList?: { id: number; title: string }[];
 }
 
@@ -103,7 +106,8 @@ export const requests = {
   homeList: request({ cate_id: f.id('分类编号'), p: f.page() }),
   indexList: request({}),
   specialList: request({ id: f.id('专题编号') }),
-  article: request({ id: f.id('文章编号') }),
+  // `before`: the comments older than this one (reading on in a long list); the newest page when absent.
+  article: request({ id: f.id('文章编号'), before: f.int('评论编号', { fallback: 0 }) }),
   followSave: request({ id: f.id('文章编号') }),
   addGive: request({ id: f.id('文章编号') }),
   // The comment screen shows why a comment is refused: the handler judges it (status -1, HTTP 200).
