@@ -1,4 +1,10 @@
 import { win } from './win';
 
 export const shopWindows = {
+  details_winPage: win<{ cid: number | string }>('details_winPage', 'html/localhost/details_win'),
+  /** The same product screen, as the goods-order detail opens it. */
+  orderDetailProProduct: win<{ cid: number | string }>('orderDetailPro', 'html/localhost/details_win'),
+  StoreDetailPage: win<{ cid: number | string }>('StoreDetailPage', 'html/localhost/store_detail'),
+  orderDetailProPage: win<{ orderId: number | string }>('orderDetailProPage', 'html/localhost/orderDetailPro'),
+  checkHealthHome: win('../localhost/checkHealth/checkHealthHome', 'html/localhost/checkHealth/checkHealthHome'),
 } as const;

@@ -135,7 +135,7 @@ function html(name: string, note: string, id: number, params: string): string {
 export async function seedShop(trx: Transaction<Database>): Promise<void> {
   await trx
     .insertInto('stores')
-    .values(stores.map((s, i) => ({ ...s, logo: `/media/avatar/store-${s.id}.svg`, sort: i + 1 })))
+    .values(stores.map((s, i) => ({ ...s, logo: `/media/article/store-${s.id}.svg`, sort: i + 1 })))
     .execute();
 
   const goods: NewGoods[] = [];

@@ -115,7 +115,6 @@ export const requests = {
     num: f.int('数量', { max: maxQuantity }),
     set: f.oneOf('数量方式', ['0', '1'], { fallback: '0' }),
   }),
-  getShopingCarList: request({}),
   delShopingCarList: request({ id: f.id('商品'), specid: f.count('规格', { fallback: 0 }) }),
   // `new`=1 one product (goods_id, spec_id, num); `new`=0 the cart lines of `cartIds`.
   setOrder: request({
