@@ -20,7 +20,11 @@ export function page<T>(list: T[], total: number, pageSize: number): Read<Page<T
 
 /** An action endpoint's report; `beside` adds fields next to status and msg (the changed value, a new id). */
 export function act<S extends number>(status: S, msg: string): Action<S>;
-export function act<S extends number, X extends object>(status: S, msg: string, beside: X): Ordinary<{ status: S; msg: string } & X>;
+export function act<S extends number, X extends object>(
+  status: S,
+  msg: string,
+  beside: X,
+): Ordinary<{ status: S; msg: string } & X>;
 export function act(status: number, msg: string, beside?: object): Ordinary {
   return { data: { status, msg, ...beside } };
 }

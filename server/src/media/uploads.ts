@@ -17,7 +17,8 @@ const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a
 
 /** The picture type by its first bytes: the name and the declared type prove nothing. */
 export function pictureType(data: Buffer): Pick<Picture, 'ext' | 'mime'> | null {
-  if (data.length >= 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (data.length >= 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' };
   if (data.length > 8 && data.subarray(0, 8).equals(pngSignature)) return { ext: 'png', mime: 'image/png' };
   return null;
 }

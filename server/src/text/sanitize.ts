@@ -10,8 +10,24 @@ import { richAttributes, richTags } from '../../../app/src/script/contract';
 
 // Elements whose content is not for reading: they go whole, with whatever is inside.
 const dropWithContent = new Set([
-  'script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'template', 'object',
-  'svg', 'math', 'select', 'head', 'frameset', 'applet', 'plaintext',
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'template',
+  'object',
+  'svg',
+  'math',
+  'select',
+  'head',
+  'frameset',
+  'applet',
+  'plaintext',
 ]);
 
 /**
@@ -20,8 +36,10 @@ const dropWithContent = new Set([
  */
 export function safeUrl(value: string): string | null {
   // Browsers drop tabs and newlines anywhere in an address and spaces and controls at its ends.
+  // eslint-disable-next-line no-control-regex -- the controls are what is looked for
   const url = value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
   if (!url || url.includes('\\')) return null;
+  // eslint-disable-next-line no-control-regex -- as above
   if (/[\u0000-\u001f\u007f]/.test(url)) return null;
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
   if (scheme) return /^https?$/i.test(scheme[1]) && /^https?:\/\/[^/]/i.test(url) ? url : null;
