@@ -1,0 +1,62 @@
+// The demo user buys on the local shop: a store, a product with specs, the chooser, the cart, a quantity key.
+import type { Locator, Page } from 'playwright-core';
+import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
+
+async function tabItem(page: Page, label: string): Promise<Locator> {
+  const byRole = page.getByRole('tab', { name: label, exact: true });
+  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
+}
+
+const shopJourney: Journey = {
+  name: 'shop',
+  async run(page, baseUrl) {
+    await page.goto(`${baseUrl}/`);
+    await (await tabItem(page, '我的')).tap();
+    const member = page.locator('[data-host-frame="member_frm"]');
+    await member.getByText('登录/注册', { exact: true }).tap();
+    const login = windowLayer(page, 'login_win');
+    await see(login.getByPlaceholder('请输入手机号'), '登录页的手机号输入框');
+    await login.getByPlaceholder('请输入手机号').fill('13800138000');
+    await login.getByPlaceholder('请输入密码').fill('tolvi2026');
+    await login.getByRole('button', { name: '登录', exact: true }).last().tap();
+    await gone(login, '登录后登录窗口');
+
+    await (await tabItem(page, '优选')).tap();
+    const local = page.locator('[data-host-frame="patient_frm"]');
+    await see(local.getByText('销量：').first(), '"优选" 的商品列表');
+    await shot(page, 'shop-local');
+    await local.getByText('瑞康医疗器械专营店', { exact: true }).tap();
+
+    const store = windowLayer(page, 'StoreDetailPage');
+    await see(store.getByText('瑞康医疗器械专营店', { exact: true }), '店铺名');
+    await shot(page, 'shop-store');
+    await store.getByText('欧姆龙电子血压计 上臂式', { exact: true }).first().tap();
+
+    const product = page.locator('[data-host-frame="proDetail"]');
+    await see(product.getByText('选择规格型号', { exact: true }), '商品详情的 "选择规格"');
+    await product.getByText('选择规格', { exact: true }).tap();
+    await product.getByRole('button', { name: '语音款', exact: true }).tap();
+    await see(product.getByText('已选：语音款'), '选中的规格 "语音款"');
+    await shot(page, 'shop-chooser');
+    await product.locator('.chooser').getByRole('button', { name: '加入购物车', exact: true }).tap();
+    await see(page.getByText('添加成功'), '提示 "添加成功"');
+    await gone(product.locator('.chooser'), '加入购物车后规格弹层');
+
+    await windowLayer(page, 'details_winPage').getByRole('button', { name: '返回' }).first().tap();
+    await gone(windowLayer(page, 'details_winPage'), '返回后商品详情窗口');
+    await store.getByRole('button', { name: '返回' }).first().tap();
+    await gone(store, '返回后店铺窗口');
+
+    await (await tabItem(page, '购物车')).tap();
+    const cart = page.locator('[data-host-frame="ring_frm"]');
+    const line = cart.locator('.line').filter({ hasText: '语音款' });
+    await see(line, '购物车里的 "语音款"');
+    await line.getByRole('checkbox').tap();
+    await see(cart.getByText('￥359.00'), '总计 ￥359.00');
+    await line.getByRole('button', { name: '增加' }).tap();
+    await see(cart.getByText('￥718.00'), '加一件后的总计 ￥718.00');
+    await shot(page, 'shop-cart');
+  },
+};
+
+export default shopJourney;
