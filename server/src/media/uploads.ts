@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { imageSize } from 'image-size';
 import type { UploadedFile } from '../fields';
 import type { Settings } from '../settings';
 
@@ -29,7 +30,18 @@ export function pictureType(data: Buffer): Pick<Picture, 'ext' | 'mime'> | null 
  */
 export async function checkedPicture(file: UploadedFile, _settings: Settings): Promise<PictureCheck> {
   const type = pictureType(file.data);
-  return type ? { ok: true, ...type, data: file.data } : { ok: false, msg: '请上传JPG或PNG格式的图片' };
+  if (!type || !readsAs(file.data, type.ext)) return { ok: false, msg: '请上传JPG或PNG格式的图片' };
+  return { ok: true, ...type, data: file.data };
+}
+
+/** The first bytes only claim a type: the picture's own headers must read as that type, with a size. */
+function readsAs(data: Buffer, ext: Picture['ext']): boolean {
+  try {
+    const size = imageSize(data);
+    return size.type === ext && size.width > 0 && size.height > 0;
+  } catch {
+    return false;
+  }
 }
 
 /** The folders of uploads under `settings.uploadsDir`, each served at /uploads/<folder>/. */

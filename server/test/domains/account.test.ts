@@ -7,6 +7,7 @@ import { verifyPassword } from '../../src/auth/password';
 import { lastCode, massageSend } from '../auth/sms';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
 import { multipart } from '../multipart';
+import { jpeg } from '../pictures';
 
 // Every reply body of this file, checked at the end for anything that looks like a password hash.
 const bodies: string[] = [];
@@ -57,7 +58,6 @@ function png(): Buffer {
   ]);
 }
 
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('JFIF\0'), Buffer.alloc(64), Buffer.from([0xff, 0xd9])]);
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
 afterEach(() => vi.useRealTimers());
@@ -282,6 +282,10 @@ describe('setAvatars', () => {
   it.each([
     ['a text file named .jpg', { data: Buffer.from('hello, not a picture'), name: 'a.jpg', type: 'image/jpeg' }, '请上传JPG或PNG格式的图片'],
     ['an SVG', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'a.png', type: 'image/png' }, '请上传JPG或PNG格式的图片'],
+    ['JPEG first bytes over noise', { data: Buffer.concat([jpeg.subarray(0, 20), Buffer.alloc(64)]), name: 'a.jpg', type: 'image/jpeg' }, '请上传JPG或PNG格式的图片'],
+    ['a JPEG cut before its size', { data: jpeg.subarray(0, 100), name: 'a.jpg', type: 'image/jpeg' }, '请上传JPG或PNG格式的图片'],
+    ['a PNG signature over noise', { data: Buffer.concat([png().subarray(0, 8), Buffer.from('x'.repeat(40))]), name: 'a.png', type: 'image/png' }, '请上传JPG或PNG格式的图片'],
+    ['a PNG whose header chunk is not one', { data: Buffer.from(png().toString('latin1').replace('IHDR', 'IHDX'), 'latin1'), name: 'a.png', type: 'image/png' }, '请上传JPG或PNG格式的图片'],
     ['an empty file', { data: Buffer.alloc(0), name: 'a.jpg', type: 'image/jpeg' }, '请选择图片'],
   ])('refuses %s', async (_case, file, msg) => {
     const app = await testServer();

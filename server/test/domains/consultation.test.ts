@@ -3,8 +3,8 @@ import { doctorPhone } from '../../src/db/seed/pay';
 import { cancelExpired } from '../../src/domains/consultation/payable';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
 import { multipart } from '../multipart';
+import { jpeg } from '../pictures';
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
 async function world() {
   const app = await testServer();

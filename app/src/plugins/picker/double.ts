@@ -14,8 +14,12 @@ export function createPickerDouble(answer: LocalFile | null | { error: string } 
   return { plugin, calls };
 }
 
-/** A small JPEG-looking file (the magic bytes are real; the server checks content, not names). */
+// A real 2×2 JPEG: the server reads the picture's headers, not its name.
+const jpegBase64 =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAwb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCIB0+//9k=';
+
+/** A small real JPEG file. */
 export function testJpeg(name = 'avatar.jpg'): LocalFile {
-  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+  const bytes = Uint8Array.from(atob(jpegBase64), (ch) => ch.charCodeAt(0));
   return { name, type: 'image/jpeg', blob: new Blob([bytes], { type: 'image/jpeg' }) };
 }
