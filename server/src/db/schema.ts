@@ -7,6 +7,7 @@ import type { PointsTables } from './tables/points';
 import type { MemberTables } from './tables/member';
 import type { PlacesTables } from './tables/places';
 import type { CheckoutTables } from './tables/checkout';
+import type { MapTables } from './tables/map';
 
 /** Dates are text as the screens show them ("2026-12-01"); counts are integers. */
 export interface ArticleCateTable {
@@ -78,7 +79,8 @@ export interface Database
     PointsTables,
     MemberTables,
     PlacesTables,
-    CheckoutTables {
+    CheckoutTables,
+    MapTables {
   article_cates: ArticleCateTable;
   articles: ArticleTable;
   specials: SpecialTable;

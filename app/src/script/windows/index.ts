@@ -10,6 +10,7 @@ import { consultWindows } from './consult';
 import { consultationWindows } from './consultation';
 import { contentWindows } from './content';
 import { guidesWindows } from './guides';
+import { mapWindows } from './map';
 import { memberWindows } from './member';
 import { placesWindows } from './places';
 import { pointsWindows } from './points';
@@ -30,6 +31,7 @@ export const windows = {
   ...memberWindows,
   ...placesWindows,
   ...guidesWindows,
+  ...mapWindows,
 } as const;
 
 export type WindowKey = keyof typeof windows;

@@ -11,6 +11,7 @@ import * as places from './009_places';
 import * as member from './010_member';
 import * as points from './011_points';
 import * as checkout from './012_checkout';
+import * as map from './013_map';
 import * as signinLimits from './013_signin_limits';
 
 /** Every migration by name; the Migrator runs them in name order. Add new ones here. */
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '010_member': member,
   '011_points': points,
   '012_checkout': checkout,
+  '013_map': map,
   '013_signin_limits': signinLimits,
 };

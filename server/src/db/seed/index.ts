@@ -10,6 +10,7 @@ import { seedPlaces } from './places';
 import { seedMember } from './member';
 import { seedPoints } from './points';
 import { seedCheckout } from './checkout';
+import { seedMap } from './map';
 import { blocksToHtml } from './html';
 import { regionRows } from './regions';
 import { seedSocial } from './social';
@@ -88,6 +89,7 @@ export async function seedDatabase(db: Db): Promise<void> {
     await seedMember(trx);
     await seedPoints(trx);
     await seedCheckout(trx);
+    await seedMap(trx);
   });
 }
 

@@ -1,0 +1,4 @@
+import { win } from './win';
+
+export const mapWindows = {
+} as const;
