@@ -1,20 +1,16 @@
 import { computed, ref } from 'vue';
-import { OpenAPI, serverUrl } from '@/script/config';
-import type { Page } from '@/script/contract';
+import { serverUrl } from '@/script/config';
+import type { ReplyOf } from '@/script/contract';
 import type { ArticleCategory, ArticleItem } from '@/script/contract/domains/content';
-import { ajaxRequest, type Reply } from './ajax';
+import { ajaxRequest } from './call';
 import { cacheFolders, doCache, useImageCache } from './cache';
 import { usePaging, type PageResult } from './usePaging';
 
 /** The list shows this category at start, whatever the tab row lists first. */
 export const startCategory = 27;
 
-function listUrl(cateId: number, p: number): string {
-  return `${OpenAPI.homeList}&cate_id=${cateId}&p=${p}`;
-}
-
 /** What a list reply holds; a reply without a list counts as an empty page. */
-function pageOf(body: Reply<Page<ArticleItem>>): { ok: true; list: ArticleItem[]; pageCount?: number } {
+function pageOf(body: ReplyOf<'homeList'>): { ok: true; list: ArticleItem[]; pageCount?: number } {
   return { ok: true, list: body.data?.data?.list ?? [], pageCount: body.data?.data?.pageCount };
 }
 
@@ -37,7 +33,7 @@ export function useArticleFeed() {
   function firstPage(cateId: number): Promise<PageResult<ArticleItem>> {
     return new Promise((resolve) => {
       let settled = false;
-      void doCache<Reply<Page<ArticleItem>>>(cacheFolders.homeList, cateId, listUrl(cateId, 1), (body) => {
+      void doCache(cacheFolders.homeList, cateId, 'homeList', { cate_id: cateId, p: 1 }, (body) => {
         const fresh = pageOf(body);
         if (!settled) {
           settled = true;
@@ -54,7 +50,7 @@ export function useArticleFeed() {
 
   async function laterPage(cateId: number, p: number): Promise<PageResult<ArticleItem>> {
     let result: PageResult<ArticleItem> = { ok: false };
-    await ajaxRequest<Reply<Page<ArticleItem>>>(listUrl(cateId, p), 'get', undefined, (body) => (result = pageOf(body)));
+    await ajaxRequest('homeList', 'get', { cate_id: cateId, p }, (body) => (result = pageOf(body)));
     return result;
   }
 
@@ -65,7 +61,7 @@ export function useArticleFeed() {
   const loaded = computed(() => paging.page.value > 0);
 
   function loadCategories(): void {
-    void doCache<Reply<ArticleCategory[]>>(cacheFolders.homeTab, 'list', OpenAPI.homeTab, (body) => {
+    void doCache(cacheFolders.homeTab, 'list', 'homeTab', undefined, (body) => {
       categories.value = body.data?.data ?? [];
     });
   }

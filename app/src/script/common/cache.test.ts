@@ -4,7 +4,6 @@ import type { Transport } from '@/host';
 import { createTestHost } from '../../../test/harness';
 import { doCache } from './cache';
 
-const url = 'http://127.0.0.1/guest.php?c=special&act=indexList';
 const path = 'getHomeSpecialList/special.json';
 const oldReply = { data: { status: 1, data: [{ id: 1, title: '旧的' }] } };
 const newReply = { data: { status: 1, data: [{ id: 1, title: '新的' }] } };
@@ -16,7 +15,7 @@ async function load(opts: { transport: Transport; files?: Record<string, string>
   const t = createTestHost({ pages: { index: Probe }, ...opts });
   await t.mountRoot();
   const seen: unknown[] = [];
-  await doCache('getHomeSpecialList', opts.id ?? 'special', url, (body) => seen.push(body));
+  await doCache('getHomeSpecialList', opts.id ?? 'special', 'indexList', undefined, (body) => seen.push(body));
   await t.flush();
   const file = await t.host.files.read(`getHomeSpecialList/${opts.id ?? 'special'}.json`);
   return { t, seen, file: file.ok ? JSON.parse(file.value) : undefined };

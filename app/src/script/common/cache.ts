@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { host } from '@/host';
-import { ajaxRequest } from './ajax';
+import type { EndpointKey, ReplyOf, RequestOf } from '@/script/contract';
+import { ajaxRequest } from './call';
 
 /** Folders of the cached home lists; the home screen and the article centre share them. */
 export const cacheFolders = {
@@ -39,18 +40,19 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
  * differs from the copy, which it then replaces. A copy that does not parse counts as none, so it is
  * overwritten instead of blocking the list for good. Ids that are not plain names are never cached.
  */
-export async function doCache<T = unknown>(
+export async function doCache<K extends EndpointKey>(
   folder: string,
   id: string | number,
-  url: string,
-  onData: (body: T) => void,
+  key: K,
+  fields: RequestOf<K> | undefined,
+  onData: (body: ReplyOf<K>) => void,
 ): Promise<void> {
   const cacheable = safeId.test(String(id));
   const file = cacheable ? await readFile(cachePath(folder, id)) : { status: false, data: '' };
   const cached = file.status ? parse(file.data) : { ok: false as const };
-  if (cached.ok) onData(cached.value as T);
+  if (cached.ok) onData(cached.value as ReplyOf<K>);
 
-  await ajaxRequest<T>(url, 'get', undefined, (reply) => {
+  await ajaxRequest(key, 'get', fields, (reply) => {
     const text = JSON.stringify(reply);
     if (cached.ok && text === file.data) return;
     onData(reply);

@@ -4,7 +4,7 @@ import { OpenAPI } from '@/script/config';
 import { refusalStatus, type EndpointKey, type Refusal, type ReplyOf, type RequestOf } from '@/script/contract';
 import { windows } from '@/script/windows';
 import { chooseConfirm, toastBottom, toastMiddle } from './dialogs';
-import { request, failureText } from './ajax';
+import { request, failureText, failureToast } from './ajax';
 import { clearSession, isSignedIn } from './session';
 
 export interface CallOptions {
@@ -88,10 +88,23 @@ export function showRefusal(msg: string): void {
 export interface ActionOptions {
   files?: CallOptions['files'];
   timeout?: number;
-  /** How a failed request (no answer) is shown: the shared alert with the failure record (default), or nothing. */
-  failure?: 'alert' | 'none';
-  /** How a refusal is shown: a toast of the server's message (default), or nothing. */
-  refusal?: 'toast' | 'none';
+  /**
+   * How a failed request (no answer) is shown: the shared alert with the failure record (default), the failure
+   * toast of sign-in and the avatar upload (`toast`), the screen's own way, or nothing.
+   */
+  failure?: 'alert' | 'toast' | 'none' | ((error: HostError) => void);
+  /**
+   * How a refusal is shown: `toast` (default) as `showRefusal` does, `middle` or `bottom` always there, or nothing.
+   */
+  refusal?: 'toast' | 'middle' | 'bottom' | 'none';
+}
+
+const refusalToasts = { toast: showRefusal, middle: toastMiddle, bottom: toastBottom };
+
+function showFailure(how: NonNullable<ActionOptions['failure']>, error: HostError): void {
+  if (typeof how === 'function') how(error);
+  else if (how === 'alert') void host.alert({ msg: failureText(error) });
+  else if (how === 'toast') failureToast(error);
 }
 
 /**
@@ -112,10 +125,11 @@ export function useAction() {
       const result = await call(key, fields, { files: opts.files, timeout: opts.timeout });
       if (result.ok) return result.reply;
       if (result.sessionEnded) return undefined;
+      const refusal = opts.refusal ?? 'toast';
       if (result.refusal) {
-        if (opts.refusal !== 'none' && result.refusal.msg) showRefusal(result.refusal.msg);
-      } else if (opts.failure !== 'none') {
-        void host.alert({ msg: failureText(result.error) });
+        if (refusal !== 'none' && result.refusal.msg) refusalToasts[refusal](result.refusal.msg);
+      } else {
+        showFailure(opts.failure ?? 'alert', result.error);
       }
       return undefined;
     } finally {
@@ -124,4 +138,19 @@ export function useAction() {
   }
 
   return { busy, run };
+}
+
+/**
+ * One request without caching: `onReply` gets the body; any other outcome shows the failure alert with the error
+ * record (an ended session has offered the login already).
+ */
+export async function ajaxRequest<K extends EndpointKey>(
+  key: K,
+  method: 'get' | 'post',
+  fields: RequestOf<K> | undefined,
+  onReply: (body: ReplyOf<K>) => void,
+): Promise<void> {
+  const result = await call(key, fields, { method, timeout: 30 });
+  if (result.ok) onReply(result.reply);
+  else if (!result.sessionEnded) void host.alert({ msg: failureText(result.error) });
 }

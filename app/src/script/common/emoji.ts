@@ -1,3 +1,7 @@
+import { emojiSnippet } from '@/script/contract/rules';
+
+export { emojiSnippet, emotionFolder } from '@/script/contract/rules';
+
 /**
  * The emoji table: a code (a name in square brackets) per picture Expression_N.png, N counted from 1 in this
  * order. Comments carry the code's snippet, the picture inside a span, 15 px wide.
@@ -16,17 +20,12 @@ export const emojiNames = [
   '激动', '街舞', '献吻', '左太极', '右太极',
 ] as const;
 
-/** The folder of the pictures, as the pages (two levels below the app's root) address it. */
-export const emotionFolder = '../../res/img/emotion/';
 
 /** The picture of entry n, relative to the app's root. */
 export function emotionPic(n: number): string {
   return `res/img/emotion/Expression_${n}.png`;
 }
 
-export function emojiSnippet(n: number): string {
-  return `<span><img src="${emotionFolder}Expression_${n}.png"  width="15"/></span>`;
-}
 
 export interface EmojiEntry {
   n: number;

@@ -1,4 +1,4 @@
-export * from './ajax';
+export { failureText, failureToast } from './ajax';
 export * from './cache';
 export * from './dialogs';
 export * from './format';
@@ -10,3 +10,4 @@ export * from './rules';
 export * from './sms';
 export * from './call';
 export * from './usePaging';
+export * from './useDoctorFollow';

@@ -1,7 +1,6 @@
-/** Mobile numbers: eleven digits, "1" then one of 3, 4, 5, 7, 8. */
-export const phoneRule = /^1[34578]\d{9}$/;
-/** Passwords of registration and recovery: digits and English letters only. */
-export const passwordRule = /^[0-9A-Za-z]+$/;
+import { passwordRule, phoneRule } from '@/script/contract/rules';
+
+export { passwordRule, phoneRule };
 
 export const isPhone = (text: string): boolean => phoneRule.test(text);
 export const isPassword = (text: string): boolean => passwordRule.test(text);

@@ -1,4 +1,5 @@
 import { host, type PageContext } from '@/host';
+import type { UserRecord } from '@/script/contract/domains/account';
 import { chooseConfirm } from './dialogs';
 import { openWin } from './window';
 
@@ -16,15 +17,11 @@ export const keys = {
   token: 'token',
 } as const;
 
-export interface UserInfo {
+/** The stored user record: the sign-in reply's (`UserRecord` with its status), or one a test or an older build wrote. */
+export interface UserInfo extends Omit<UserRecord, 'user_id' | 'points'> {
   user_id: number | string;
-  phone: string;
-  nickname: string;
-  avatars: string;
   points: number | string;
-  balance: string;
   status?: number;
-  [field: string]: unknown;
 }
 
 export interface Position {

@@ -1,20 +1,13 @@
 import { computed, ref } from 'vue';
 import { host, type PageContext } from '@/host';
-import { OpenAPI } from '@/script/config';
-import { replyOf } from './account';
-import { request, type Fields } from './ajax';
+import type { RequestOf } from '@/script/contract';
+import { useAction } from './call';
 import { toastBottom } from './dialogs';
 import { isPhone } from './rules';
 
-interface SmsReply {
-  status?: number | string;
-  data?: unknown;
-  msg?: string;
-}
-
 export interface SmsCodeOptions {
   /** The fields of `massageSend` for the number in the phone field. */
-  fields(phone: string): Fields;
+  fields(phone: string): RequestOf<'massageSend'>;
 }
 
 export const countdownSeconds = 60;
@@ -35,7 +28,7 @@ export function useSmsCode(page: PageContext, opts: SmsCodeOptions) {
   const left = ref(0);
   const started = ref(false);
   const sent = ref(false);
-  let sending = false;
+  const { run } = useAction();
 
   const counting = computed(() => left.value > 0);
   const label = computed(() => (left.value > 0 ? `${left.value}s后重发` : started.value ? '获取验证码' : '发送验证码'));
@@ -50,27 +43,22 @@ export function useSmsCode(page: PageContext, opts: SmsCodeOptions) {
   }
 
   async function send(phone: string): Promise<void> {
-    if (!phoneChecked(phone) || sending) return;
-    sending = true;
-    const result = await request<SmsReply>({ url: OpenAPI.massageSend, method: 'post', data: { values: opts.fields(phone) }, timeout: 30 });
-    sending = false;
-    const reply = replyOf(result) as (SmsReply & { data?: { msg?: unknown } }) | undefined;
-    if (!result.ok) {
-      const msg = reply?.data?.msg;
-      if (typeof msg === 'string' && msg) toastBottom(msg);
-      else toastBottom(`发送失败!错误码:${result.error.code}, 错误信息:${result.error.msg}`);
-      return;
-    }
-    const status = Number(result.value.status);
+    if (!phoneChecked(phone)) return;
+    const reply = await run('massageSend', opts.fields(phone), {
+      refusal: 'bottom',
+      failure: (error) => toastBottom(`发送失败!错误码:${error.code}, 错误信息:${error.msg}`),
+    });
+    if (!reply) return;
+    const { status } = reply;
     if (status === -1) {
       void host.alert({ title: '温馨提示', msg: '手机已被注册！' });
     } else if (status === 0) {
       sent.value = true;
       toastBottom('验证码已发送，请注意查收!');
       if (!counting.value) startCountdown();
-    } else if (typeof result.value.msg === 'string' && result.value.msg) {
+    } else if (reply.msg) {
       // A number the server will not text (not registered, too many codes today): say why.
-      toastBottom(result.value.msg);
+      toastBottom(reply.msg);
     }
   }
 

@@ -39,9 +39,12 @@ type Declared = typeof requests;
 export type ReplyOf<K extends EndpointKey> = K extends keyof Replies ? Replies[K] : Ordinary;
 
 /** The fields a client sends: text or numbers by name (`user_id` may go with any of them). */
-export type RequestOf<K extends EndpointKey> = (K extends keyof Declared ? z.input<Declared[K]> : Record<string, unknown>) & {
+export type RequestOf<K extends EndpointKey> = (K extends keyof Declared ? Named<z.input<Declared[K]>> : Record<string, unknown>) & {
   user_id?: string | number;
 };
+
+/** The named fields only: an endpoint that declares none must still take `user_id`. */
+type Named<T> = { [P in keyof T as string extends P ? never : P]: T[P] };
 
 /** The fields as a handler receives them: checked and converted. */
 export type FieldsOf<K extends EndpointKey> = K extends keyof Declared ? z.output<Declared[K]> : Record<string, string>;

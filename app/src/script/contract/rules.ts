@@ -15,9 +15,9 @@ export const commentMaxChars = 500;
 export const emojiCount = 105;
 export const emotionFolder = '../../res/img/emotion/';
 
-/** The markup that stands for emoji n in comments, exactly as it is stored and shown. */
+/** The markup that stands for emoji n in comments, exactly as the phone sends it and the server stores it. */
 export function emojiSnippet(n: number): string {
-  return `<span><img src="${emotionFolder}Expression_${n}.png" width="15"/></span>`;
+  return `<span><img src="${emotionFolder}Expression_${n}.png"  width="15"/></span>`;
 }
 
 /** Characters as a reader counts them (a surrogate pair is one). */

@@ -1,0 +1,39 @@
+import { ref } from 'vue';
+import type { PageContext } from '@/host';
+import type { ReplyOf, RequestOf } from '@/script/contract';
+import { call } from './call';
+import { toastMiddle } from './dialogs';
+import { IsLogIn, userId } from './session';
+
+/**
+ * The article and video screens' actions (like, favourite, follow): the reply's report, or undefined. A
+ * refusal, also one for an ended session, is toasted in the middle; a failed request shows nothing.
+ */
+export async function articleAction<K extends 'fansSave' | 'followSave' | 'addGive'>(
+  key: K,
+  fields: RequestOf<K>,
+): Promise<ReplyOf<K>['data'] | undefined> {
+  const result = await call(key, fields);
+  const report: { status: number; msg: string } | undefined = result.ok ? result.reply.data : result.refusal;
+  if (!report) return undefined;
+  if (report.status < 0) {
+    if (report.msg) toastMiddle(report.msg);
+    return undefined;
+  }
+  return result.ok ? result.reply.data : undefined;
+}
+
+/** Following a doctor (an article's author, a video's presenter): the button shows the state the server answered. */
+export function useDoctorFollow(page: PageContext) {
+  const following = ref(false);
+  // Read once when the page loads, as the screens do.
+  const uid = userId();
+
+  async function toggle(doctorId: number | undefined): Promise<void> {
+    if (!IsLogIn(page) || !doctorId) return;
+    const report = await articleAction('fansSave', { user_id: uid, id: doctorId });
+    if (report) following.value = report.data === 1;
+  }
+
+  return { following, toggle };
+}
