@@ -174,6 +174,9 @@ describe('activities', () => {
       details.map((d) => (now < chinaTime(d.startTime) ? 'ahead' : now < chinaTime(d.endTime) ? 'running' : 'over')),
     );
     expect(states).toEqual(new Set(['ahead', 'running', 'over']));
+    // The ended ones come last.
+    const over = details.map((d) => now >= chinaTime(d.endTime));
+    expect(over).toEqual([...over].sort((a, b) => Number(a) - Number(b)));
     expect(new Set(details.map((d) => d.region1.name))).toEqual(new Set(['北京市', '广东省']));
     expect(details.some((d) => d.region2 === null || d.region3 === null)).toBe(true);
   });

@@ -3,16 +3,13 @@ import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText, secondText } from '../../time';
 
-/** Every activity, the soonest to start first. */
+/** Every activity: those still to come or running, the soonest first, then the ended ones, the latest first. */
 export const activityCentre: Handler<'activityCentre'> = async ({ db }) => {
-  const rows = await db
-    .selectFrom('activities')
-    .select(['id', 'logo', 'name'])
-    .orderBy('sort')
-    .orderBy('start_at')
-    .orderBy('id')
-    .execute();
-  return ok(rows);
+  const now = nowText();
+  const rows = await db.selectFrom('activities').select(['id', 'logo', 'name', 'start_at', 'end_at', 'sort']).execute();
+  const open = rows.filter((a) => a.end_at > now).sort((a, b) => a.sort - b.sort || a.start_at.localeCompare(b.start_at) || a.id - b.id);
+  const ended = rows.filter((a) => a.end_at <= now).sort((a, b) => a.sort - b.sort || b.start_at.localeCompare(a.start_at) || b.id - a.id);
+  return ok([...open, ...ended].map(({ id, logo, name }) => ({ id, logo, name })));
 };
 
 /** One activity; `isJoin` says whether the signed-in user has signed up (0 for a guest). */
