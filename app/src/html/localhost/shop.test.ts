@@ -181,7 +181,8 @@ describe('the spec chooser', () => {
     expect(lastRequest('act=index')).toMatchObject({ id: String(goodsId), specid: String(specs[1].id), num: '2' });
     expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '添加成功', location: 'middle' });
     expect(w.t.records.events.map((e) => e.name)).toEqual(['userinfo']);
-    expect(root().querySelector('.chooser')).toBeNull();
+    // Closed, or sliding away.
+    expect(root().querySelector('.chooser:not(.sheet-leave-active)')).toBeNull();
 
     tap(root(), '立即购买');
     await w.t.flush();
