@@ -32,6 +32,8 @@ export const serverOptions = {
   },
   clientErrorHandler(this: FastifyInstance, err: Error & { code?: string }, socket: Socket) {
     if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    // The client hung up mid-request: nobody to answer, and the request's own line says what was lost.
+    if (err.code === 'HPE_INVALID_EOF_STATE') return void socket.destroy();
     const [code, text, body] =
       err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'Request Timeout', houseBody(-1, '请求超时')]
