@@ -3,7 +3,9 @@ import Probe from '@/host/test-pages/Probe.vue';
 import { createTestHost, type TestHost } from '../../../test/harness';
 import { chooseConfirm, fuNotOver, toastBottom, toastMiddle } from './dialogs';
 import { IsLog, IsLogIn, keys } from './session';
-import { goback, openWin } from './window';
+import { openWin, windows, type Win } from '@/script/windows';
+import type { Params } from '@/host';
+import { goback } from './window';
 
 const pages = { index: Probe, 'html/home/home_frm': Probe, 'html/member/health/healthIndex': Probe, 'html/login/login_win': Probe };
 let t: TestHost;
@@ -47,7 +49,7 @@ describe('confirmations', () => {
   });
 
   it('goback closes the window only on 确定', async () => {
-    openWin(rootPage(), '../member/health/healthIndex');
+    openWin(rootPage(), windows.healthIndex);
     await vi.waitFor(() => expect(t.windows()).toHaveLength(2));
     const page = t.page('../member/health/healthIndex').ctx;
     const kept = goback(page);
@@ -70,7 +72,7 @@ describe('openWin', () => {
   ] as const)('on %s waits %i ms and names the window by its path', async (systemType, delay) => {
     vi.useFakeTimers();
     await start({ systemType });
-    openWin(rootPage(), '../member/health/healthIndex', { id: 3 });
+    openWin(rootPage(), windows.healthIndex as Win<Params>, { id: 3 });
     expect(t.records.windows.at(-1)).toMatchObject({ name: '../member/health/healthIndex', path: 'html/member/health/healthIndex', delay });
     await vi.advanceTimersByTimeAsync(delay);
     await t.flush();
@@ -93,7 +95,7 @@ describe('login gates', () => {
     await t.flush();
     expect(t.windows()).toHaveLength(1);
 
-    IsLog(rootPage(), '../member/health/healthIndex');
+    IsLog(rootPage(), windows.healthIndex);
     t.answer(1);
     await t.flush();
     expect(t.windows().at(-1)).toMatchObject({ name: 'login_win', path: 'html/login/login_win' });
@@ -102,7 +104,7 @@ describe('login gates', () => {
   it('let a signed-in user through', async () => {
     await start({ storage: { [keys.IsLogIn]: 1, [keys.OpenID]: 7 }, systemType: 'ios' });
     expect(IsLogIn(rootPage())).toBe(true);
-    IsLog(rootPage(), '../member/health/healthIndex');
+    IsLog(rootPage(), windows.healthIndex);
     await t.flush();
     expect(t.records.confirms).toEqual([]);
     expect(t.windows().at(-1)?.name).toBe('../member/health/healthIndex');

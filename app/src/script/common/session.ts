@@ -1,7 +1,7 @@
-import { host, type PageContext } from '@/host';
+import { host, type PageContext, type Params } from '@/host';
 import type { UserRecord } from '@/script/contract/domains/account';
 import { chooseConfirm } from './dialogs';
-import { openWin } from './window';
+import { openLogin, openWin, type Win } from '@/script/windows';
 
 /** The keys of local storage and what they hold. */
 export const keys = {
@@ -52,18 +52,14 @@ export function patchUserInfo(patch: Partial<UserInfo>): void {
   if (current) host.storage.set(keys.userinfo, { ...current, ...patch });
 }
 
-function openLogin(page: PageContext): void {
-  page.openWin({ name: 'login_win', url: 'html/login/login_win' });
-}
-
 /** The confirmation that every login gate shows to a guest. */
 export function askToSignIn(page: PageContext): void {
   void chooseConfirm('未登录', '是否去登陆页', () => openLogin(page));
 }
 
-/** Gate before opening a screen that needs a user. */
-export function IsLog(page: PageContext, path: string): void {
-  if (isSignedIn()) openWin(page, path);
+/** Gate before opening a screen of the catalogue that needs a user. */
+export function IsLog(page: PageContext, w: Win<Params>, param?: Params): void {
+  if (isSignedIn()) openWin(page, w, param);
   else askToSignIn(page);
 }
 

@@ -1,21 +1,5 @@
-import { host, type PageContext, type Params } from '@/host';
+import type { PageContext } from '@/host';
 import { chooseConfirm } from './dialogs';
-
-/**
- * Opens a screen window named by the relative path that opens it, so that other screens can close down to it
- * by that very name. Elsewhere than on iOS the window appears after 300 ms.
- */
-export function openWin(page: PageContext, name: string, param: Params = {}): void {
-  page.openWin({
-    name,
-    url: name,
-    pageParam: param,
-    bounces: false,
-    vScrollBarEnabled: false,
-    slidBackEnabled: true,
-    delay: host.systemType === 'ios' ? 0 : 300,
-  });
-}
 
 /** Closes the current window. */
 export function back(page: PageContext): void {

@@ -5,6 +5,10 @@ export const accountWindows = {
   reg_win: win('reg_win', 'html/login/reg_win'),
   FindPasswordWinPage: win('FindPasswordWinPage', 'html/login/findPassword_win'),
   personage: win('../member/account/personage', 'html/member/account/personage'),
+  /** The same page opened from the settings. */
+  personageFromSetting: win('../account/personage', 'html/member/account/personage'),
+  /** The message centre, from the bells of the member and shop tabs. */
+  memberNews: win('../member/account/news', 'html/member/account/news'),
   change: win('./change', 'html/member/account/change'),
   bind: win('./bind', 'html/member/account/bind'),
   password: win('./password', 'html/member/account/password'),
