@@ -150,8 +150,11 @@ describe('the pay sandbox', () => {
     expect((await prepare(app, user.token, order.order_sn, '3000')).json().data.msg).toBe('订单已支付');
   });
 
-  it('is not there in production, where configuring says the service is missing', async () => {
-    const app = await testServer({ env: 'production', payMode: 'none' });
+  it.each([
+    ['in production', { env: 'production' as const, payMode: 'none' as const }],
+    ['with the sandboxes off', { sandboxes: 'off' as const }],
+  ])('is not there %s, where configuring says the service is missing', async (_, settings) => {
+    const app = await testServer(settings);
     expect((await app.inject({ method: 'POST', url: '/pay/sandbox/confirm' })).statusCode).toBe(404);
     const config = await app.inject({ method: 'GET', url: '/pay/config' });
     expect(config.statusCode).toBe(503);
