@@ -8,6 +8,7 @@ import { createLocationDouble } from '@/plugins/location/double';
 import { createWechatDouble } from '@/plugins/wechat/double';
 import { buildServer } from '../../server/src/app';
 import { createTestUser } from '../../server/test/helpers';
+import { tap as tapControl } from './dom';
 import { createTestHost } from './harness';
 import { serverTransport } from './server';
 
@@ -53,7 +54,7 @@ export async function contentHost(opts: ContentHostOptions = {}) {
   }
 
   async function tap(scope: HTMLElement, label: string): Promise<void> {
-    button(scope, label).click();
+    tapControl(scope, label);
     await t.flush();
   }
 

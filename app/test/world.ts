@@ -29,38 +29,6 @@ export async function signedInStorage(app: FastifyInstance, user: { phone?: stri
 }
 
 /** The newest code the SMS sandbox holds for the phone. */
-export async function smsCode(app: FastifyInstance, phone: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: `/dev/sms?phone=${phone}` });
-  const [latest] = res.json() as { code: string }[];
-  if (!latest) throw new Error(`no SMS was sent to ${phone}`);
-  return latest.code;
-}
+export { lastCode as smsCode } from '../../server/test/auth/sms';
 
-export function field(root: HTMLElement | null, placeholder: string): HTMLInputElement {
-  const el = root?.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`);
-  if (!el) throw new Error(`no field "${placeholder}"`);
-  return el;
-}
-
-/** Types the text into the field as a keyboard would: the value changes, then input and keyup fire. */
-export function type(root: HTMLElement | null, placeholder: string, text: string): HTMLInputElement {
-  const el = field(root, placeholder);
-  el.value = text;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-  el.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
-  return el;
-}
-
-/** Taps the control whose text, label or caption (a row's label beside its value) is exactly the given text. */
-export function tap(root: HTMLElement | null, text: string): void {
-  const named = (el: Element) => el.textContent?.trim() === text || el.getAttribute('aria-label') === text;
-  const el = [...(root?.querySelectorAll<HTMLElement>('button, a, [role="tab"]') ?? [])].find(
-    (b) => named(b) || [...b.querySelectorAll('*')].some((c) => c.children.length === 0 && named(c)),
-  );
-  if (!el) throw new Error(`no control "${text}"`);
-  el.click();
-}
-
-export function texts(root: HTMLElement | null): string {
-  return root?.textContent?.replace(/\s+/g, ' ') ?? '';
-}
+export { field, tap, texts, type } from './dom';

@@ -1,13 +1,9 @@
 // A new user: register with the code from the SMS sandbox, sign in, change the nickname on "我的", sign out.
-import type { Locator, Page } from 'playwright-core';
-import { gone, see, shot, type Journey } from '../lib/journey';
+import type { Page } from 'playwright-core';
+import { newestCode, outboxPath } from '../../server/test/outbox';
+import { gone, see, shot, tabItem, windowLayer, type Journey } from '../lib/journey';
 
-const win = (page: Page, name: string) => page.locator(`[data-host-window="${name}"]`);
-
-async function tabItem(page: Page, label: string): Promise<Locator> {
-  const byRole = page.getByRole('tab', { name: label, exact: true });
-  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
-}
+const win = windowLayer;
 
 /** The dialog's button (Vant draws dialogs outside the windows). */
 async function dialogButton(page: Page, label: string): Promise<void> {
@@ -18,11 +14,9 @@ async function dialogButton(page: Page, label: string): Promise<void> {
 
 async function sandboxCode(baseUrl: string, phone: string): Promise<string> {
   for (let i = 0; i < 20; i++) {
-    const res = await fetch(`${baseUrl}/dev/sms?phone=${phone}`);
-    if (res.ok) {
-      const [latest] = (await res.json()) as { code?: string }[];
-      if (latest?.code) return latest.code;
-    }
+    const res = await fetch(`${baseUrl}${outboxPath(phone)}`);
+    const code = res.ok ? newestCode(await res.json()) : undefined;
+    if (code) return code;
     await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`短信沙箱里没有发给 ${phone} 的验证码`);

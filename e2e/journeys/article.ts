@@ -1,13 +1,7 @@
 // A signed-in reader: open an article from the home tab, like it, comment with an emoji, see the comment.
-import type { Locator, Page } from 'playwright-core';
-import { gone, see, shot, type Journey } from '../lib/journey';
+import { gone, see, shot, tabItem, windowLayer, type Journey } from '../lib/journey';
 
-const win = (page: Page, name: string) => page.locator(`[data-host-window="${name}"]`);
-
-async function tabItem(page: Page, label: string): Promise<Locator> {
-  const byRole = page.getByRole('tab', { name: label, exact: true });
-  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
-}
+const win = windowLayer;
 
 const articleJourney: Journey = {
   name: 'article',

@@ -1,6 +1,5 @@
 // The first screen: the home tab filled from the server, a tab round trip, an article and back.
-import type { Page } from 'playwright-core';
-import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
+import { gone, see, shot, tabItem, windowLayer, type Journey } from '../lib/journey';
 
 interface ArticlePage {
   data?: { data?: { list?: { id: number | string; title: string }[] } };
@@ -12,12 +11,6 @@ async function firstArticleTitle(baseUrl: string): Promise<string> {
   const title = body.data?.data?.list?.[0]?.title;
   if (!title) throw new Error(`服务器的文章列表 (cate_id=27) 为空，无法检查首页 (HTTP ${res.status})`);
   return title;
-}
-
-/** The bottom-bar item: Vant's tabbar items carry role "tab"; plain text otherwise. */
-async function tabItem(page: Page, label: string) {
-  const byRole = page.getByRole('tab', { name: label, exact: true });
-  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
 }
 
 const homeJourney: Journey = {

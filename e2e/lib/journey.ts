@@ -42,6 +42,12 @@ export function windowLayer(page: Page, name: string): Locator {
   return page.locator(`[data-host-window="${name}"]`);
 }
 
+/** The bottom-bar item: Vant's tabbar items carry role "tab"; plain text otherwise. */
+export async function tabItem(page: Page, label: string): Promise<Locator> {
+  const byRole = page.getByRole('tab', { name: label, exact: true });
+  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
+}
+
 const isLocal = (url: string) => {
   try {
     const { protocol, hostname } = new URL(url);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { guestPost } from '../helpers';
+import { outboxCode } from '../outbox';
 
 /** massageSend with the given fields; the body of shape 3. */
 export async function massageSend(app: FastifyInstance, fields: Record<string, string>, headers: Record<string, string> = {}) {
@@ -7,9 +8,6 @@ export async function massageSend(app: FastifyInstance, fields: Record<string, s
 }
 
 /** The code of the newest sandbox message to the phone. */
-export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: '/dev/sms', query: { phone } });
-  const [latest] = res.json() as { code: string }[];
-  if (!latest) throw new Error(`no SMS to ${phone}`);
-  return latest.code;
+export function lastCode(app: FastifyInstance, phone: string): Promise<string> {
+  return outboxCode(async (url) => (await app.inject({ method: 'GET', url })).json(), phone);
 }
