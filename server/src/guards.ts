@@ -82,7 +82,8 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
         styleSrc: ["'self'", ...inline.styles],
         imgSrc: ["'self'", 'data:', 'blob:', ...settings.imageHosts],
         mediaSrc: ["'self'", 'blob:'],
-        fontSrc: ["'self'", 'data:'],
+        // Vant's icon font is inline (data:) and names a CDN copy as its fallback; browsers check both.
+        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
         connectSrc: ["'self'"],
         frameSrc: ["'self'"],
         frameAncestors: ["'self'"],
