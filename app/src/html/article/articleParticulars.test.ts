@@ -24,6 +24,40 @@ describe('article details', () => {
     ]);
   });
 
+  it('counts every comment and reads on at the bottom while more are left', async () => {
+    const c = await contentHost();
+    const seeded = await c.app.db
+      .selectFrom('article_comments')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('article_id', '=', articleId)
+      .executeTakeFirstOrThrow();
+    for (let i = 1; i <= 60; i++) {
+      await c.app.db
+        .insertInto('article_comments')
+        .values({ article_id: articleId, author_name: '读者', author_avatars: '', content: `第${i}条`, create_time: '2026-12-01 08:00' })
+        .execute();
+    }
+    const total = Number(seeded.n) + 60;
+    const win = await c.open('articleParticulars', 'html/article/articleParticulars', { detail_id: articleId });
+    expect(Number(win.querySelector('.card__count')?.textContent)).toBe(total);
+    expect(commentTexts(win).slice(0, 3)).toEqual(['第60条', '第59条', '第58条']);
+    expect(commentTexts(win).length).toBeLessThan(total);
+
+    for (let round = 0; round < 5 && commentTexts(win).length < total; round++) {
+      c.t.scrollToBottom('articleParticulars');
+      await c.t.flush();
+    }
+    expect(commentTexts(win).slice(0, 60)).toEqual(Array.from({ length: 60 }, (_, i) => `第${60 - i}条`));
+    expect(commentTexts(win)).toHaveLength(total);
+    expect(Number(win.querySelector('.card__count')?.textContent)).toBe(total);
+
+    // All read: the bottom asks for nothing more.
+    const sent = c.t.records.requests.length;
+    c.t.scrollToBottom('articleParticulars');
+    await c.t.flush();
+    expect(c.t.records.requests).toHaveLength(sent);
+  });
+
   it.each([['收藏'], ['点赞'], ['未关注'], ['分享']])('a guest tapping %s meets the login gate and nothing is sent', async (label) => {
     const { t, win, tap } = await openArticle();
     const sent = t.records.requests.length;
