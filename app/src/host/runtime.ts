@@ -309,7 +309,12 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
       setFrameAttr(name, attr) {
         const w = myWin();
         const frame = w && layerOf(w, 'frame', name);
-        if (!frame) return;
+        if (!frame) {
+          // A frame group takes a new rectangle as well (the tab shell follows a rotation).
+          const group = w && layerOf(w, 'group', name);
+          if (group && attr.rect) group.rect = { ...attr.rect };
+          return;
+        }
         if (attr.rect) frame.rect = { ...attr.rect };
         if (attr.hidden !== undefined) frame.hidden = attr.hidden;
         if (attr.bounces !== undefined) frame.bounces = attr.bounces;

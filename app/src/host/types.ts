@@ -204,6 +204,7 @@ export interface PageContext {
   closeWin(): void;
   openFrame(opts: OpenFrameOptions): void;
   closeFrame(name?: string): void;
+  /** A frame's attributes; for a frame group of that name, its rectangle. */
   setFrameAttr(name: string, attr: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void;
   openFrameGroup(opts: FrameGroupOptions, onIndex?: (index: number) => void): void;
   setFrameGroupIndex(name: string, index: number): void;

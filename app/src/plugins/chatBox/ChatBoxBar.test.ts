@@ -37,6 +37,22 @@ describe('the chat input bar', () => {
     expect((area.element as HTMLTextAreaElement).value).toBe('');
   });
 
+  it.each([
+    ['Enter sends, as 发送 does', {}, [{ kind: 'send', text: '你好' }], ''],
+    ['Shift+Enter keeps writing', { shiftKey: true }, [], '你好'],
+    ['an input method\'s Enter confirms its text', { isComposing: true }, [], '你好'],
+  ])('the send key: %s', async (_, keys, sent, left) => {
+    const { bar, events } = open();
+    const area = bar.get('textarea');
+    await area.setValue('你好');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true, ...keys });
+    area.element.dispatchEvent(enter);
+    await bar.vm.$nextTick();
+    expect(events).toEqual(sent);
+    expect((area.element as HTMLTextAreaElement).value).toBe(left);
+    expect(enter.defaultPrevented).toBe(sent.length > 0);
+  });
+
   it('offers hold-to-talk with its two labels', async () => {
     const { bar } = open();
     await bar.get('[aria-label="语音"]').trigger('click');
