@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -8,9 +9,19 @@ import { escapeHtml } from '../text/escape';
 export const clipsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
 export const lectureClip = '/media/clips/lecture.mp4';
 
-// The page runs nothing and may only be framed by our own pages.
+/**
+ * On a phone a tap on a paused video only shows its controls, so the ▶ drawn on the poster would do nothing.
+ * Until the first play the whole picture is one play button; then the native controls take over. Without the
+ * script the native controls stay, as before.
+ */
+const startScript =
+  "const v=document.querySelector('video'),b=document.querySelector('.start');" +
+  "v.controls=false;b.hidden=false;b.addEventListener('click',()=>{b.remove();v.controls=true;v.play();});";
+
+// The page runs nothing but that script and may only be framed by our own pages.
 const playerPolicy =
-  "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+  `default-src 'none'; script-src 'sha256-${createHash('sha256').update(startScript).digest('base64')}'; ` +
+  "media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -23,6 +34,8 @@ function page(title: string, body: string): string {
 html, body { margin: 0; height: 100%; background: #000; color: #ccc; font: 14px sans-serif; }
 video { display: block; width: 100%; height: 100%; object-fit: contain; background: #000; }
 p { margin: 0; padding-top: 30vh; text-align: center; }
+.start { position: fixed; inset: 0; width: 100%; border: 0; padding: 0; background: transparent; cursor: pointer; }
+.start[hidden] { display: none; }
 </style>
 </head>
 <body>
@@ -37,7 +50,8 @@ export function playerPage(title: string, poster: string): string {
   return page(
     title,
     `<video controls playsinline preload="metadata"${posterAttr} src="${lectureClip}" title="${escapeHtml(title)}">\n` +
-      `您的浏览器暂不支持视频播放。\n</video>`,
+      `您的浏览器暂不支持视频播放。\n</video>\n` +
+      `<button class="start" type="button" aria-label="播放" hidden></button>\n<script>${startScript}</script>`,
   );
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -5,7 +6,7 @@ import { clipsDir } from '../../src/media/player';
 import { testServer } from '../helpers';
 
 describe('the video player', () => {
-  it('serves a page per video with a video element and no scripts', async () => {
+  it('serves a page per video with a video element and no script but its own', async () => {
     const app = await testServer();
     const res = await app.inject({ method: 'GET', url: '/player/3' });
     expect(res.statusCode).toBe(200);
@@ -13,7 +14,12 @@ describe('the video player', () => {
     expect(res.headers['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'self'/);
     expect(res.body).toMatch(/<video controls playsinline [^>]*src="\/media\/clips\/lecture\.mp4"/);
     expect(res.body).toContain('<title>胃疼别硬扛：慢性胃炎的日常调理</title>');
-    expect(res.body).not.toMatch(/<script/i);
+    // One inline script, allowed by its hash alone: no other script, no source, runs.
+    const scripts = [...res.body.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]);
+    expect(res.body.match(/<script/gi)).toHaveLength(1);
+    const hash = createHash('sha256').update(scripts[0]).digest('base64');
+    expect(res.headers['content-security-policy']).toContain(`script-src 'sha256-${hash}';`);
+    expect(res.body).toContain('<button class="start" type="button" aria-label="播放" hidden></button>');
   });
 
   it.each(['/player/99', '/player/abc', '/player/0'])('%s is not found', async (url) => {

@@ -17,7 +17,8 @@ describe('video detail', () => {
     expect(t.el('videoDetails')!.querySelector('.tv-nav__title')?.textContent).toBe('视频详情');
     const player = frame.querySelector('iframe')!;
     expect(new URL(player.getAttribute('src')!).pathname).toMatch(/^\/player\/\d+$/);
-    expect(player.getAttribute('sandbox')).toBe('allow-presentation');
+    // Its own start script runs, in an opaque origin: never allow-same-origin beside allow-scripts.
+    expect(player.getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-presentation', 'allow-scripts']);
     expect(frame.querySelector('.doctor__name')?.textContent).toBeTruthy();
     await tap(frame, '关注');
     expect(t.records.confirms).toEqual([{ title: '未登录', msg: '是否去登陆页', buttons: ['确定', '取消'] }]);
