@@ -23,6 +23,8 @@ export interface Settings {
   sandboxes: SandboxSwitch;
   /** Origins besides our own that pictures may come from (the content security policy's img-src). */
   imageHosts: string[];
+  /** Origins of a client served elsewhere (VITE_API_BASE pointing here) that may call the API; none by default. */
+  corsOrigins: string[];
   /** 'sandbox' pays through the development pay sheet; 'none' has no gateway. Production never uses the sandbox. */
   payMode: PayMode;
   /** Key of the pay notifications' HMAC-SHA256 signature. */
@@ -50,6 +52,7 @@ export const defaultSettings: Settings = {
   smsDailyPerClient: 30,
   sandboxes: 'auto',
   imageHosts: [],
+  corsOrigins: [],
   payMode: 'sandbox',
   paySecret: 'tolvi-dev-pay-secret',
   payAppId: 'wx-sandbox',
@@ -126,6 +129,7 @@ const sources: readonly SettingSource[] = [
   source({ key: 'smsDailyPerClient', env: 'SMS_DAILY_PER_CLIENT', parse: integer(1, 100000) }),
   source({ key: 'sandboxes', env: 'SANDBOXES', parse: sandboxSwitch }),
   source({ key: 'imageHosts', env: 'IMAGE_HOSTS', parse: origins }),
+  source({ key: 'corsOrigins', env: 'CORS_ORIGINS', parse: origins }),
   source({ key: 'payMode', env: 'PAY_MODE', parse: payMode }),
   source({ key: 'paySecret', env: 'PAY_SECRET', parse: text, secret: true }),
   source({ key: 'payAppId', env: 'PAY_APP_ID', parse: text }),
