@@ -36,6 +36,7 @@ const answered = [
   'saveask',
   'myAskList',
   'myHealth',
+  'follow',
   'Qusfollow',
   'joinActivity',
   'lists',
@@ -61,6 +62,9 @@ const answered = [
   'homegoodlist',
   'videoList',
   'videoDetail',
+  'getArchives',
+  'getArchivesDetail',
+  'setArchives',
 ];
 
 describe('the routing table', () => {

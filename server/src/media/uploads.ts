@@ -45,7 +45,7 @@ function readsAs(data: Buffer, ext: Picture['ext']): boolean {
 }
 
 /** The folders of uploads under `settings.uploadsDir`, each served at /uploads/<folder>/. */
-export type UploadFolder = 'avatars' | 'problems';
+export type UploadFolder = 'avatars' | 'problems' | 'archives';
 
 const storedName = /^[0-9a-f]{32}\.(?:jpg|png)$/;
 

@@ -1,4 +1,6 @@
 import type { DomainHandlers } from '../../routes';
+import { getArchives, getArchivesDetail, setArchives } from './archives';
+import { follow } from './favourites';
 import { feedbackDo, lists, nDetails } from './help';
 
-export const handlers: DomainHandlers = { lists, nDetails, feedbackDo };
+export const handlers: DomainHandlers = { lists, nDetails, feedbackDo, follow, getArchives, getArchivesDetail, setArchives };

@@ -1,4 +1,4 @@
-import type { Action, Ordinary, Read } from '../shapes';
+import type { Action, ActionWith, Ordinary, Read } from '../shapes';
 import { f, request } from '../field';
 
 /** A common question of the help pages. */
@@ -12,8 +12,78 @@ export interface FaqDetail extends Faq {
   content: string;
 }
 
+/** A health archive in the list. */
+export interface ArchiveItem {
+  id: number;
+  name: string;
+  sex: string;
+}
+
+/** "描述" (told below) or "暂无" (none) of the four history groups. */
+export const toldValues = ['描述', '暂无'] as const;
+export const marriageValues = ['未婚', '已婚', '离婚', '丧偶'] as const;
+export const fertilityValues = ['未生育', '已生育', '备孕期', '怀孕期'] as const;
+
+/** One health archive; `marriage` and `fertility` are '' while none was chosen. */
+export interface Archive extends ArchiveItem {
+  /** The photo's address; '' when none. */
+  avatars: string;
+  age: number;
+  blood: string;
+  tel: string;
+  address: string;
+  surgery: string;
+  surgery_process: string;
+  marriage: string;
+  fertility: string;
+  family: string;
+  family_process: string;
+  drug: string;
+  drug_process: string;
+  other: string;
+  other_process: string;
+}
+
+/** The favourites of every kind, as the favourites screen draws them. */
+export interface Favourites {
+  health: { id: number; avatars: string; fullname: string; catename: string; hospitalname: string; likes: string }[];
+  ask: { id: number; title: string; answer: number; view: number }[];
+  article: { id: number; pic: string; title: string; label: string; create_time: string }[];
+  agent: { id: number; logo: string; real_name: string }[];
+  goods: { id: number; thumb: string; name: string; sale_price: string }[];
+}
+
+// Each form step sends only its own fields: a field left out keeps its stored value.
+const personal = {
+  name: f.text('姓名', { max: 20 }).optional(),
+  sex: f.oneOf('性别', ['男', '女']).optional(),
+  age: f.count('年龄', { max: 150 }).optional(),
+  blood: f.text('血型', { max: 10 }).optional(),
+  tel: f.text('电话', { max: 20 }).optional(),
+  address: f.text('住址', { max: 100 }).optional(),
+};
+const told = (label: string) => f.oneOf(label, toldValues).optional();
+const described = (label: string) => f.text(label, { max: 500, required: false }).optional();
+const history = {
+  surgery: told('手术经历'),
+  surgery_process: described('手术经历'),
+  marriage: f.oneOf('婚姻状况', marriageValues).optional(),
+  fertility: f.oneOf('生育状态', fertilityValues).optional(),
+  family: told('家族病史'),
+  family_process: described('家族病史'),
+  drug: told('药物过敏'),
+  drug_process: described('药物过敏'),
+  other: told('其他过敏'),
+  other_process: described('其他过敏'),
+};
+
 /** Request fields by endpoint key. */
 export const requests = {
+  getArchives: request({}),
+  getArchivesDetail: request({ id: f.id('档案编号') }),
+  /** Without `id` a new archive. The photo comes as the file part `file`. */
+  setArchives: request({ id: f.int('档案编号', { fallback: 0 }), ...personal, ...history }),
+  follow: request({}),
   lists: request({}),
   nDetails: request({ id: f.id('问题编号') }),
   // The feedback screen shows the reason of a refusal as a status-0 reply: the handler judges the text.
@@ -22,6 +92,12 @@ export const requests = {
 
 /** Reply types by endpoint key. */
 export interface Replies {
+  /** null when the user has none. */
+  getArchives: Read<ArchiveItem[] | null>;
+  getArchivesDetail: Read<Archive>;
+  /** "保存成功！" after a creation, "更新成功！" after a change. */
+  setArchives: ActionWith<{ msg: string; id: number }, 1>;
+  follow: Read<Favourites>;
   lists: Read<Faq[]>;
   /** Status 0 for a question that is gone. */
   nDetails: Read<FaqDetail> | Action<0>;
