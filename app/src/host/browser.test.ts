@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBrowserHost, systemTypeOf } from './browser';
 
 const until = async (find: () => Element | null): Promise<HTMLElement> => {
@@ -38,6 +38,19 @@ describe('the browser host', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0', 0, 'web'],
   ])('tells the system from %s (%i touch points)', (ua, touchPoints, expected) => {
     expect(systemTypeOf(ua, touchPoints)).toBe(expected);
+  });
+
+  it.each([
+    ['no Cache API at all', undefined],
+    ['a Cache API that refuses to open', { open: () => Promise.reject(new DOMException('insecure', 'SecurityError')) }],
+  ])('shows a picture from its own address where there is %s', async (_, stand) => {
+    vi.stubGlobal('caches', stand);
+    try {
+      const url = 'http://192.168.1.20:8080/media/article/120.svg';
+      await expect(createBrowserHost().imageCache(url)).resolves.toEqual({ ok: true, value: url });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('sets the theme colour and marks the status bar style', () => {

@@ -6,7 +6,11 @@ function fail(msg: string): Result<never> {
   return { ok: false, error: { code: 1, msg } };
 }
 
-/** Pictures kept with the Cache API and shown through object URLs, one per picture per session. */
+/**
+ * Pictures kept with the Cache API and shown through object URLs, one per picture per session. Where there is no
+ * Cache API (plain http from a LAN address is not a secure context) a picture is shown from its own address:
+ * nothing is kept, but nothing stays a placeholder either.
+ */
 export function createCacheApiImages(): ImageCacheBackend {
   const shown = new Map<string, string>();
 
@@ -14,9 +18,14 @@ export function createCacheApiImages(): ImageCacheBackend {
     async get(url) {
       const known = shown.get(url);
       if (known) return { ok: true, value: known };
-      if (typeof caches === 'undefined') return fail('此环境不支持图片缓存');
+      if (typeof caches === 'undefined') return { ok: true, value: url };
+      let cache: Cache;
       try {
-        const cache = await caches.open(CACHE_NAME);
+        cache = await caches.open(CACHE_NAME);
+      } catch {
+        return { ok: true, value: url };
+      }
+      try {
         let response = await cache.match(url);
         if (!response) {
           const fresh = await fetch(url);
