@@ -1,5 +1,6 @@
 import { createBrowserHost } from '@/host';
 import './host/base.css';
+import './style/theme.css';
 
 const host = createBrowserHost();
 // The start window is in place before the first render, so it does not slide in.
