@@ -1,4 +1,8 @@
 import type { DomainHandlers } from '../../routes';
+import { hospitalD, hospitalList } from './hospitals';
 
-export const handlers: DomainHandlers = {};
+export const handlers: DomainHandlers = {
+  hospitalList,
+  hospitalD,
+};
 export { geoRoutes } from './regeo';

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { boundingBox, nearbyRadiusKm } from '../../../src/domains/places/hospitals';
+import { distanceKm } from '../../../src/domains/places/regeo';
+import { guestPost, testServer } from '../../helpers';
+
+// 天河区 (Guangzhou) and 朝阳区 (Beijing), where the seeded positions are.
+const tianhe = { lat: '23.1246', lon: '113.3612' };
+const chaoyang = { lat: '39.9215', lon: '116.4435' };
+
+interface Item {
+  id: number;
+  name: string;
+  logo: string | 0;
+  rank: string;
+  distance: number;
+}
+
+async function list(form: Record<string, string>) {
+  const app = await testServer();
+  const res = await guestPost(app, 'hospital', 'hospitalList', { city_id: '', order: '', by: 'desc', p: '1', rank: '', search: '', ...form });
+  return { app, res, body: res.json().data.data as { data: Item[]; pageCount: number } };
+}
+
+async function all(app: Awaited<ReturnType<typeof testServer>>, form: Record<string, string>) {
+  const items: Item[] = [];
+  for (let p = 1; ; p++) {
+    const body = (await guestPost(app, 'hospital', 'hospitalList', { by: 'desc', ...form, p: String(p) })).json().data.data;
+    items.push(...body.data);
+    if (p >= body.pageCount) return items;
+  }
+}
+
+describe('nearby hospitals', () => {
+  it('seeds at least 40 hospitals in Beijing and Guangzhou', async () => {
+    const app = await testServer();
+    const rows = await app.db.selectFrom('hospitals').select(['district_id', 'rank', 'tel', 'address', 'content']).execute();
+    const inCities = rows.filter((r) => String(r.district_id).startsWith('1101') || String(r.district_id).startsWith('4401'));
+    expect(inCities.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(rows.map((r) => r.rank))).toEqual(new Set(['三甲', '三乙', '二甲', '二乙', '一甲']));
+    expect(rows.every((r) => r.tel && r.address && r.content.startsWith('<p>'))).toBe(true);
+  });
+
+  it('sorts nearest first with the district sent, newest first by id, and the best grades first otherwise', async () => {
+    const { app } = await list(tianhe);
+    const nearest = await all(app, { ...tianhe, city_id: '440106' });
+    expect(nearest.length).toBeGreaterThan(10);
+    expect(nearest.map((h) => h.distance)).toEqual([...nearest.map((h) => h.distance)].sort((a, b) => a - b));
+    expect(nearest.every((h) => h.distance <= nearbyRadiusKm)).toBe(true);
+    // No Beijing hospital is near Guangzhou.
+    expect(nearest.some((h) => h.name.startsWith('北京'))).toBe(false);
+
+    const newest = await all(app, { ...tianhe, order: 'id' });
+    expect(newest.map((h) => h.id)).toEqual([...nearest.map((h) => h.id)].sort((a, b) => b - a));
+
+    const overall = await all(app, tianhe);
+    const grades = ['三甲', '三乙', '二甲', '二乙', '一甲'];
+    expect(overall.map((h) => grades.indexOf(h.rank))).toEqual(overall.map((h) => grades.indexOf(h.rank)).sort((a, b) => a - b));
+  });
+
+  it('gives the distance from the position sent, in km to one decimal, and 0 for a missing picture', async () => {
+    const { app, body } = await list({ ...chaoyang, city_id: '110105' });
+    const first = body.data[0];
+    const row = await app.db.selectFrom('hospitals').select(['lat', 'lng', 'logo']).where('id', '=', first.id).executeTakeFirstOrThrow();
+    expect(first.distance).toBe(Math.round(distanceKm(39.9215, 116.4435, row.lat, row.lng) * 10) / 10);
+    const noPicture = (await all(app, chaoyang)).find((h) => h.logo === 0);
+    expect(noPicture).toBeDefined();
+  });
+
+  it.each([
+    ['三甲', { rank: '三甲' }, (h: Item) => h.rank === '三甲'],
+    ['二甲', { rank: '二甲' }, (h: Item) => h.rank === '二甲'],
+    ['a name', { search: '儿童' }, (h: Item) => h.name.includes('儿童')],
+    ['an address', { search: '学院路' }, (h: Item) => h.name === '北京学院路医院'],
+  ])('filters by %s', async (_case, form, keep) => {
+    const { app } = await list(chaoyang);
+    const items = await all(app, { ...chaoyang, ...form });
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every(keep)).toBe(true);
+  });
+
+  it.each(['%', '_', '\\'])('takes %s in a search literally', async (text) => {
+    const { body } = await list({ ...chaoyang, search: text });
+    expect(body).toEqual({ data: [], pageCount: 1 });
+  });
+
+  it('has one empty page far from every hospital, and an empty page past the last', async () => {
+    expect((await list({ lat: '30.25', lon: '120.16' })).body).toEqual({ data: [], pageCount: 1 });
+    const { body } = await list({ ...chaoyang, p: '99' });
+    expect(body.data).toEqual([]);
+    expect(body.pageCount).toBeGreaterThan(1);
+  });
+
+  it.each([
+    [{ lat: 'abc', lon: '116.4' }, '纬度必须是数字'],
+    [{ lat: '91', lon: '116.4' }, '纬度必须在-90到90之间'],
+    [{ lat: '39.9', lon: '' }, '经度不能为空'],
+    [{ ...chaoyang, order: 'name; drop table hospitals' }, '排序不在可选范围内'],
+    [{ ...chaoyang, by: 'sideways' }, '排序方向不在可选范围内'],
+    [{ ...chaoyang, rank: '特等' }, '医院等级不在可选范围内'],
+    [{ ...chaoyang, city_id: '-3' }, '地区必须是正整数'],
+  ])('refuses %j', async (form, msg) => {
+    const { res } = await list(form);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ data: { status: -1, msg } });
+  });
+
+  it('serves one hospital with its address, telephone and introduction, and 404 for an unknown one', async () => {
+    const app = await testServer();
+    const one = (await guestPost(app, 'hospital', 'detail', { id: '1' })).json().data.data;
+    expect(Object.keys(one).sort()).toEqual(['address', 'content', 'id', 'logo', 'name', 'rank', 'tel']);
+    expect(one.address).toMatch(/^北京市东城区/);
+    const missing = await guestPost(app, 'hospital', 'detail', { id: '9999' });
+    expect(missing.statusCode).toBe(404);
+  });
+});
+
+describe('boundingBox', () => {
+  it.each([
+    ['Guangzhou', 23.12, 113.36],
+    ['Beijing', 39.92, 116.44],
+    ['the far north', 78.2, 15.6],
+  ])('holds every point within the radius around %s', (_case, lat, lng) => {
+    const box = boundingBox(lat, lng, 50);
+    for (let bearing = 0; bearing < 360; bearing += 15) {
+      // A point 49.9 km away along the bearing, on a sphere.
+      const d = 49.9 / 6371;
+      const b = (bearing * Math.PI) / 180;
+      const φ1 = (lat * Math.PI) / 180;
+      const φ2 = Math.asin(Math.sin(φ1) * Math.cos(d) + Math.cos(φ1) * Math.sin(d) * Math.cos(b));
+      const λ2 = (lng * Math.PI) / 180 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(φ1), Math.cos(d) - Math.sin(φ1) * Math.sin(φ2));
+      const [plat, plng] = [(φ2 * 180) / Math.PI, (λ2 * 180) / Math.PI];
+      expect(plat).toBeGreaterThanOrEqual(box.lat[0]);
+      expect(plat).toBeLessThanOrEqual(box.lat[1]);
+      if (box.lng) {
+        expect(plng).toBeGreaterThanOrEqual(box.lng[0]);
+        expect(plng).toBeLessThanOrEqual(box.lng[1]);
+      }
+    }
+  });
+
+  it('does not narrow longitude where the box would cross the 180th meridian', () => {
+    expect(boundingBox(-17, 179.9, 50).lng).toBeUndefined();
+  });
+});
