@@ -1,6 +1,8 @@
 import type { DomainHandlers } from '../../routes';
 import { addToShopingCar, delShopingCarList, getShopingCarList } from './cart';
 import { focusProduct, focusStore, homegoodlist, productDetail, storeDetail, storeProList } from './catalogue';
+import { ChproDetail, order } from './checkout';
+import { buyCheckHealth, checkHealthDetail, checkHealthList } from './checkup';
 import { setOrder } from './orders';
 
 export { closeGoodsOrder, createGoodsOrder, expireGoodsOrders, goodsOrderOf, markGoodsOrderPaid, payWindowMs } from './orders';
@@ -16,4 +18,9 @@ export const handlers: DomainHandlers = {
   setOrder,
   storeProList,
   homegoodlist,
+  order,
+  ChproDetail,
+  checkHealthList,
+  checkHealthDetail,
+  buyCheckHealth,
 };

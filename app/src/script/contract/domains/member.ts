@@ -77,6 +77,9 @@ const history = {
   other_process: described('其他过敏'),
 };
 
+/** The longest texts of a delivery address, as the forms and the server count them. */
+export const addressLimits = { fullname: 20, phone: 11, address: 100 } as const;
+
 /** Request fields by endpoint key. */
 export const requests = {
   getArchives: request({}),
@@ -88,6 +91,21 @@ export const requests = {
   nDetails: request({ id: f.id('问题编号') }),
   // The feedback screen shows the reason of a refusal as a status-0 reply: the handler judges the text.
   feedbackDo: request({ content: f.raw(), phone: f.raw() }),
+  prolists: request({}),
+  proDel: request({ id: f.id('地址编号') }),
+  proEdit: request({ id: f.id('地址编号'), status: f.oneOf('默认地址', ['0', '1'], { fallback: '1' }) }),
+  proDetail: request({ id: f.id('地址编号') }),
+  /** Without `id` a new address; with it a change of that address. Regions are ids of the region file. */
+  profiles: request({
+    id: f.int('地址编号', { fallback: 0 }),
+    fullname: f.text('收货人', { max: addressLimits.fullname }),
+    phone: f.text('联系电话', { max: addressLimits.phone }),
+    regions1: f.id('省份'),
+    regions2: f.id('城市'),
+    regions3: f.id('区县'),
+    address: f.text('详细地址', { max: addressLimits.address }),
+    status: f.oneOf('默认地址', ['0', '1'], { fallback: '0' }),
+  }),
 } satisfies Record<string, ReturnType<typeof request>>;
 
 /** Reply types by endpoint key. */
@@ -103,4 +121,29 @@ export interface Replies {
   nDetails: Read<FaqDetail> | Action<0>;
   /** 1 with the thanks to show; 0 with the reason. */
   feedbackDo: Ordinary<{ status: 1; msg: string; data: { msg: string } } | { status: 0; msg: string }>;
+  /** Empty when the user has none; the default address first. */
+  prolists: Read<AddressRecord[]>;
+  proDel: Action<1>;
+  proEdit: Action<1>;
+  proDetail: Read<AddressDetail>;
+  profiles: ActionWith<{ id: number }, 1>;
+}
+
+/** A delivery address: the region names, and `status` 1 for the default address. */
+export interface AddressRecord {
+  id: number;
+  fullname: string;
+  phone: string;
+  regions1: string;
+  regions2: string;
+  regions3: string;
+  address: string;
+  status: 0 | 1;
+}
+
+/** An address for editing, with the ids of its regions. */
+export interface AddressDetail extends AddressRecord {
+  regions1_id: number;
+  regions2_id: number;
+  regions3_id: number;
 }

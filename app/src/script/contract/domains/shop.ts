@@ -1,4 +1,5 @@
 import type { Action, ActionWith, Read } from '../shapes';
+import type { AddressRecord } from './member';
 import { f, request } from '../field';
 
 /** Sort keys of the shop tab's goods list and of a store's goods list. */
@@ -9,6 +10,9 @@ export type Direction = (typeof directions)[number];
 
 /** The most of one item that one cart line (or one order) holds. */
 export const maxQuantity = 999;
+
+/** The longest message to the seller. */
+export const orderNoteMax = 50;
 
 /** Money is decimal yuan as text with two decimals ("19.90"), written by the server from integer fen. */
 export type Yuan = string;
@@ -124,6 +128,21 @@ export const requests = {
     spec_id: f.count('规格', { fallback: 0 }),
     num: f.int('数量', { fallback: 1, max: maxQuantity }),
   }),
+  ChproDetail: request({ id: f.id('订单') }),
+  // The consignee as the confirmation shows it; the order can be paid once this step has recorded it.
+  order: request({
+    id: f.id('订单'),
+    order_note: f.text('留言', { max: orderNoteMax, required: false }),
+    pay_type_id: f.oneOf('支付方式', ['3'], { fallback: '3' }),
+    fullname: f.text('收货人', { max: 20 }),
+    address: f.text('收货地址', { max: 200 }),
+    phone: f.text('联系电话', { max: 20 }),
+  }),
+  checkHealthList: request({ p: f.page() }),
+  // An empty or unreadable position still serves the package, without distances.
+  checkHealthDetail: request({ id: f.id('体检套餐'), lon: f.raw(), lat: f.raw() }),
+  // `price` is sent by the screen and never read: the order is priced from the records.
+  buyCheckHealth: request({ id: f.id('体检套餐'), num: f.int('数量', { fallback: 1, max: maxQuantity }), price: f.raw() }),
 } satisfies Record<string, ReturnType<typeof request>>;
 
 /** Reply types by endpoint key. */
@@ -141,4 +160,62 @@ export interface Replies {
   getShopingCarList: Read<CartStore[] | null>;
   delShopingCarList: Action<1>;
   setOrder: ActionWith<{ order: { id: number; order_sn: string } }, 1>;
+  ChproDetail: Read<ConfirmOrder>;
+  order: Action<1>;
+  checkHealthList: Read<CheckupItem[]>;
+  checkHealthDetail: Read<CheckupDetail>;
+  buyCheckHealth: ActionWith<{ order_id: number; order_sn: string }, 1>;
+}
+
+/** A line of the order being confirmed; the unit price is `guige.price` when there is a spec, else `sale_price`. */
+export interface ConfirmGoods {
+  goods_id: number;
+  thumb: string;
+  name: string;
+  specname: string;
+  guige: { id: number; name: string; price: Yuan } | null;
+  sale_price: Yuan;
+  num: number;
+}
+
+/** The order being confirmed. `orderPrice` is what is charged. */
+export interface ConfirmOrder {
+  /** `state`: 0 closed, 1 unpaid, 2 paid, 3 shipped, 4 done. */
+  order: { id: number; order_sn: string; state: number; order_note: string };
+  orderPrice: Yuan;
+  /** The user's addresses, the default first. */
+  person_info: AddressRecord[];
+  goods: ConfirmGoods[];
+}
+
+export interface CheckupItem {
+  id: number;
+  thumb: string;
+  name: string;
+  sale_price: Yuan;
+  price: Yuan;
+}
+
+/** A branch where a package is used; `distance` in metres from the position sent, null without one. */
+export interface CheckupBranch {
+  id: number;
+  name: string;
+  address: string;
+  phone: string;
+  lon: number;
+  lat: number;
+  distance: number | null;
+}
+
+export interface CheckupDetail extends CheckupItem {
+  pictures: string[];
+  sales_volume: number;
+  /** Editors' HTML: shown through the sanitising component only. */
+  content: string;
+  cate: { name: string; ex: { name: string; target: string }[] }[];
+  /** Editors' HTML: shown through the sanitising component only. */
+  shservice: string;
+  open_inventory: number;
+  /** Nearest first when a position was sent. */
+  branches: CheckupBranch[];
 }

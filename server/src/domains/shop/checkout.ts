@@ -1,0 +1,128 @@
+import type { ConfirmGoods } from '../../../../app/src/script/contract/domains/shop';
+import { requireUser } from '../../auth/session';
+import type { Db } from '../../db';
+import { fenToYuan } from '../../money';
+import type { PayableOrder, PayDomain } from '../../pay/types';
+import { act, notFound, ok, refuse } from '../../reply';
+import type { Handler } from '../../routes';
+import { nowText } from '../../time';
+import { addressesOf } from '../member/addresses';
+import { expireGoodsOrders, goodsOrderOf } from './orders';
+
+/** Where the gateway notifies the payments of goods orders (the path the confirmation screen configures). */
+export const goodsNotifyPath = '/app/Pay/app/notify_urls.php';
+
+/** Why an order that is not unpaid cannot go on to payment. */
+function notPayable(state: number): never {
+  return refuse(state === 0 ? '订单已超时或已取消，请重新下单' : '订单已支付');
+}
+
+/** The order being confirmed: its lines at the prices of the order, the amount due, the user's addresses. */
+export const ChproDetail: Handler<'ChproDetail'> = async ({ db, fields, ...ctx }) => {
+  const user = requireUser(ctx);
+  const { order, lines } = await goodsOrderOf(db, user.id, fields.id);
+  const goods: ConfirmGoods[] = lines.map((l) => ({
+    goods_id: l.goods_id,
+    thumb: l.thumb,
+    name: l.name,
+    specname: l.specname,
+    guige: l.spec_id === 0 ? null : { id: l.spec_id, name: l.specname, price: fenToYuan(l.unit_fen) },
+    sale_price: fenToYuan(l.unit_fen),
+    num: l.num,
+  }));
+  return ok({
+    order: { id: order.id, order_sn: order.order_sn, state: order.state, order_note: order.order_note },
+    orderPrice: fenToYuan(order.total_fen),
+    person_info: await addressesOf(db, user.id),
+    goods,
+  });
+};
+
+/**
+ * The step before payment: records the message and the consignee on the user's own unpaid order. Only an order
+ * that this step accepted goes on to the pay sheet.
+ */
+export const order: Handler<'order'> = async ({ db, fields, ...ctx }) => {
+  const user = requireUser(ctx);
+  await expireGoodsOrders(db);
+  const now = Date.now();
+  const done = await db
+    .updateTable('goods_orders')
+    .set({
+      order_note: fields.order_note,
+      consignee_name: fields.fullname,
+      delivery_area: fields.address,
+      phone: fields.phone,
+    })
+    .where('id', '=', fields.id)
+    .where('user_id', '=', user.id)
+    .where('state', '=', 1)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  if (done.numUpdatedRows > 0n) return act(1, '提交成功');
+  const row = await db
+    .selectFrom('goods_orders')
+    .select('state')
+    .where('id', '=', fields.id)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
+  if (!row) return notFound('订单不存在');
+  return notPayable(row.state === 1 ? 0 : row.state);
+};
+
+async function payableBySn(db: Db, tradeNo: string, nowMs: number): Promise<PayableOrder | undefined> {
+  const o = await db
+    .selectFrom('goods_orders')
+    .select(['id', 'order_sn', 'user_id', 'state', 'total_fen', 'expires_at'])
+    .where('order_sn', '=', tradeNo)
+    .executeTakeFirst();
+  if (!o) return undefined;
+  const first = await db
+    .selectFrom('goods_order_lines')
+    .select('name')
+    .where('order_id', '=', o.id)
+    .orderBy('id')
+    .executeTakeFirst();
+  const expired = o.state === 1 && Number(o.expires_at) <= nowMs;
+  return {
+    tradeNo: o.order_sn,
+    userId: o.user_id,
+    amountFen: o.total_fen,
+    state: o.state === 1 && !expired ? 'unpaid' : o.state === 0 || expired ? 'closed' : 'paid',
+    description: first ? `商品订单 ${first.name}` : '商品订单',
+  };
+}
+
+/**
+ * Goods orders as the pay core sees them. Paying runs inside the pay core's transaction: unpaid → paid once, and
+ * the goods' sales counts move with it; the reserved stock stays taken.
+ */
+export const goodsPayable: PayDomain = {
+  kind: 'goods',
+  notifyPath: goodsNotifyPath,
+  find: payableBySn,
+  async markPaid(trx, tradeNo, nowMs) {
+    const paid = await trx
+      .updateTable('goods_orders')
+      .set({ state: 2, paid_at: nowText(new Date(nowMs)) })
+      .where('order_sn', '=', tradeNo)
+      .where('state', '=', 1)
+      .executeTakeFirst();
+    if (paid.numUpdatedRows !== 1n) return false;
+    const lines = await trx
+      .selectFrom('goods_order_lines as l')
+      .innerJoin('goods_orders as o', 'o.id', 'l.order_id')
+      .select(['l.goods_id', 'l.num'])
+      .where('o.order_sn', '=', tradeNo)
+      .execute();
+    for (const l of lines) {
+      await trx
+        .updateTable('goods')
+        .set((eb) => ({ sales_volume: eb('sales_volume', '+', l.num) }))
+        .where('id', '=', l.goods_id)
+        .execute();
+    }
+    return true;
+  },
+  sweep: async (db, nowMs) => void (await expireGoodsOrders(db, new Date(nowMs))),
+};
