@@ -42,6 +42,9 @@ const answered = [
   'myAskList',
   'myHealth',
   'follow',
+  'chechinIndex',
+  'checkinSign',
+  'checkinDetailList',
   'Qusfollow',
   'joinActivity',
   'hospitalList',
@@ -80,6 +83,10 @@ const answered = [
   'getArchives',
   'getArchivesDetail',
   'setArchives',
+  'integralMall',
+  'giftDetail',
+  'buyTheGift',
+  'exchangeRecord',
 ];
 
 describe('the routing table', () => {

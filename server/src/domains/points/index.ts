@@ -1,3 +1,13 @@
 import type { DomainHandlers } from '../../routes';
+import { chechinIndex, checkinDetailList, checkinSign } from './checkin';
+import { buyTheGift, exchangeRecord, giftDetail, integralMall } from './gifts';
 
-export const handlers: DomainHandlers = {};
+export const handlers: DomainHandlers = {
+  chechinIndex,
+  checkinSign,
+  checkinDetailList,
+  integralMall,
+  giftDetail,
+  buyTheGift,
+  exchangeRecord,
+};

@@ -1,0 +1,111 @@
+import { requireUser } from '../../auth/session';
+import type { Db } from '../../db';
+import { act, ok } from '../../reply';
+import type { Handler } from '../../routes';
+import { dayText, nowText, secondText } from '../../time';
+import { incomeFor, monthStart, runInMonth, shiftDay, weekdayOf } from './days';
+
+const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+/** The most entries the check-in record lists (newest first). */
+export const recordLimit = 100;
+
+async function pointsOf(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirstOrThrow();
+  return row.points;
+}
+
+async function cumulativeOf(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('checkins')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The week strip (Monday to Sunday of this China week), the points, the days checked in and the current run. */
+export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
+  const { id: userId } = requireUser(ctx);
+  const today = dayText();
+  const monday = shiftDay(today, -weekdayOf(today));
+  const week = weekdays.map((_, i) => shiftDay(monday, i));
+  const from = week[0] < shiftDay(today, -1) ? week[0] : shiftDay(today, -1);
+  const rows = await db
+    .selectFrom('checkins')
+    .select(['day', 'run'])
+    .where('user_id', '=', userId)
+    .where('day', '>=', from)
+    .where('day', '<=', week[6])
+    .execute();
+  const runs = new Map(rows.map((r) => [r.day, r.run]));
+  // A run not yet extended today is still alive until the day is over.
+  const continuity = runs.get(today) ?? runs.get(shiftDay(today, -1)) ?? 0;
+  return ok({
+    years: `${today.slice(0, 4)}年${Number(today.slice(5, 7))}月`,
+    list: week.map((day, i) => ({
+      day: weekdays[i],
+      today: day === today ? (1 as const) : (0 as const),
+      sign: runs.has(day) ? (1 as const) : (0 as const),
+    })),
+    rs: { user: { points: await pointsOf(db, userId) }, cumulative: await cumulativeOf(db, userId), continuity },
+  });
+};
+
+/**
+ * Today's check-in: its points by the rules, credited with it in one transaction. The unique key on (user, day)
+ * decides a race; the loser changes nothing.
+ */
+export const checkinSign: Handler<'checkinSign'> = async ({ db, ...ctx }) => {
+  const { id: userId } = requireUser(ctx);
+  const at = new Date();
+  const today = dayText(at);
+  return db.transaction().execute(async (trx) => {
+    const yesterday = await trx
+      .selectFrom('checkins')
+      .select('run')
+      .where('user_id', '=', userId)
+      .where('day', '=', shiftDay(today, -1))
+      .executeTakeFirst();
+    const run = (yesterday?.run ?? 0) + 1;
+    const earlier = await trx
+      .selectFrom('checkins')
+      .select(['day', 'run'])
+      .where('user_id', '=', userId)
+      .where('day', '>=', monthStart(today))
+      .where('day', '<', today)
+      .execute();
+    const best = Math.max(runInMonth(today, run), ...earlier.map((c) => runInMonth(c.day, c.run)));
+    const income = incomeFor(best);
+    const row = await trx
+      .insertInto('checkins')
+      .values({ user_id: userId, day: today, run, income, create_time: secondText(at) })
+      .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!row) return act(0, '今天已经签到过了，明天再来吧');
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ points: eb('points', '+', income) }))
+      .where('id', '=', userId)
+      .execute();
+    await trx
+      .insertInto('points_ledger')
+      .values({ user_id: userId, change: income, reason: 'checkin', ref_id: row.id, created_at: nowText(at) })
+      .execute();
+    return act(1, `签到成功，获得${income}积分`);
+  });
+};
+
+/** The user's check-ins, newest first, with the days checked in and the points. */
+export const checkinDetailList: Handler<'checkinDetailList'> = async ({ db, ...ctx }) => {
+  const { id: userId } = requireUser(ctx);
+  const detail = await db
+    .selectFrom('checkins')
+    .select(['income', 'create_time'])
+    .where('user_id', '=', userId)
+    .orderBy('day', 'desc')
+    .limit(recordLimit)
+    .execute();
+  return ok({ detail, cumulative: await cumulativeOf(db, userId), user: { points: await pointsOf(db, userId) } });
+};
