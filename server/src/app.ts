@@ -15,6 +15,7 @@ import { guestRoutes } from './guest';
 import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { mediaRoutes } from './media/routes';
 import { smsSandboxRoutes } from './auth/sms';
+import { calculatorRoutes } from './calculator/routes';
 import { payRoutes } from './pay/routes';
 import { act, Refusal } from './reply';
 import { RouteTable } from './routes';
@@ -171,6 +172,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(guestRoutes);
   await app.register(geoRoutes);
   await app.register(mediaRoutes);
+  await app.register(calculatorRoutes);
   // The SMS outbox shows every code: only for this machine unless switched on.
   if (sandboxesOn(settings)) await app.register(smsSandboxRoutes);
   await app.register(payRoutes);

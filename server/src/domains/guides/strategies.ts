@@ -32,10 +32,20 @@ export const cateStrategy: Handler<'cateStrategy'> = async ({ db, fields }) => {
     .execute();
   if (list.length === 0) {
     // Past the last page of a category that has illnesses is simply empty; only an empty category is "busy".
-    const any = await db.selectFrom('strategies').select('id').where('cate_id', '=', cate_id).limit(1).executeTakeFirst();
+    const any = await db
+      .selectFrom('strategies')
+      .select('id')
+      .where('cate_id', '=', cate_id)
+      .limit(1)
+      .executeTakeFirst();
     return actWith(1, any ? '' : busyText, list);
   }
-  if (p === 1) await db.updateTable('strategy_cates').set((eb) => ({ view: eb('view', '+', 1) })).where('id', '=', cate_id).execute();
+  if (p === 1)
+    await db
+      .updateTable('strategy_cates')
+      .set((eb) => ({ view: eb('view', '+', 1) }))
+      .where('id', '=', cate_id)
+      .execute();
   return actWith(1, '', list);
 };
 
@@ -44,12 +54,34 @@ export const illnessDetail: Handler<'illnessDetail'> = async ({ db, fields }) =>
   const guide = await db
     .selectFrom('strategies')
     .select([
-      'id', 'name', 'department', 'title', 'nickname', 'site_disease', 'contagion', 'crowd', 'is_medical', 'price', 'cycle',
-      'treatment', 'symptom', 'morbidity', 'method', 'prevention', 'diet', 'complication', 'nursing', 'inspect',
+      'id',
+      'name',
+      'department',
+      'title',
+      'nickname',
+      'site_disease',
+      'contagion',
+      'crowd',
+      'is_medical',
+      'price',
+      'cycle',
+      'treatment',
+      'symptom',
+      'morbidity',
+      'method',
+      'prevention',
+      'diet',
+      'complication',
+      'nursing',
+      'inspect',
     ])
     .where('id', '=', fields.id)
     .executeTakeFirst();
   if (!guide) notFound('攻略不存在');
-  await db.updateTable('strategies').set((eb) => ({ view: eb('view', '+', 1) })).where('id', '=', fields.id).execute();
+  await db
+    .updateTable('strategies')
+    .set((eb) => ({ view: eb('view', '+', 1) }))
+    .where('id', '=', fields.id)
+    .execute();
   return ok(guide);
 };

@@ -18,6 +18,8 @@ export function regionTree(rows: readonly NewRegion[]): RegionNode[] {
     children.set(key, [...(children.get(key) ?? []), r]);
   }
   const node = (r: NewRegion): RegionNode =>
-    r.level === 'district' ? { name: r.name, id: r.id } : { name: r.name, id: r.id, sub: (children.get(r.id) ?? []).map(node) };
+    r.level === 'district'
+      ? { name: r.name, id: r.id }
+      : { name: r.name, id: r.id, sub: (children.get(r.id) ?? []).map(node) };
   return (children.get(null) ?? []).map(node);
 }

@@ -1,0 +1,2 @@
+// The page script: it runs on import and exports nothing.
+export {};
