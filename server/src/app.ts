@@ -10,7 +10,7 @@ import { migrateToLatest, openDatabase, type Db } from './db';
 import { seedIfEmpty } from './db/seed';
 import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
-import { geoRoutes } from './domains/places';
+import { geoRoutes, mapRoutes } from './domains/places';
 import { guestRoutes } from './guest';
 import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { mediaRoutes } from './media/routes';
@@ -171,6 +171,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Route plugins take the database, the settings and the route table from the app's decorators.
   await app.register(guestRoutes);
   await app.register(geoRoutes);
+  await app.register(mapRoutes);
   await app.register(mediaRoutes);
   await app.register(calculatorRoutes);
   // The SMS outbox shows every code: only for this machine unless switched on.

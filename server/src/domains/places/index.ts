@@ -6,3 +6,4 @@ export const handlers: DomainHandlers = {
   hospitalD,
 };
 export { geoRoutes } from './regeo';
+export { mapRoutes } from './routes';
