@@ -10,6 +10,8 @@ import { createBrowserWechatPay } from './wechatPay/browser';
 import type { WechatPayPlugin } from './wechatPay/types';
 import { createBrowserScanner } from './scanner/browser';
 import type { ScannerPlugin } from './scanner/types';
+import { createBrowserDatePicker } from './datePicker/browser';
+import type { DatePickerPlugin } from './datePicker/types';
 import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
 
@@ -19,6 +21,7 @@ export type { ChatBox, ChatBoxEvent, ChatBoxOptions, ChatBoxPlugin } from './cha
 export { wechatErrors, type ShareWebpageOptions, type WechatPlugin } from './wechat/types';
 export { wechatPayErrors, type WechatPayConfig, type WechatPayOptions, type WechatPayPlugin } from './wechatPay/types';
 export { scannerErrors, type ScannerPlugin, type ScanResult } from './scanner/types';
+export type { DatePickerOptions, DatePickerPlugin, PickedDate } from './datePicker/types';
 
 /** The native plug-ins' stand-ins. Browser realisations by default; tests swap in doubles. */
 export interface Plugins {
@@ -28,6 +31,7 @@ export interface Plugins {
   wechat: WechatPlugin;
   wechatPay: WechatPayPlugin;
   scanner: ScannerPlugin;
+  datePicker: DatePickerPlugin;
 }
 
 let current: Partial<Plugins> = {};
@@ -39,6 +43,7 @@ const defaults: { [K in keyof Plugins]: () => Plugins[K] } = {
   wechat: createBrowserWechat,
   wechatPay: () => createBrowserWechatPay({ base: ApiBase, send: request }),
   scanner: createBrowserScanner,
+  datePicker: createBrowserDatePicker,
 };
 
 export function usePlugin<K extends keyof Plugins>(name: K): Plugins[K] {
