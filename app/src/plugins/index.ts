@@ -10,10 +10,14 @@ import { createBrowserWechatPay } from './wechatPay/browser';
 import type { WechatPayPlugin } from './wechatPay/types';
 import { createBrowserScanner } from './scanner/browser';
 import type { ScannerPlugin } from './scanner/types';
+import { createBrowserActionSelector } from './actionSelector/browser';
+import type { ActionSelectorPlugin } from './actionSelector/types';
 import { createBrowserDatePicker } from './datePicker/browser';
 import type { DatePickerPlugin } from './datePicker/types';
+import { createBrowserMap } from './map/browser';
+import type { MapPlugin } from './map/types';
 import { request } from '@/script/common/ajax';
-import { ApiBase } from '@/script/config';
+import { ApiBase, mapTiles } from '@/script/config';
 
 export type { Coords, LocationOptions, LocationPlugin, PlaceName } from './location/types';
 export type { PickerPlugin, PictureOptions } from './picker/types';
@@ -21,6 +25,8 @@ export type { ChatBox, ChatBoxEvent, ChatBoxOptions, ChatBoxPlugin } from './cha
 export { wechatErrors, type ShareWebpageOptions, type WechatPlugin } from './wechat/types';
 export { wechatPayErrors, type WechatPayConfig, type WechatPayOptions, type WechatPayPlugin } from './wechatPay/types';
 export { scannerErrors, type ScannerPlugin, type ScanResult } from './scanner/types';
+export type * from './map/types';
+export type { ActionSelectorPlugin, Region, RegionChoice } from './actionSelector/types';
 export type { DatePickerOptions, DatePickerPlugin, PickedDate } from './datePicker/types';
 
 /** The native plug-ins' stand-ins. Browser realisations by default; tests swap in doubles. */
@@ -31,6 +37,8 @@ export interface Plugins {
   wechat: WechatPlugin;
   wechatPay: WechatPayPlugin;
   scanner: ScannerPlugin;
+  map: MapPlugin;
+  actionSelector: ActionSelectorPlugin;
   datePicker: DatePickerPlugin;
 }
 
@@ -43,6 +51,8 @@ const defaults: { [K in keyof Plugins]: () => Plugins[K] } = {
   wechat: createBrowserWechat,
   wechatPay: () => createBrowserWechatPay({ base: ApiBase, send: request }),
   scanner: createBrowserScanner,
+  map: () => createBrowserMap({ base: ApiBase, send: request, location: usePlugin('location'), tiles: mapTiles }),
+  actionSelector: createBrowserActionSelector,
   datePicker: createBrowserDatePicker,
 };
 

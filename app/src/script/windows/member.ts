@@ -18,6 +18,8 @@ export const memberWindows = {
   setting: win('../member/setting/setting', 'html/member/setting/setting'),
   settingNews: win('./news', 'html/member/setting/news'),
   site: win('./site', 'html/member/setting/site'),
+  addSite: win('./addSite', 'html/member/setting/addSite'),
+  changeSite: win<{ alter_id: number | string }>('changeSite', 'html/member/setting/changeSite'),
   more: win('../member/more', 'html/member/more'),
   question: win('./even/question', 'html/member/even/question'),
   feedback: win('./even/feedback', 'html/member/even/feedback'),

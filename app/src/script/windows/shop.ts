@@ -7,4 +7,7 @@ export const shopWindows = {
   StoreDetailPage: win<{ cid: number | string }>('StoreDetailPage', 'html/localhost/store_detail'),
   orderDetailProPage: win<{ orderId: number | string }>('orderDetailProPage', 'html/localhost/orderDetailPro'),
   checkHealthHome: win('../localhost/checkHealth/checkHealthHome', 'html/localhost/checkHealth/checkHealthHome'),
+  checkHealthDetailPage: win<{ cid: number | string }>('checkHealthDetailPage', 'html/localhost/checkHealth/checkHealthDetail'),
+  /** The address list as the order confirmation's chooser. */
+  addSitePage: win<{ isfrom: 'car' }>('addSitePage', 'html/member/setting/site'),
 } as const;

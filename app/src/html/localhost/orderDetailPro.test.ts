@@ -1,0 +1,205 @@
+import { describe, expect, it, vi } from 'vitest';
+import Probe from '@/host/test-pages/Probe.vue';
+import { setPlugins } from '@/plugins';
+import { createBrowserWechatPay } from '@/plugins/wechatPay/browser';
+import { createWechatPayDouble } from '@/plugins/wechatPay/double';
+import { request } from '@/script/common/ajax';
+import { ApiBase } from '@/script/config';
+import { createGoodsOrder } from '../../../../server/src/domains/shop';
+import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
+
+let w: AccountWorld;
+
+/** A signed-in phone and an unpaid order of the given lines (unit prices in fen, set on products without specs). */
+async function world(lines: { fen: number; num: number }[] = [{ fen: 1990, num: 1 }]) {
+  w = await startWorld({ pages: { index: Probe } });
+  const signed = await signedInStorage(w.app);
+  for (const [k, v] of Object.entries(signed.storage)) w.t.host.storage.set(k, v);
+  await w.t.mountRoot();
+  const plain = await w.app.db
+    .selectFrom('goods')
+    .select('id')
+    .where('id', 'not in', w.app.db.selectFrom('goods_specs').select('goods_id'))
+    .where('stock', '>=', 5)
+    .orderBy('id')
+    .limit(lines.length)
+    .execute();
+  for (const [i, l] of lines.entries())
+    await w.app.db.updateTable('goods').set({ sale_price_fen: l.fen }).where('id', '=', plain[i].id).execute();
+  const order = await createGoodsOrder(
+    w.app.db,
+    signed.user.id,
+    lines.map((l, i) => ({ goodsId: plain[i].id, specId: 0, num: l.num })),
+  );
+  return { ...signed, order };
+}
+
+async function confirmation(orderId: number) {
+  w.t.host.openWin({ name: 'orderDetailProPage', url: 'html/localhost/orderDetailPro', pageParam: { orderId } });
+  await w.t.flush();
+  return w.t.el('orderDetailProPage')!;
+}
+
+async function addAddress(token: string, fullname = '李晓明') {
+  const res = await w.app.inject({
+    method: 'POST',
+    url: '/guest.php?c=member&act=profiles',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      fullname,
+      phone: '13912345678',
+      regions1: '440000',
+      regions2: '440100',
+      regions3: '440106',
+      address: '天河路385号',
+      status: '1',
+    }).toString(),
+  });
+  expect(res.json().data.status).toBe(1);
+}
+
+const sent = (act: string) => w.t.records.requests.filter((r) => r.url.includes(`act=${act}`));
+
+describe('the order confirmation', () => {
+  it.each([
+    [[{ fen: 110, num: 1 }], '1.1', 110],
+    [[{ fen: 7, num: 1 }], '0.07', 7],
+    [
+      [
+        { fen: 1990, num: 1 },
+        { fen: 10, num: 2 },
+      ],
+      '20.1',
+      2010,
+    ],
+  ])('shows %j as %s yuan and pays %d fen', async (lines, shown, fen) => {
+    const { order, token } = await world(lines);
+    await addAddress(token);
+    const pay = createWechatPayDouble();
+    setPlugins({ wechatPay: pay.plugin });
+    const el = await confirmation(order.id);
+    expect(texts(el)).toContain(`商品金额￥${shown}`);
+    expect(texts(el)).toContain(`总计：￥${shown}`);
+    expect(texts(el)).toContain('运费￥0');
+    tap(el, '立即支付');
+    await w.t.flush();
+    expect(pay.configs).toEqual([{ notifyUrl: `${ApiBase}app/Pay/app/notify_urls.php` }]);
+    expect(pay.payments).toEqual([{ description: '您需要支付:', totalFee: fen, tradeNo: order.order_sn }]);
+  });
+
+  it.each([
+    ['closed', { state: 0 as const }, '订单已超时或已取消，请重新下单'],
+    ['paid', { state: 2 as const }, '订单已支付'],
+  ])('starts no payment when the order step is refused (%s)', async (_, change, msg) => {
+    const { order, token } = await world();
+    await addAddress(token);
+    const pay = createWechatPayDouble();
+    setPlugins({ wechatPay: pay.plugin });
+    const el = await confirmation(order.id);
+    await w.app.db.updateTable('goods_orders').set(change).where('id', '=', order.id).execute();
+    tap(el, '立即支付');
+    await w.t.flush();
+    expect(pay.configs).toEqual([]);
+    expect(pay.payments).toEqual([]);
+    expect(w.t.records.toasts).toEqual([{ msg, duration: 2000, location: 'bottom' }]);
+    expect(w.t.records.progress.map((p) => p.action)).toEqual(['show', 'hide']);
+  });
+
+  it('takes the address chosen in the list, keeps the message, and pays through the pay sandbox once', async () => {
+    const { order, token } = await world([{ fen: 2990, num: 2 }]);
+    let sheets = 0;
+    setPlugins({
+      wechatPay: createBrowserWechatPay({
+        base: ApiBase,
+        send: request,
+        sheet: async (req) => (sheets++, expect(req.amount).toBe('59.80'), (await req.confirm()) === null),
+        wait: async () => undefined,
+      }),
+    });
+    const el = await confirmation(order.id);
+    // No address yet: an empty block.
+    expect(el.querySelector('.addr')!.textContent!.trim()).toBe('');
+    await addAddress(token, '王芳');
+    await addAddress(token, '李晓明');
+    const area = el.querySelector('textarea')!;
+    area.value = '周末送货';
+    area.dispatchEvent(new Event('input'));
+
+    tap(el, '收货地址');
+    await w.t.flush();
+    const list = w.t.el('addSitePage')!;
+    [...list.querySelectorAll<HTMLElement>('[data-address]')].find((c) => c.textContent!.includes('王芳'))!.click();
+    await w.t.flush();
+    expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'orderDetailProPage']);
+    expect(texts(el)).toContain('王芳13912345678');
+    expect(texts(el)).toContain('广东省广州市天河区天河路385号');
+    expect(area.value).toBe('周末送货');
+
+    tap(el, '立即支付');
+    await w.t.flush();
+    expect(sheets).toBe(1);
+    expect(sent('order')[0].fields).toMatchObject({
+      id: String(order.id),
+      order_note: '周末送货',
+      pay_type_id: '3',
+      fullname: '王芳',
+      address: '广东省广州市天河区天河路385号',
+    });
+    const row = await w.app.db
+      .selectFrom('goods_orders')
+      .select(['state', 'consignee_name', 'order_note'])
+      .where('id', '=', order.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ state: 2, consignee_name: '王芳', order_note: '周末送货' });
+    expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '支付成功', location: 'middle' });
+    expect(texts(w.t.el('paySusses'))).toContain('你已经成功支付 59.80元');
+  });
+
+  it('shows the plug-in failure in two alerts and the toast, and may pay again', async () => {
+    const { order, token } = await world();
+    await addAddress(token);
+    setPlugins({ wechatPay: createWechatPayDouble({ payError: { code: -2, msg: '用户取消' } }).plugin });
+    const el = await confirmation(order.id);
+    tap(el, '立即支付');
+    await w.t.flush();
+    w.t.answer(1);
+    await w.t.flush();
+    w.t.answer(1);
+    await w.t.flush();
+    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['error-2', 'msg:用户取消']);
+    expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '支付失败' });
+    tap(el, '立即支付');
+    await w.t.flush();
+    expect(sent('order')).toHaveLength(2);
+  });
+
+  it('counts down from one second after opening, asks before closing, and closes itself at 30 minutes', async () => {
+    const { order } = await world();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
+    try {
+      const el = await confirmation(order.id);
+      expect(texts(el)).toContain('请在分钟秒内完成支付');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(texts(el)).toContain('请在29分钟59秒内完成支付，超时订单将自动取消');
+      tap(el, '返回');
+      await w.t.flush();
+      expect(w.t.records.confirms.at(-1)).toMatchObject({ title: '订单详情', msg: '是否关闭订单' });
+      w.t.answer(2);
+      await w.t.flush();
+      expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'orderDetailProPage']);
+      await vi.advanceTimersByTimeAsync(1_800_000);
+      expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
+      expect(w.t.records.events).toEqual([]);
+
+      const again = await confirmation(order.id);
+      tap(again, '返回');
+      await w.t.flush();
+      w.t.answer(1);
+      await w.t.flush();
+      expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
+      expect(w.t.records.events.map((e) => e.name)).toEqual(['userinfo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
