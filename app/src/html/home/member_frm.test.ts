@@ -118,6 +118,8 @@ describe('settings', () => {
   });
 
   it('signs out at once on a slow network; the server session ends in the background', async () => {
+    // Fake timers: the sign-out's reload 1000 ms later must run within this test, not in the next one.
+    vi.useFakeTimers();
     const first = await startWorld();
     const { token, storage } = await signedInStorage(first.app);
     first.t.destroy();
@@ -144,6 +146,9 @@ describe('settings', () => {
     await w.t.flush();
     const res = await w.app.inject({ method: 'POST', url: '/guest.php?c=member&act=setUserInfo', headers: { authorization: `Bearer ${token}` } });
     expect(res.json()).toMatchObject({ data: { status: -2 } });
+    await vi.advanceTimersByTimeAsync(1000);
+    await w.t.flush();
+    expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
   });
 
   it('取消 in the sign-out confirmation keeps the user signed in', async () => {
