@@ -1,6 +1,7 @@
 import type { DomainHandlers } from '../../routes';
 import { getByHealth, myHealth, setByHealth } from './doctors';
+import { orderList, servicesOrder } from './memberOrders';
 import { getPurchase, Tobuy } from './orders';
 import { getProblem, setProblem } from './problems';
 
-export const handlers: DomainHandlers = { setProblem, getProblem, getPurchase, Tobuy, myHealth, getByHealth, setByHealth };
+export const handlers: DomainHandlers = { setProblem, getProblem, getPurchase, Tobuy, myHealth, getByHealth, setByHealth, orderList, servicesOrder };

@@ -3,6 +3,7 @@ import { addToShopingCar, delShopingCarList, getShopingCarList } from './cart';
 import { focusProduct, focusStore, homegoodlist, productDetail, storeDetail, storeProList } from './catalogue';
 import { ChproDetail, order } from './checkout';
 import { buyCheckHealth, checkHealthDetail, checkHealthList } from './checkup';
+import { closedOrder, goodsList, view } from './memberOrders';
 import { setOrder } from './orders';
 
 export { closeGoodsOrder, createGoodsOrder, expireGoodsOrders, goodsOrderOf, markGoodsOrderPaid, payWindowMs } from './orders';
@@ -23,4 +24,7 @@ export const handlers: DomainHandlers = {
   checkHealthList,
   checkHealthDetail,
   buyCheckHealth,
+  goodsList,
+  closedOrder,
+  view,
 };

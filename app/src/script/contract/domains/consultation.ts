@@ -16,6 +16,8 @@ export const requests = {
   Tobuy: request({ order_sn: f.text('订单号', { max: 32 }) }),
   getByHealth: request({ phone: f.phone('手机号码') }),
   setByHealth: request({ health_id: f.id('医生编号') }),
+  orderList: request({}),
+  servicesOrder: request({}),
 } satisfies Record<string, ReturnType<typeof request>>;
 
 /** The doctor of a consultation problem. */
@@ -72,4 +74,28 @@ export interface Replies {
   myHealth: Read<MyDoctorItem[] | null>;
   getByHealth: Read<{ msg: '查询失败' } | { msg: '查询成功'; data: FoundDoctor }>;
   setByHealth: Action<1>;
+  orderList: Read<MyConsultation[]>;
+  servicesOrder: Read<ServiceOrder[]>;
+}
+
+/** A paid consultation of the user: 0 awaiting the doctor, 1 in consultation, 2 completed. */
+export interface MyConsultation {
+  health: { avatars: string; fullname: string; cate_name: string };
+  state: 0 | 1 | 2;
+  content: string;
+  add_time: string;
+  /** 0 picture-and-text, 1 video. */
+  type: number;
+}
+
+/** An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed; `type` 1 a consultation. */
+export interface ServiceOrder {
+  order_sn: string;
+  state: 1 | 2 | 3 | 4;
+  type: number;
+  order_note: string;
+  /** Yuan with two decimals, "30.00". */
+  paid_price: string;
+  add_time: string;
+  order: { num: number; problem_id: number };
 }

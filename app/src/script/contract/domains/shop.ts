@@ -143,6 +143,10 @@ export const requests = {
   checkHealthDetail: request({ id: f.id('体检套餐'), lon: f.raw(), lat: f.raw() }),
   // `price` is sent by the screen and never read: the order is priced from the records.
   buyCheckHealth: request({ id: f.id('体检套餐'), num: f.int('数量', { fallback: 1, max: maxQuantity }), price: f.raw() }),
+  // `state` empty: every order that is not closed.
+  goodsList: request({ state: f.oneOf('订单状态', ['', '1', '2', '3', '4'], { fallback: '' }), p: f.page() }),
+  closedOrder: request({ id: f.id('订单') }),
+  view: request({ id: f.id('订单') }),
 } satisfies Record<string, ReturnType<typeof request>>;
 
 /** Reply types by endpoint key. */
@@ -165,6 +169,48 @@ export interface Replies {
   checkHealthList: Read<CheckupItem[]>;
   checkHealthDetail: Read<CheckupDetail>;
   buyCheckHealth: ActionWith<{ order_id: number; order_sn: string }, 1>;
+  goodsList: Read<{ list: MemberOrder[]; page: { pagecount: number } }>;
+  /** 1 cancelled, 0 not (paid, or closed already), with the reason. */
+  closedOrder: Action<0 | 1>;
+  view: Read<MemberOrderDetail>;
+}
+
+/** A goods order's state as text: "1" unpaid, "2" paid (awaiting shipment), "3" shipped, "4" completed. */
+export type MemberOrderState = '1' | '2' | '3' | '4';
+
+/** A goods order of the member centre's list. */
+export interface MemberOrder {
+  id: number;
+  order_sn: string;
+  state: MemberOrderState;
+  add_time: string;
+  total_price: Yuan;
+  goods: { thumb: string; name: string; price: Yuan; num: number }[];
+}
+
+/** A line of a goods order's detail: the unit price is `guige.price` with a spec, else `sale_price`. */
+export interface MemberOrderGoods {
+  goods_id: number;
+  thumb: string;
+  name: string;
+  specname: string;
+  guige: { price: Yuan; yprice: Yuan } | null;
+  sale_price: Yuan;
+  price: Yuan;
+  num: number;
+  order_sn: string;
+}
+
+export interface MemberOrderDetail {
+  id: number;
+  state: MemberOrderState;
+  /** null until the order step recorded a consignee. */
+  consignee_name: string | null;
+  phone: string;
+  delivery_area: string;
+  add_time: string;
+  total_price: Yuan;
+  goods: MemberOrderGoods[];
 }
 
 /** A line of the order being confirmed; the unit price is `guige.price` when there is a spec, else `sale_price`. */

@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createGoodsOrder, markGoodsOrderPaid } from '../../src/domains/shop';
+import { fenToYuan } from '../../src/money';
+import { authed, createTestUser, guestPost, testServer } from '../helpers';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await testServer();
+});
+
+const endpoint = {
+  goodsList: ['order', 'lists'],
+  closedOrder: ['order', 'closedOrder'],
+  view: ['order', 'view'],
+  orderList: ['order', 'orderList'],
+  servicesOrder: ['order', 'services'],
+} as const;
+
+async function send(key: keyof typeof endpoint, token: string | undefined, form: Record<string, string | number> = {}) {
+  const [c, act] = endpoint[key];
+  const fields = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]));
+  const res = await guestPost(app, c, act, fields, token ? authed(token) : {});
+  return { status: res.statusCode, body: res.json() };
+}
+
+/** A product of the seed without specs and one spec of a product with specs. */
+async function items() {
+  const spec = await app.db.selectFrom('goods_specs').select(['goods_id', 'id', 'stock']).orderBy('goods_id').orderBy('sort').executeTakeFirstOrThrow();
+  const plain = await app.db
+    .selectFrom('goods')
+    .select(['id', 'stock', 'sale_price_fen', 'price_fen'])
+    .where('id', 'not in', app.db.selectFrom('goods_specs').select('goods_id'))
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return { spec, plain };
+}
+
+const stockOf = async (goodsId: number) =>
+  (await app.db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()).stock;
+
+async function order(userId: number, goodsId: number, num = 1, specId = 0) {
+  return createGoodsOrder(app.db, userId, [{ goodsId, specId, num }]);
+}
+
+async function setState(id: number, state: 0 | 1 | 2 | 3 | 4) {
+  await app.db.updateTable('goods_orders').set({ state }).where('id', '=', id).execute();
+}
+
+const idsOf = (body: { data: { data: { list: { id: number }[] } } }) => body.data.data.list.map((o) => o.id);
+
+describe('goods orders in the member centre', () => {
+  it('lists newest first by state, with true page counts, every order once', async () => {
+    const { user, token } = await createTestUser(app);
+    const { plain } = await items();
+    const made: number[] = [];
+    for (let i = 0; i < 13; i++) made.push((await order(user.id, plain.id)).id);
+    for (const id of made.slice(0, 3)) await setState(id, 3);
+    const first = (await send('goodsList', token, { p: 1 })).body;
+    expect(first.data.data.page).toEqual({ pagecount: 2 });
+    const second = (await send('goodsList', token, { p: 2 })).body;
+    expect([...idsOf(first), ...idsOf(second)]).toEqual([...made].reverse());
+    expect(idsOf((await send('goodsList', token, { state: 3, p: 1 })).body)).toEqual(made.slice(0, 3).reverse());
+    const unpaid = (await send('goodsList', token, { state: 1, p: 1 })).body.data.data;
+    expect(unpaid.page.pagecount).toBe(1);
+    expect(unpaid.list[0]).toMatchObject({ state: '1', total_price: expect.stringMatching(/^\d+\.\d\d$/) });
+    expect(unpaid.list[0].goods).toEqual([{ thumb: expect.any(String), name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), num: 1 }]);
+    expect((await send('goodsList', token, { state: 4, p: 1 })).body.data.data).toEqual({ list: [], page: { pagecount: 0 } });
+  });
+
+  it('cancels an unpaid order: its stock comes back and it is in no tab, "全部订单" included', async () => {
+    const { user, token } = await createTestUser(app);
+    const { plain } = await items();
+    const before = await stockOf(plain.id);
+    const o = await order(user.id, plain.id, 3);
+    expect(await stockOf(plain.id)).toBe(before - 3);
+    expect((await send('closedOrder', token, { id: o.id })).body.data.status).toBe(1);
+    expect(await stockOf(plain.id)).toBe(before);
+    for (const state of ['', 1, 2, 3, 4]) expect(idsOf((await send('goodsList', token, { state, p: 1 })).body)).not.toContain(o.id);
+    expect((await send('closedOrder', token, { id: o.id })).body.data.status).toBe(0);
+    expect(await stockOf(plain.id)).toBe(before);
+    expect((await send('view', token, { id: o.id })).status).toBe(404);
+  });
+
+  it.each([
+    ['paid', 2],
+    ['shipped', 3],
+    ['completed', 4],
+  ] as const)('refuses to cancel a %s order and keeps its stock taken', async (_, state) => {
+    const { user, token } = await createTestUser(app);
+    const { plain } = await items();
+    const o = await order(user.id, plain.id, 2);
+    if (state === 2) expect(await markGoodsOrderPaid(app.db, o.order_sn, o.total_fen)).toBe('paid');
+    else await setState(o.id, state);
+    const stock = await stockOf(plain.id);
+    expect((await send('closedOrder', token, { id: o.id })).body.data).toMatchObject({ status: 0, msg: expect.any(String) });
+    expect(await stockOf(plain.id)).toBe(stock);
+    expect((await send('view', token, { id: o.id })).body.data.data.state).toBe(String(state));
+  });
+
+  it('serves an order only to its owner', async () => {
+    const owner = await createTestUser(app);
+    const other = await createTestUser(app);
+    const { plain } = await items();
+    const o = await order(owner.user.id, plain.id);
+    const stock = await stockOf(plain.id);
+    expect((await send('view', other.token, { id: o.id })).status).toBe(404);
+    expect((await send('closedOrder', other.token, { id: o.id })).status).toBe(404);
+    expect(idsOf((await send('goodsList', other.token, { p: 1 })).body)).toEqual([]);
+    expect(await stockOf(plain.id)).toBe(stock);
+    expect((await send('view', undefined, { id: o.id })).body.data.status).toBe(-2);
+  });
+
+  it('shows the detail with no consignee before the order step, and the prices by spec or by product', async () => {
+    const { user, token } = await createTestUser(app);
+    const { spec, plain } = await items();
+    const o = await createGoodsOrder(app.db, user.id, [
+      { goodsId: plain.id, specId: 0, num: 3 },
+      { goodsId: spec.goods_id, specId: spec.id, num: 1 },
+    ]);
+    const detail = (await send('view', token, { id: o.id })).body.data.data;
+    expect(detail).toMatchObject({ id: o.id, state: '1', consignee_name: null, phone: '', delivery_area: '' });
+    const [noSpec, withSpec] = detail.goods;
+    expect(noSpec).toMatchObject({ goods_id: plain.id, guige: null, num: 3, order_sn: o.order_sn });
+    expect([noSpec.sale_price, noSpec.price]).toEqual([plain.sale_price_fen, plain.price_fen].map(fenToYuan));
+    expect(withSpec.guige).toEqual({ price: expect.stringMatching(/^\d+\.\d\d$/), yprice: expect.stringMatching(/^\d+\.\d\d$/) });
+    await app.db.updateTable('goods_orders').set({ consignee_name: '王小明', phone: '13800001111', delivery_area: '广州市天河区体育西路1号' }).where('id', '=', o.id).execute();
+    expect((await send('view', token, { id: o.id })).body.data.data).toMatchObject({ consignee_name: '王小明', delivery_area: '广州市天河区体育西路1号' });
+  });
+});
+
+describe('consultations and service orders', () => {
+  async function consultation(userId: number, orderState: 1 | 2 | 3, progress?: 0 | 1 | 2) {
+    const now = Date.now();
+    const problem = await app.db
+      .insertInto('consult_problems')
+      .values({ user_id: userId, health_id: 1, type: 0, content: `孩子咳嗽三天（${orderState}-${progress}）`, created_at: new Date(now).toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const o = await app.db
+      .insertInto('consult_orders')
+      .values({
+        order_sn: `C${now}${Math.floor(Math.random() * 1e8)}`.slice(0, 32),
+        user_id: userId,
+        problem_id: problem.id,
+        health_id: 1,
+        paid_price_fen: 3000,
+        state: orderState,
+        created_ms: now,
+        expires_ms: now + 30 * 60 * 1000,
+        paid_ms: orderState === 2 ? now : null,
+        created_at: new Date(now).toISOString(),
+      })
+      .returning(['id', 'order_sn'])
+      .executeTakeFirstOrThrow();
+    if (progress !== undefined) await app.db.insertInto('consult_progress').values({ order_id: o.id, state: progress }).execute();
+    return { ...o, problemId: problem.id };
+  }
+
+  it('lists the paid consultations only, with how far each has got', async () => {
+    const { user, token } = await createTestUser(app);
+    await consultation(user.id, 1);
+    await consultation(user.id, 3);
+    await consultation(user.id, 2);
+    await consultation(user.id, 2, 1);
+    await consultation(user.id, 2, 2);
+    const list = (await send('orderList', token)).body.data.data;
+    expect(list.map((c: { state: number }) => c.state)).toEqual([2, 1, 0]);
+    expect(list[0]).toMatchObject({ type: 0, health: { fullname: expect.any(String), cate_name: expect.any(String) } });
+    expect((await send('orderList', (await createTestUser(app)).token)).body.data.data).toEqual([]);
+  });
+
+  it('lists service orders unpaid and paid, not cancelled, priced from the record', async () => {
+    const { user, token } = await createTestUser(app);
+    const unpaid = await consultation(user.id, 1);
+    await consultation(user.id, 3);
+    await consultation(user.id, 2);
+    await consultation(user.id, 2, 1);
+    await consultation(user.id, 2, 2);
+    const list = (await send('servicesOrder', token)).body.data.data;
+    expect(list.map((s: { state: number }) => s.state)).toEqual([4, 3, 2, 1]);
+    expect(list[3]).toMatchObject({ order_sn: unpaid.order_sn, type: 1, paid_price: '30.00', order: { num: 1, problem_id: unpaid.problemId } });
+  });
+
+  it('is answered on its own path, guest.php/?', async () => {
+    const { token } = await createTestUser(app);
+    const res = await app.inject({ method: 'POST', url: '/guest.php/?c=order&act=services', headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    expect(res.json().data.status).toBe(1);
+  });
+});
