@@ -45,7 +45,7 @@ const cards = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[data-a
 const card = (el: HTMLElement, name: string) => cards(el).find((c) => c.textContent!.includes(name))!;
 
 describe('the add and edit forms', () => {
-  it.each([
+  it.each<[{ name?: string; phone?: string; region?: boolean }, string]>([
     [{}, '请输入您的名称！'],
     [{ name: '李晓明' }, '请输入手机号！'],
     [{ name: '李晓明', phone: '13912345678' }, '请输入您所在的城市！'],
