@@ -119,7 +119,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   limitHeaderTime(app);
 
-  const db = openDatabase(settings.databaseUrl);
+  const db = openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
   app.addHook('onClose', async () => db.destroy());
   try {
     await migrateToLatest(db);

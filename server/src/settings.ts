@@ -4,8 +4,10 @@ export interface Settings {
   env: Environment;
   port: number;
   host: string;
-  /** A file path, or ':memory:' for a throw-away database. */
+  /** An SQLite file path, ':memory:' for a throw-away database, or a postgres:// URL. */
   databaseUrl: string;
+  /** Connections each server instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** The built client (`vite build` output). */
   publicDir: string;
   uploadsDir: string;
@@ -43,6 +45,7 @@ export const defaultSettings: Settings = {
   port: 8080,
   host: '127.0.0.1',
   databaseUrl: 'data/app.db',
+  databasePoolSize: 10,
   publicDir: 'dist',
   uploadsDir: 'data/uploads',
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -66,6 +69,8 @@ interface SettingSource<K extends keyof Settings = keyof Settings> {
   parse: (raw: string, name: string) => Settings[K];
   /** Printed as "(set)" or "(default)", never by value. */
   secret?: boolean;
+  /** Printed through this, for values that carry a secret inside (a database URL's password). */
+  shown?: (value: string) => string;
 }
 
 const text = (raw: string) => raw;
@@ -110,6 +115,15 @@ const origins = (raw: string, name: string): string[] =>
       return url.origin;
     });
 
+/** A URL's password as "***": the rest says which database it is. */
+export function withoutPassword(url: string): string {
+  if (!URL.canParse(url)) return url;
+  const u = new URL(url);
+  if (!u.password) return url;
+  u.password = '***';
+  return u.href;
+}
+
 function source<K extends keyof Settings>(s: SettingSource<K>): SettingSource {
   return s as unknown as SettingSource;
 }
@@ -119,7 +133,8 @@ const sources: readonly SettingSource[] = [
   source({ key: 'env', env: 'NODE_ENV', parse: environment }),
   source({ key: 'host', env: 'HOST', parse: text }),
   source({ key: 'port', env: 'PORT', parse: integer(0, 65535) }),
-  source({ key: 'databaseUrl', env: 'DATABASE_URL', parse: text }),
+  source({ key: 'databaseUrl', env: 'DATABASE_URL', parse: text, shown: withoutPassword }),
+  source({ key: 'databasePoolSize', env: 'DATABASE_POOL_SIZE', parse: integer(1, 1000) }),
   source({ key: 'publicDir', env: 'PUBLIC_DIR', parse: text }),
   source({ key: 'uploadsDir', env: 'UPLOADS_DIR', parse: text }),
   source({ key: 'uploadMaxBytes', env: 'UPLOAD_MAX_BYTES', parse: integer(1, 50 * 1024 * 1024) }),
@@ -177,7 +192,7 @@ export function sandboxesOn(settings: Pick<Settings, 'env' | 'host' | 'sandboxes
 export function describeSettings(settings: Settings, env: Env = process.env): string[] {
   return sources.map((s) => {
     const fromEnv = envValue(env, s.env) !== undefined;
-    const value = s.secret ? (fromEnv ? '(set)' : '(default)') : String(settings[s.key]);
+    const value = s.secret ? (fromEnv ? '(set)' : '(default)') : (s.shown ?? String)(String(settings[s.key]));
     return `${s.env}=${value}`;
   });
 }

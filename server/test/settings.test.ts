@@ -18,6 +18,7 @@ describe('settings', () => {
     ['NODE_ENV', 'staging'],
     ['UPLOAD_MAX_BYTES', '0'],
     ['SANDBOXES', 'yes'],
+    ['DATABASE_POOL_SIZE', '0'],
     ['IMAGE_HOSTS', 'img.example.org'],
     ['IMAGE_HOSTS', 'https://img.example.org/pictures'],
     ['IMAGE_HOSTS', 'javascript:alert(1)'],
@@ -36,6 +37,21 @@ describe('settings', () => {
     const lines = describeSettings(loadSettings({ PORT: '9000' }), { PORT: '9000' });
     expect(lines).toContain('PORT=9000');
     expect(lines).toContain('DATABASE_URL=data/app.db');
+  });
+
+  it.each([
+    ['postgres://app:S3cret%21@db.internal:5432/tolvi', 'DATABASE_URL=postgres://app:***@db.internal:5432/tolvi'],
+    [
+      'postgresql://app@db.internal/tolvi?sslmode=require',
+      'DATABASE_URL=postgresql://app@db.internal/tolvi?sslmode=require',
+    ],
+    ['data/other.db', 'DATABASE_URL=data/other.db'],
+  ])('prints DATABASE_URL without its password (%#)', (url, line) => {
+    const env = { DATABASE_URL: url, DATABASE_POOL_SIZE: '4' };
+    const lines = describeSettings(loadSettings(env), env);
+    expect(lines).toContain(line);
+    expect(lines).toContain('DATABASE_POOL_SIZE=4');
+    expect(lines.join('\n')).not.toContain('S3cret');
   });
 
   it.each<[Settings['env'], string, Settings['sandboxes'], boolean]>([

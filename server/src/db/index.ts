@@ -1,14 +1,54 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, NO_MIGRATIONS, SqliteDialect, type MigrationResultSet, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  NO_MIGRATIONS,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type MigrationResultSet,
+  type SqliteDatabase,
+} from 'kysely';
+import pg from 'pg';
+import { isPostgres } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
-/** Opens the SQLite database at a file path (its folder is created) or ':memory:'. */
-export function openDatabase(url: string): Db {
+export interface OpenOptions {
+  /** Connections of a PostgreSQL pool. */
+  poolSize?: number;
+}
+
+/** Whether the URL names a PostgreSQL database rather than an SQLite file. */
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
+
+/** A postgres:// URL's PostgreSQL database through a pool, else the SQLite database at a file path or ':memory:'. */
+export function openDatabase(url: string, options: OpenOptions = {}): Db {
+  return isPostgresUrl(url) ? openPostgres(url, options.poolSize ?? 10) : openSqlite(url);
+}
+
+// bigint and numeric arrive as text from pg: ids, counts, sums and epoch milliseconds all fit a JS number exactly,
+// and SQLite gives numbers for the same queries.
+const numberTypes = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    numberTypes.has(oid) && format !== 'binary'
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string, max: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max, types: pgTypes });
+  // An idle connection that the server drops must not take the process down.
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+function openSqlite(url: string): Db {
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true });
   const sqlite = new SQLite(url);
   sqlite.pragma('journal_mode = WAL');
@@ -37,8 +77,12 @@ function withStatementCache(sqlite: SQLite.Database, max = 256): SqliteDatabase 
   };
 }
 
-function migrator(db: Db): Migrator {
-  return new Migrator({ db, provider: { getMigrations: async () => migrations } });
+async function migrator(db: Db): Promise<Migrator> {
+  // Kysely looks for its migration tables in every schema unless told which: on PostgreSQL, the one in use.
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0].name
+    : undefined;
+  return new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations } });
 }
 
 function check({ error, results }: MigrationResultSet): void {
@@ -49,10 +93,10 @@ function check({ error, results }: MigrationResultSet): void {
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  check(await migrator(db).migrateToLatest());
+  check(await (await migrator(db)).migrateToLatest());
 }
 
 /** Undoes every migration: the database is left without our tables. */
 export async function migrateDownAll(db: Db): Promise<void> {
-  check(await migrator(db).migrateTo(NO_MIGRATIONS));
+  check(await (await migrator(db)).migrateTo(NO_MIGRATIONS));
 }

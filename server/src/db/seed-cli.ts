@@ -1,13 +1,13 @@
 /** `npm run seed` seeds an empty database; `npm run seed -- --reset` rebuilds it from nothing. */
-import { loadSettings } from '../settings';
+import { loadSettings, withoutPassword } from '../settings';
 import { migrateDownAll, migrateToLatest, openDatabase } from '.';
 import { seedDatabase, seedIfEmpty } from './seed';
 import { seedAccounts } from './seed/accounts';
 
 const reset = process.argv.includes('--reset');
 const settings = loadSettings();
-const { databaseUrl } = settings;
-const db = openDatabase(databaseUrl);
+const db = openDatabase(settings.databaseUrl, { poolSize: 1 });
+const databaseUrl = withoutPassword(settings.databaseUrl);
 try {
   if (reset) await migrateDownAll(db);
   await migrateToLatest(db);

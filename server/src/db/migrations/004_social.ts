@@ -1,18 +1,19 @@
 import { sql, type Kysely } from 'kysely';
+import { autoId } from '../dialect';
 
 // Doctors and what readers do with the content: likes, favourites, follows, comments, and the links that
 // put together a special or an article's related list. Prices are integer fen.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('departments')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
   await db.schema
     .createTable('doctors')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('fullname', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('hospitalname', 'text', (c) => c.notNull())
@@ -26,7 +27,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('make_state', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('make_price_fen', 'integer', (c) => c.notNull().defaultTo(0).check(sql`make_price_fen >= 0`))
     .addColumn('patient_num', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('score', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('score', 'double precision', (c) => c.notNull().defaultTo(0))
     .addColumn('fans', 'integer', (c) => c.notNull().defaultTo(0).check(sql`fans >= 0`))
     .addColumn('is_recommended', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
@@ -36,7 +37,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('doctor_reviews')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('health_id', 'integer', (c) => c.notNull().references('doctors.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
@@ -48,7 +49,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('projects')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('health_id', 'integer', (c) => c.notNull().references('doctors.id').onDelete('cascade'))
     // "0" a doctor's own package, "1" a team's.
     .addColumn('type', 'text', (c) => c.notNull().defaultTo('0').check(sql`type in ('0', '1')`))
@@ -66,7 +67,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // The illnesses of the medical guides; their chapters arrive with the guide screens.
   await db.schema
     .createTable('strategies')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('department', 'text', (c) => c.notNull().defaultTo(''))
@@ -74,7 +75,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('article_comments')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('article_id', 'integer', (c) => c.notNull().references('articles.id').onDelete('cascade'))
     // A member's comment names the member, a doctor's the doctor; seeded reader comments carry their own name.
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))

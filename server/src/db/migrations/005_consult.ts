@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import { autoId } from '../dialect';
 
 // The doctor directory: department groups with their departments' pictures and home-screen places, a doctor's
 // popularity for the sort, and the members of a team package.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('department_groups')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();

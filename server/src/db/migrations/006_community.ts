@@ -1,18 +1,19 @@
 import { sql, type Kysely } from 'kysely';
+import { autoId } from '../dialect';
 
 // The everyone-help board (categories, questions, the doctors' answers, favourites) and the activities with
 // their sign-ups. Row types in ../tables/community.ts.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('question_cates')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
   await db.schema
     .createTable('questions')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('cate_id', 'integer', (c) => c.notNull().references('question_cates.id').onDelete('restrict'))
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
     .addColumn('author_name', 'text', (c) => c.notNull().defaultTo(''))
@@ -31,7 +32,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('question_answers')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('question_id', 'integer', (c) => c.notNull().references('questions.id').onDelete('cascade'))
     .addColumn('health_id', 'integer', (c) => c.notNull().references('doctors.id').onDelete('cascade'))
     .addColumn('content', 'text', (c) => c.notNull())
@@ -50,7 +51,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('activities')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('logo', 'text', (c) => c.notNull().defaultTo(''))
@@ -58,8 +59,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('region2_id', 'integer', (c) => c.references('regions.id').onDelete('set null'))
     .addColumn('region3_id', 'integer', (c) => c.references('regions.id').onDelete('set null'))
     .addColumn('address', 'text', (c) => c.notNull())
-    .addColumn('lat', 'real')
-    .addColumn('lng', 'real')
+    .addColumn('lat', 'double precision')
+    .addColumn('lng', 'double precision')
     .addColumn('start_at', 'text', (c) => c.notNull())
     .addColumn('end_at', 'text', (c) => c.notNull())
     .addColumn('num', 'integer', (c) => c.notNull().defaultTo(0).check(sql`num >= 0`))

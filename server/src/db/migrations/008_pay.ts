@@ -1,11 +1,12 @@
 import { sql, type Kysely } from 'kysely';
+import { autoId } from '../dialect';
 
 // Paid consultations, the payments of every kind of order, and how members find and follow doctors.
 // Money is integer fen; instants that are only compared are epoch milliseconds.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('consult_problems')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('health_id', 'integer', (c) => c.notNull().references('doctors.id').onDelete('cascade'))
     .addColumn('type', 'integer', (c) => c.notNull().defaultTo(0))
@@ -17,7 +18,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('consult_orders')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('order_sn', 'varchar(32)', (c) => c.notNull().unique())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('problem_id', 'integer', (c) => c.notNull().references('consult_problems.id').onDelete('cascade'))

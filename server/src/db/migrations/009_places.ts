@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { autoId } from '../dialect';
 
 // The medical guides' categories and chapters, and the hospitals of the nearby list. Types: ../tables/places.ts.
 const chapters = ['symptom', 'morbidity', 'method', 'prevention', 'diet', 'complication', 'nursing', 'inspect'] as const;
@@ -7,7 +8,7 @@ const facts = ['nickname', 'site_disease', 'contagion', 'crowd', 'is_medical', '
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('strategy_cates')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('view', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
@@ -23,15 +24,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('hospitals')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('logo', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('rank', 'text', (c) => c.notNull().check(sql`rank in ('三甲', '三乙', '二甲', '二乙', '一甲', '一乙')`))
     .addColumn('district_id', 'integer', (c) => c.notNull().references('regions.id'))
     .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('tel', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
+    .addColumn('lat', 'double precision', (c) => c.notNull())
+    .addColumn('lng', 'double precision', (c) => c.notNull())
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('create_time', 'text', (c) => c.notNull())
     .execute();

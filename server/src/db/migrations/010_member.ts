@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { autoId } from '../dialect';
 
 // The member's own records: health archives, one per person the member looks after. Row types in
 // ../tables/member.ts.
@@ -6,7 +7,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   const told = (column: string) => sql`${sql.ref(column)} in ('描述', '暂无')`;
   await db.schema
     .createTable('archives')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('sex', 'text', (c) => c.notNull().check(sql`sex in ('男', '女')`))

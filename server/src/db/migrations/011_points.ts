@@ -1,11 +1,12 @@
 import { sql, type Kysely } from 'kysely';
+import { autoId } from '../dialect';
 
 // Check-ins, the points mall's gifts and exchanges, the points ledger, and how far a paid consultation has got
 // (the app has no doctor side: the seed moves it on). Its types are in ../tables/points.ts.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('checkins')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('day', 'varchar(10)', (c) => c.notNull())
     .addColumn('run', 'integer', (c) => c.notNull().check(sql`run >= 1`))
@@ -17,7 +18,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('gifts')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('logo', 'text', (c) => c.notNull())
     .addColumn('points', 'integer', (c) => c.notNull().check(sql`points >= 0`))
@@ -30,7 +31,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('gift_exchanges')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('gift_id', 'integer', (c) => c.notNull().references('gifts.id').onDelete('cascade'))
     .addColumn('points', 'integer', (c) => c.notNull())
@@ -40,7 +41,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('points_ledger')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('change', 'integer', (c) => c.notNull())
     .addColumn('reason', 'text', (c) => c.notNull().check(sql`reason in ('checkin', 'gift')`))

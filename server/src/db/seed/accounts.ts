@@ -12,15 +12,17 @@ export async function seedDemoAccount(db: Db, settings: DemoSettings): Promise<b
   if (settings.env !== 'development' || !sandboxesOn(settings)) return false;
   const existing = await db.selectFrom('users').select('id').where('phone', '=', demoAccount.phone).executeTakeFirst();
   if (existing) return false;
-  await db
+  // Instances starting together: one of them creates it.
+  const created = await db
     .insertInto('users')
     .values({
       ...demoAccount,
       password_hash: await hashPassword(settings.seedDemoPassword),
       created_at: new Date().toISOString(),
     })
-    .execute();
-  return true;
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .executeTakeFirst();
+  return Number(created.numInsertedOrUpdatedRows) > 0;
 }
 
 /**
@@ -29,7 +31,11 @@ export async function seedDemoAccount(db: Db, settings: DemoSettings): Promise<b
  */
 export async function seedAccounts(db: Db, settings: DemoSettings): Promise<boolean> {
   if (!(await db.selectFrom('faqs').select('id').limit(1).executeTakeFirst())) {
-    await db.insertInto('faqs').values(faqs.map((f, i) => ({ ...f, sort: i + 1 }))).execute();
+    await db
+      .insertInto('faqs')
+      .values(faqs.map((f, i) => ({ ...f, sort: i + 1 })))
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
   }
   return seedDemoAccount(db, settings);
 }

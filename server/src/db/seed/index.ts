@@ -1,5 +1,7 @@
 import type { Db } from '..';
-import type { NewArticle, NewSpecial, NewVideo } from '../schema';
+import { lockKeys, resetSequences } from '../dialect';
+import type { Transaction } from 'kysely';
+import type { Database, NewArticle, NewSpecial, NewVideo } from '../schema';
 import { articleCates, articles } from './articles';
 import { faqs } from './faqs';
 import { seedConsult } from './consult';
@@ -71,32 +73,41 @@ function videoRows(): NewVideo[] {
 /** Fills an empty, migrated database with the seed content. */
 export async function seedDatabase(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await insertInChunks(regionRows(), (rows) => trx.insertInto('regions').values(rows).execute());
-    await trx
-      .insertInto('article_cates')
-      .values(articleCates.map((c, i) => ({ id: c.id, name: c.name, sort: i + 1 })))
-      .execute();
-    await trx.insertInto('articles').values(articleRows()).execute();
-    await trx.insertInto('specials').values(specialRows()).execute();
-    await trx.insertInto('videos').values(videoRows()).execute();
-    await seedSocial(trx);
-    await trx.insertInto('faqs').values(faqs.map((f, i) => ({ ...f, sort: i + 1 }))).execute();
-    await seedConsult(trx);
-    await seedCommunity(trx);
-    await seedShop(trx);
-    await seedPay(trx);
-    await seedPlaces(trx);
-    await seedMember(trx);
-    await seedPoints(trx);
-    await seedCheckout(trx);
-    await seedMap(trx);
+    await seedRows(trx);
+    await resetSequences(trx);
   });
 }
 
-/** Seeds a database that has no content yet; true when it did. */
+async function seedRows(trx: Transaction<Database>): Promise<void> {
+  await insertInChunks(regionRows(), (rows) => trx.insertInto('regions').values(rows).execute());
+  await trx
+    .insertInto('article_cates')
+    .values(articleCates.map((c, i) => ({ id: c.id, name: c.name, sort: i + 1 })))
+    .execute();
+  await trx.insertInto('articles').values(articleRows()).execute();
+  await trx.insertInto('specials').values(specialRows()).execute();
+  await trx.insertInto('videos').values(videoRows()).execute();
+  await seedSocial(trx);
+  await trx.insertInto('faqs').values(faqs.map((f, i) => ({ ...f, sort: i + 1 }))).execute();
+  await seedConsult(trx);
+  await seedCommunity(trx);
+  await seedShop(trx);
+  await seedPay(trx);
+  await seedPlaces(trx);
+  await seedMember(trx);
+  await seedPoints(trx);
+  await seedCheckout(trx);
+  await seedMap(trx);
+}
+
+/** Seeds a database that has no content yet; true when it did. Instances starting together seed it once. */
 export async function seedIfEmpty(db: Db): Promise<boolean> {
-  const existing = await db.selectFrom('article_cates').select('id').limit(1).executeTakeFirst();
-  if (existing) return false;
-  await seedDatabase(db);
-  return true;
+  return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, 'seed');
+    const existing = await trx.selectFrom('article_cates').select('id').limit(1).executeTakeFirst();
+    if (existing) return false;
+    await seedRows(trx);
+    await resetSequences(trx);
+    return true;
+  });
 }
