@@ -6,17 +6,38 @@ import { defineConfig } from 'vitest/config';
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 
+// The server tests run again on PostgreSQL when TEST_DATABASE_URL names a database whose role may create databases
+// (each test server gets one of its own, copied from a template that the run migrates and seeds once).
+const postgresUrl = process.env.TEST_DATABASE_URL?.trim();
+if (!postgresUrl) {
+  if (process.env.CI === 'true') throw new Error('CI=true: the server tests must also run on PostgreSQL; set TEST_DATABASE_URL');
+  console.log('PostgreSQL: skipped, TEST_DATABASE_URL is not set (the server tests run on SQLite only)');
+}
+const serverTests = { environment: 'node', include: ['server/test/**/*.test.ts'] } as const;
+
 export default defineConfig({
   test: {
     projects: [
       {
         resolve: { alias },
-        test: {
-          name: 'server',
-          environment: 'node',
-          include: ['server/test/**/*.test.ts'],
-        },
+        test: { name: 'server', ...serverTests },
       },
+      ...(postgresUrl
+        ? [
+            {
+              resolve: { alias },
+              test: {
+                name: 'server-pg',
+                ...serverTests,
+                env: { TEST_DB: 'postgres', TEST_DATABASE_URL: postgresUrl },
+                globalSetup: ['server/test/postgres-setup.ts'],
+                // Every test server migrates and seeds a schema of its own over the network.
+                testTimeout: 30_000,
+                hookTimeout: 60_000,
+              },
+            },
+          ]
+        : []),
       {
         resolve: { alias },
         plugins: [vue({ template: { transformAssetUrls: false } }), Components({ dirs: [], resolvers: [VantResolver()], dts: false })],

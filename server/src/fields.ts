@@ -14,7 +14,8 @@ export interface UploadedFile {
 /** A repeated field counts with its last value, as forms are read on the web; objects are refused. */
 export function fieldText(value: unknown): string | undefined {
   const v = Array.isArray(value) ? value[value.length - 1] : value;
-  if (typeof v === 'string') return v;
+  // No text field has a use for NUL, and PostgreSQL's text cannot hold it.
+  if (typeof v === 'string') return v.includes('\u0000') ? refuse('请求参数格式不正确') : v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   if (v === undefined || v === null) return undefined;
   return refuse('请求参数格式不正确');

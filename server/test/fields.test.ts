@@ -59,4 +59,15 @@ describe('field validators', () => {
     expect(fields['__proto__']).toBe('x');
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
+
+  it.each([
+    ['the query', [{ q: 'a\u0000b' }]],
+    ['a repeated value', [{ q: ['ok', '\u0000'] }]],
+    ['a later source', [{ q: 'ok' }, { content: '留言\u0000' }]],
+  ])(
+    'toFields refuses a NUL character in %s (no text has a use for it; PostgreSQL cannot store it)',
+    (_case, sources) => {
+      expect(refusal(() => toFields(...sources))).toBe('请求参数格式不正确');
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requests, uploads } from '../../app/src/script/contract/requests';
 import { endpoints, endpointUrl, type EndpointKey } from '../../app/src/script/endpoints';
 import { buildServer } from '../src/app';
+import { freshDatabase } from './database';
 import { domainHandlers } from '../src/domains';
 import { RouteTable } from '../src/routes';
 import { createTestUser } from './helpers';
@@ -125,12 +126,15 @@ describe('fuzzed requests to every endpoint with a handler', () => {
 
   // One server for the whole file (the helpers' servers end with each test).
   const dir = mkdtempSync(join(tmpdir(), 'server-fuzz-'));
+  let database: Awaited<ReturnType<typeof freshDatabase>> | undefined;
   beforeAll(async () => {
-    app = await buildServer({ databaseUrl: ':memory:', settings: { publicDir: join(dir, 'dist'), uploadsDir: join(dir, 'uploads') } });
+    database = await freshDatabase();
+    app = await buildServer({ databaseUrl: database.url, settings: { publicDir: join(dir, 'dist'), uploadsDir: join(dir, 'uploads') } });
     token = (await createTestUser(app)).token;
   });
   afterAll(async () => {
     await app?.close();
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -7,6 +7,7 @@ import { buildServer } from '../src/app';
 import { hashPassword } from '../src/auth/password';
 import { createSession } from '../src/auth/session';
 import type { Settings } from '../src/settings';
+import { freshDatabase } from './database';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 
@@ -20,12 +21,20 @@ export function tempDir(): string {
   return dir;
 }
 
-/** A seeded in-memory server with its own folders; closed after the test. */
+/** A database of its own (in memory, or a fresh PostgreSQL database under TEST_DB=postgres), dropped after the test. */
+export async function testDatabaseUrl(options: { empty?: boolean } = {}): Promise<string> {
+  const { url, drop } = await freshDatabase(options);
+  cleanups.push(drop);
+  return url;
+}
+
+/** A seeded server with its own database and folders; closed after the test. */
 export async function testServer(settings: Partial<Settings> = {}): Promise<FastifyInstance> {
   const dir = tempDir();
+  const databaseUrl = await testDatabaseUrl();
   const app = await buildServer({
-    databaseUrl: ':memory:',
-    settings: { publicDir: join(dir, 'dist'), uploadsDir: join(dir, 'uploads'), ...settings },
+    databaseUrl,
+    settings: { publicDir: join(dir, 'dist'), uploadsDir: join(dir, 'uploads'), databasePoolSize: 5, ...settings },
   });
   cleanups.push(() => app.close());
   return app;

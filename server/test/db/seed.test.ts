@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { migrateDownAll, migrateToLatest, openDatabase } from '../../src/db';
 import { seedDatabase, seedIfEmpty } from '../../src/db/seed';
-import { testServer } from '../helpers';
+import { testDatabaseUrl, testServer } from '../helpers';
 
 describe('the seed', () => {
   it('holds what the home screen opens and pages through', async () => {
@@ -48,7 +48,7 @@ describe('the seed', () => {
   });
 
   it('seeds once, and a reset rebuilds the same content', async () => {
-    const db = openDatabase(':memory:');
+    const db = openDatabase(await testDatabaseUrl({ empty: true }));
     try {
       await migrateToLatest(db);
       expect(await seedIfEmpty(db)).toBe(true);

@@ -171,7 +171,8 @@ export const addGive: Handler<'addGive'> = async ({ db, fields, ...ctx }) => {
   const on = await toggleMark(db, 'article_likes', userId, id, (trx, delta) =>
     trx
       .updateTable('articles')
-      .set((eb) => ({ likes: sql<number>`max(0, ${eb.ref('likes')} + ${delta})` }))
+      // Not SQLite's two-argument max(): PostgreSQL has only the aggregate (and greatest, which SQLite lacks).
+      .set((eb) => ({ likes: sql<number>`case when ${eb.ref('likes')} + ${delta} < 0 then 0 else ${eb.ref('likes')} + ${delta} end` }))
       .where('id', '=', id)
       .execute(),
   );
