@@ -42,4 +42,7 @@ export const memberWindows = {
   myInquiry_win: win('../member/indent/myInquiry_win', 'html/member/indent/myInquiry_win'),
   myServe: win('../member/indent/myServe', 'html/member/indent/myServe'),
   commodity: win('../member/indent/commodity', 'html/member/indent/commodity'),
+  indentDetails: win<{ id: number | string }>('indentDetails', 'html/member/indent/indentDetails'),
+  patientDetails: win('./details', 'html/member/indent/details'),
+  serveDetail: win('./indent', 'html/member/indent/indent'),
 } as const;
