@@ -131,7 +131,7 @@ export async function acceptNotification(
     if (Number(marked.numUpdatedRows) === 0) return { ok: true, changed: false };
     const order = await domain.find(trx, payment.trade_no, nowMs);
     if (!order || order.amountFen !== payment.amount_fen) throw new NotifyRefused('金额不符');
-    if (!(await domain.markPaid(trx, payment.trade_no, nowMs))) throw new NotifyRefused('订单不可支付');
+    if (!(await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen))) throw new NotifyRefused('订单不可支付');
     return { ok: true, changed: true };
   }).catch((err: unknown) => {
     if (err instanceof NotifyRefused) return { ok: false, msg: err.message };

@@ -14,10 +14,6 @@ export interface PayRoutesOptions {
   sweepMs?: number;
 }
 
-/** Where the consultation's notifications go (its screens pass no address); goods use the path of their checkout. */
-export const consultNotifyPath = '/pay/notify';
-export const goodsNotifyPath = '/app/Pay/app/notify_urls.php';
-
 function baseUrl(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
@@ -66,8 +62,8 @@ export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts)
     request.log.warn({ trade_no: toFields(request.body).trade_no, why: outcome.msg }, 'pay notification refused');
     return reply.code(400).send({ code: 'FAIL', message: outcome.msg });
   };
-  app.post(consultNotifyPath, notify);
-  app.post(goodsNotifyPath, notify);
+  // Each kind of order names where its notifications come.
+  for (const path of new Set(domains.map((d) => d.notifyPath))) app.post(path, notify);
 
   if (gateway instanceof SandboxPayGateway) {
     // The pay sheet's "确认支付": the sandbox takes the signed parameters back and notifies as the gateway would.

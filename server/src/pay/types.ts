@@ -17,14 +17,15 @@ export interface PayableOrder {
 
 /**
  * What a kind of order implements to be paid through the pay core. `markPaid` runs inside the pay core's
- * transaction and must change the order only when it is still unpaid; it answers whether it did.
+ * transaction with the amount paid and must change the order only when it is still unpaid; it answers whether it
+ * did.
  */
 export interface PayDomain {
   kind: PaymentKind;
   /** The path on this server where the gateway sends this kind's notifications. */
   notifyPath: string;
   find(db: Db, tradeNo: string, nowMs: number): Promise<PayableOrder | undefined>;
-  markPaid(trx: Db, tradeNo: string, nowMs: number): Promise<boolean>;
+  markPaid(trx: Db, tradeNo: string, nowMs: number, paidFen: number): Promise<boolean>;
   /** Cancels the orders whose time to pay is over (run now and then). */
   sweep?(db: Db, nowMs: number): Promise<void>;
 }

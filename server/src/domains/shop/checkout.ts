@@ -1,16 +1,14 @@
-import type { ConfirmGoods } from '../../../../app/src/script/contract/domains/shop';
+import { goodsNotifyPath, type ConfirmGoods } from '../../../../app/src/script/contract/domains/shop';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { fenToYuan } from '../../money';
 import type { PayableOrder, PayDomain } from '../../pay/types';
 import { act, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
 import { addressesOf } from '../member/addresses';
-import { expireGoodsOrders, goodsOrderOf } from './orders';
+import { expireGoodsOrders, goodsOrderOf, markGoodsOrderPaid } from './orders';
 
-/** Where the gateway notifies the payments of goods orders (the path the confirmation screen configures). */
-export const goodsNotifyPath = '/app/Pay/app/notify_urls.php';
+export { goodsNotifyPath };
 
 /** Why an order that is not unpaid cannot go on to payment. */
 function notPayable(state: number): never {
@@ -93,36 +91,11 @@ async function payableBySn(db: Db, tradeNo: string, nowMs: number): Promise<Paya
   };
 }
 
-/**
- * Goods orders as the pay core sees them. Paying runs inside the pay core's transaction: unpaid → paid once, and
- * the goods' sales counts move with it; the reserved stock stays taken.
- */
+/** Goods orders as the pay core sees them; paying runs inside the pay core's transaction. */
 export const goodsPayable: PayDomain = {
   kind: 'goods',
   notifyPath: goodsNotifyPath,
   find: payableBySn,
-  async markPaid(trx, tradeNo, nowMs) {
-    const paid = await trx
-      .updateTable('goods_orders')
-      .set({ state: 2, paid_at: nowText(new Date(nowMs)) })
-      .where('order_sn', '=', tradeNo)
-      .where('state', '=', 1)
-      .executeTakeFirst();
-    if (paid.numUpdatedRows !== 1n) return false;
-    const lines = await trx
-      .selectFrom('goods_order_lines as l')
-      .innerJoin('goods_orders as o', 'o.id', 'l.order_id')
-      .select(['l.goods_id', 'l.num'])
-      .where('o.order_sn', '=', tradeNo)
-      .execute();
-    for (const l of lines) {
-      await trx
-        .updateTable('goods')
-        .set((eb) => ({ sales_volume: eb('sales_volume', '+', l.num) }))
-        .where('id', '=', l.goods_id)
-        .execute();
-    }
-    return true;
-  },
+  markPaid: async (trx, tradeNo, nowMs, paidFen) => (await markGoodsOrderPaid(trx, tradeNo, paidFen, new Date(nowMs))) === 'paid',
   sweep: async (db, nowMs) => void (await expireGoodsOrders(db, new Date(nowMs))),
 };

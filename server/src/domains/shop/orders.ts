@@ -114,28 +114,28 @@ export async function expireGoodsOrders(db: Db, at = new Date()): Promise<number
 export type PaidOutcome = 'paid' | 'already' | 'closed' | 'mismatch' | 'unknown';
 
 /**
- * The pay core's step once a signed notification says the order's amount was paid: unpaid → paid, once; the
- * goods' sales counts move then. A repeated notification answers 'already' and changes nothing.
+ * An order paid for `paidFen`: unpaid → paid, once; the goods' sales counts move then, and the reserved stock
+ * stays taken. A repeated notification answers 'already' and changes nothing. Given a transaction (the pay
+ * core's), it runs inside it; given the database, in its own.
  */
 export async function markGoodsOrderPaid(db: Db, orderSn: string, paidFen: number, at = new Date()): Promise<PaidOutcome> {
-  return db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('goods_orders').select(['id', 'state', 'total_fen']).where('order_sn', '=', orderSn).executeTakeFirst();
-    if (!order) return 'unknown';
-    if (order.state !== 1) return order.state === 0 ? 'closed' : 'already';
-    if (paidFen !== order.total_fen) return 'mismatch';
-    const paid = await trx
-      .updateTable('goods_orders')
-      .set({ state: 2, paid_at: nowText(at) })
-      .where('id', '=', order.id)
-      .where('state', '=', 1)
-      .executeTakeFirst();
-    if (paid.numUpdatedRows === 0n) return 'already';
-    const lines = await trx.selectFrom('goods_order_lines').select(['goods_id', 'num']).where('order_id', '=', order.id).execute();
-    for (const l of lines) {
-      await trx.updateTable('goods').set((eb) => ({ sales_volume: eb('sales_volume', '+', l.num) })).where('id', '=', l.goods_id).execute();
-    }
-    return 'paid';
-  });
+  if (!db.isTransaction) return db.transaction().execute((trx) => markGoodsOrderPaid(trx, orderSn, paidFen, at));
+  const order = await db.selectFrom('goods_orders').select(['id', 'state', 'total_fen']).where('order_sn', '=', orderSn).executeTakeFirst();
+  if (!order) return 'unknown';
+  if (order.state !== 1) return order.state === 0 ? 'closed' : 'already';
+  if (paidFen !== order.total_fen) return 'mismatch';
+  const paid = await db
+    .updateTable('goods_orders')
+    .set({ state: 2, paid_at: nowText(at) })
+    .where('id', '=', order.id)
+    .where('state', '=', 1)
+    .executeTakeFirst();
+  if (paid.numUpdatedRows === 0n) return 'already';
+  const lines = await db.selectFrom('goods_order_lines').select(['goods_id', 'num']).where('order_id', '=', order.id).execute();
+  for (const l of lines) {
+    await db.updateTable('goods').set((eb) => ({ sales_volume: eb('sales_volume', '+', l.num) })).where('id', '=', l.goods_id).execute();
+  }
+  return 'paid';
 }
 
 /** The user's goods order with its lines (not found for anyone else); unpaid orders past their time are closed first. */

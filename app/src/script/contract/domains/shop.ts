@@ -11,6 +11,9 @@ export type Direction = (typeof directions)[number];
 /** The most of one item that one cart line (or one order) holds. */
 export const maxQuantity = 999;
 
+/** Where the pay gateway notifies goods payments, on the server's base address. */
+export const goodsNotifyPath = '/app/Pay/app/notify_urls.php';
+
 /** The longest message to the seller. */
 export const orderNoteMax = 50;
 
