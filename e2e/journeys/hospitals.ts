@@ -1,0 +1,38 @@
+// Home → 就医攻略 → 找医院 → the nearest hospital → 医院概况, at a position in Beijing.
+import { see, shot, windowLayer, type Journey } from '../lib/journey';
+
+const hospitalsJourney: Journey = {
+  name: 'hospitals',
+  async run(page, baseUrl) {
+    await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
+    await page.context().setGeolocation({ latitude: 39.9215, longitude: 116.4435, accuracy: 30 });
+    await page.goto(`${baseUrl}/`);
+    const home = page.locator('[data-host-frame="home_frm"]');
+    await see(home.getByText('就医攻略', { exact: true }), '首页的 "就医攻略"');
+    await home.getByText('就医攻略', { exact: true }).first().tap();
+    const index = windowLayer(page, '../healthstrategy/healthWayIndex');
+    await index.getByRole('button', { name: '找医院' }).tap();
+
+    const list = page.locator('[data-host-frame="nearbyHospital"]');
+    await see(list.locator('.hospital__distance'), '附近医院的距离');
+    await list.getByRole('button', { name: /综合排序/ }).tap();
+    await list.getByRole('option', { name: '离我最近' }).getByRole('button').tap();
+    await see(list.getByText('北京朝阳中心医院', { exact: true }), '离我最近的 "北京朝阳中心医院"');
+    const first = (await list.locator('.hospital__name').first().textContent())?.trim();
+    if (first !== '北京朝阳中心医院') throw new Error(`离我最近的第一家是 ${first}`);
+    await shot(page, 'hospitals-nearest');
+    await list.locator('.hospital').first().tap();
+
+    const details = windowLayer(page, 'hospitalDetailPage');
+    await see(details.getByText('预约量4.8万'), '医院详情的 "预约量4.8万"');
+    await details.getByRole('button', { name: /医院概况/ }).tap();
+
+    const survey = windowLayer(page, 'survey');
+    await see(survey.getByText('医院简介', { exact: true }), '医院概况的 "医院简介"');
+    await see(survey.getByText(/北京市朝阳区/), '医院地址');
+    await see(survey.getByText(/^010-8\d{7}$/), '医院电话');
+    await shot(page, 'hospitals-survey');
+  },
+};
+
+export default hospitalsJourney;
