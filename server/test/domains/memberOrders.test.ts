@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedDemoRecords } from '../../src/db/seed/demo';
 import { createGoodsOrder, markGoodsOrderPaid } from '../../src/domains/shop';
 import { fenToYuan } from '../../src/money';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
@@ -186,5 +187,24 @@ describe('consultations and service orders', () => {
     const { token } = await createTestUser(app);
     const res = await app.inject({ method: 'POST', url: '/guest.php/?c=order&act=services', headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
     expect(res.json().data.status).toBe(1);
+  });
+});
+
+describe('the demo account', () => {
+  it('has orders in every state, consultations at each step, and a run that the 5th check-in rewards with 3', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-10T02:00:00Z'));
+    try {
+      const { user, token } = await createTestUser(app);
+      await seedDemoRecords(app.db, user.id);
+      const states = async (state: string) => (await send('goodsList', token, { state, p: 1 })).body.data.data.list.length;
+      expect(await Promise.all(['1', '2', '3', '4'].map(states))).toEqual([2, 2, 2, 7]);
+      expect((await send('orderList', token)).body.data.data.map((c: { state: number }) => c.state)).toEqual([0, 1, 2]);
+      expect((await send('servicesOrder', token)).body.data.data.map((s: { state: number }) => s.state)).toEqual([1, 2, 3, 4]);
+      const signed = await guestPost(app, 'sign', 'sign', {}, authed(token));
+      expect(signed.json().data).toEqual({ status: 1, msg: '签到成功，获得3积分' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

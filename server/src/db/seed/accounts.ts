@@ -1,6 +1,7 @@
 import type { Db } from '..';
 import { hashPassword } from '../../auth/password';
 import { sandboxesOn, type Settings } from '../../settings';
+import { seedDemoRecords } from './demo';
 import { faqs } from './faqs';
 
 export const demoAccount = { phone: '13800138000', nickname: '健康小助手', points: 120, balance_fen: 5800 } as const;
@@ -21,8 +22,11 @@ export async function seedDemoAccount(db: Db, settings: DemoSettings): Promise<b
       created_at: new Date().toISOString(),
     })
     .onConflict((oc) => oc.column('phone').doNothing())
+    .returning('id')
     .executeTakeFirst();
-  return Number(created.numInsertedOrUpdatedRows) > 0;
+  if (!created) return false;
+  await seedDemoRecords(db, created.id);
+  return true;
 }
 
 /**
