@@ -35,6 +35,9 @@ export const pluginKeys = {
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
 };
 
+/** The map's tiles: an address template and its attribution; without one the map draws its offline basemap. */
+export const mapTiles = { url: env.VITE_MAP_TILE_URL ?? '', attribution: env.VITE_MAP_TILE_ATTRIBUTION ?? '' };
+
 /** Server addresses in replies are paths on ApiBase ("/media/…"); only http(s) addresses come out. */
 export function serverUrl(path: string | undefined | null): string {
   if (!path) return '';
