@@ -44,11 +44,18 @@ function toggle(c: string, act: string, id: number) {
 }
 
 async function favourites() {
-  const res = await w.app.inject({ method: 'POST', url: '/guest.php?c=member&act=follow', headers: { authorization: `Bearer ${token}` } });
+  const res = await w.app.inject({
+    method: 'POST',
+    url: '/guest.php?c=member&act=follow',
+    headers: { authorization: `Bearer ${token}` },
+  });
   return res.json().data.data;
 }
 
-const shownRows = (el: HTMLElement) => [...el.querySelectorAll('[role="tabpanel"]')].find((p) => (p as HTMLElement).style.display !== 'none')!.querySelectorAll('li');
+const shownRows = (el: HTMLElement) =>
+  [...el.querySelectorAll('[role="tabpanel"]')]
+    .find((p) => (p as HTMLElement).style.display !== 'none')!
+    .querySelectorAll('li');
 
 function pointer(target: Element, type: string, x: number, y: number): void {
   target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true }));
@@ -89,33 +96,42 @@ describe('follows and favourites', () => {
     expect(w.t.windows().map((x) => x.name)).not.toContain(name);
   });
 
-  it.each(kinds)('unfollows a row of "%s" after the confirmation: the row and the record go', async (tab, c, act, table, list, win, param) => {
-    const { el, ids } = await open([[c, act, table]]);
-    tap(el, tab);
-    await w.t.flush();
-    expect(shownRows(el)).toHaveLength(1);
+  it.each(kinds)(
+    'unfollows a row of "%s" after the confirmation: the row and the record go',
+    async (tab, c, act, table, list, win, param) => {
+      const { el, ids } = await open([[c, act, table]]);
+      tap(el, tab);
+      await w.t.flush();
+      expect(shownRows(el)).toHaveLength(1);
 
-    shownRows(el)[0].querySelector<HTMLButtonElement>('.swipe__content button')!.click();
-    const key = Object.keys(param)[0];
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: win, param: { [key]: ids[0] } });
+      shownRows(el)[0].querySelector<HTMLButtonElement>('.swipe__content button')!.click();
+      const key = Object.keys(param)[0];
+      expect(w.t.records.windows.at(-1)).toMatchObject({ name: win, param: { [key]: ids[0] } });
 
-    tap(el, '删除');
-    expect(w.t.records.confirms.at(-1)).toEqual({ title: '提示', msg: '确定要取消关注吗？', buttons: ['确定', '取消'] });
-    w.t.answer(1);
-    await w.t.flush();
-    expect(w.t.records.toasts).toEqual([{ msg: '收藏已取消', duration: 1000, location: 'bottom' }]);
-    expect(shownRows(el)).toHaveLength(0);
-    expect((await favourites())[list]).toEqual([]);
-  });
+      tap(el, '删除');
+      expect(w.t.records.confirms.at(-1)).toEqual({
+        title: '提示',
+        msg: '确定要取消关注吗？',
+        buttons: ['确定', '取消'],
+      });
+      w.t.answer(1);
+      await w.t.flush();
+      expect(w.t.records.toasts).toEqual([{ msg: '收藏已取消', duration: 1000, location: 'bottom' }]);
+      expect(shownRows(el)).toHaveLength(0);
+      expect((await favourites())[list]).toEqual([]);
+    },
+  );
 
   it.each([
     ['says it is followed again', 200, { data: { status: 1, msg: '收藏成功' } }],
     ['refuses', 400, { data: { status: -1, msg: '问题不存在或已删除' } }],
   ])('keeps the row when the unfollow reply %s', async (_, statusCode, body) => {
-    const { el } = await open([['Interlocution', 'follow', 'questions']], (real) => async (req) =>
-      req.url.includes('c=Interlocution&act=follow')
-        ? { statusCode, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
-        : real(req),
+    const { el } = await open(
+      [['Interlocution', 'follow', 'questions']],
+      (real) => async (req) =>
+        req.url.includes('c=Interlocution&act=follow')
+          ? { statusCode, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
+          : real(req),
     );
     tap(el, '问题');
     tap(el, '删除');
@@ -129,7 +145,14 @@ describe('follows and favourites', () => {
 
   it.each([
     ['a drag more than 10 to the left opens it 80', [[185, 12]], 'translateX(-80px)'],
-    ['a drag back to the right closes it', [[180, 10], [195, 10]], 'translateX(0px)'],
+    [
+      'a drag back to the right closes it',
+      [
+        [180, 10],
+        [195, 10],
+      ],
+      'translateX(0px)',
+    ],
     ['a drag of less than 10 leaves it', [[192, 11]], 'translateX(0px)'],
     ['a vertical drag scrolls and leaves it', [[185, 60]], 'translateX(0px)'],
   ] as const)('swipe: %s', async (_, moves, transform) => {

@@ -98,7 +98,14 @@ export const setArchives: Handler<'setArchives'> = async (ctx) => {
     if (photo) {
       await trx
         .insertInto('uploads')
-        .values({ user_id: userId, kind: 'archive', path: photo.path, mime: photo.mime, size: photo.size, created_at: now })
+        .values({
+          user_id: userId,
+          kind: 'archive',
+          path: photo.path,
+          mime: photo.mime,
+          size: photo.size,
+          created_at: now,
+        })
         .execute();
     }
     if (before) {

@@ -16,7 +16,14 @@ beforeEach(async () => {
   me = await createTestUser(app);
 });
 
-const personal = { name: '王秀英', sex: '女', age: '62', blood: 'A', tel: '13912345678', address: '杭州市西湖区文三路90号' };
+const personal = {
+  name: '王秀英',
+  sex: '女',
+  age: '62',
+  blood: 'A',
+  tel: '13912345678',
+  address: '杭州市西湖区文三路90号',
+};
 const history = {
   surgery: '描述',
   surgery_process: '2019年阑尾切除',
@@ -114,7 +121,7 @@ describe('health archives', () => {
     expect(await list(other)).toBeNull();
   });
 
-  it('serves and changes nobody else\'s archive', async () => {
+  it("serves and changes nobody else's archive", async () => {
     const id = await create();
     const other = await createTestUser(app);
     expect((await detail(id, other)).status).toBe(404);
@@ -142,7 +149,11 @@ describe('health archives', () => {
   it('refuses a file that is no picture and keeps the archive as it was', async () => {
     const id = await create(jpeg);
     const before = (await detail(id)).body.data.data;
-    const { status, body } = await setArchives({ id: String(id), name: '新名字' }, me, Buffer.from('<svg onload=alert(1)>'));
+    const { status, body } = await setArchives(
+      { id: String(id), name: '新名字' },
+      me,
+      Buffer.from('<svg onload=alert(1)>'),
+    );
     expect({ status, msg: body.data.msg }).toEqual({ status: 400, msg: '请上传JPG或PNG格式的图片' });
     expect((await detail(id)).body.data.data).toEqual(before);
   });

@@ -26,7 +26,7 @@ describe('the favourites of every kind', () => {
     expect((await guestPost(app, 'member', 'follow')).json().data.status).toBe(-2);
   });
 
-  it('lists what the user followed with the fields the rows show, and nobody else\'s', async () => {
+  it("lists what the user followed with the fields the rows show, and nobody else's", async () => {
     const app = await testServer();
     const { token } = await createTestUser(app);
     const other = await createTestUser(app);
@@ -37,11 +37,15 @@ describe('the favourites of every kind', () => {
     }
     const lists = (await guestPost(app, 'member', 'follow', {}, authed(token))).json().data.data;
     const text = expect.any(String);
-    expect(lists.health).toEqual([{ id: ids.health, avatars: text, fullname: text, catename: text, hospitalname: text, likes: text }]);
+    expect(lists.health).toEqual([
+      { id: ids.health, avatars: text, fullname: text, catename: text, hospitalname: text, likes: text },
+    ]);
     expect(lists.ask).toEqual([{ id: ids.ask, title: text, answer: expect.any(Number), view: expect.any(Number) }]);
     expect(lists.article).toEqual([{ id: ids.article, pic: text, title: text, label: text, create_time: text }]);
     expect(lists.agent).toEqual([{ id: ids.agent, logo: text, real_name: text }]);
-    expect(lists.goods).toEqual([{ id: ids.goods, thumb: text, name: text, sale_price: expect.stringMatching(/^\d+\.\d{2}$/) }]);
+    expect(lists.goods).toEqual([
+      { id: ids.goods, thumb: text, name: text, sale_price: expect.stringMatching(/^\d+\.\d{2}$/) },
+    ]);
     const theirs = (await guestPost(app, 'member', 'follow', {}, authed(other.token))).json().data.data;
     expect(theirs).toEqual({ health: [], ask: [], article: [], agent: [], goods: [] });
   });
@@ -57,7 +61,7 @@ describe('the favourites of every kind', () => {
     expect(lists[list]).toEqual([]);
   });
 
-  it('counts a question\'s answers', async () => {
+  it("counts a question's answers", async () => {
     const app = await testServer();
     const { token } = await createTestUser(app);
     const withAnswers = await app.db

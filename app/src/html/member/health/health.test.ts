@@ -15,7 +15,14 @@ afterEach(() => {
   setPlugins({});
 });
 
-const person = { name: '王秀英', sex: '女', age: 62, blood: 'A', tel: '13912345678', address: '杭州市西湖区文三路90号' };
+const person = {
+  name: '王秀英',
+  sex: '女',
+  age: 62,
+  blood: 'A',
+  tel: '13912345678',
+  address: '杭州市西湖区文三路90号',
+};
 const history = {
   surgery: '描述',
   surgery_process: '2019年阑尾切除',
@@ -57,7 +64,8 @@ async function archive(values: Partial<typeof person & typeof history & { user_i
   return row.id;
 }
 
-const stored = (id: number) => w.app.db.selectFrom('archives').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const stored = (id: number) =>
+  w.app.db.selectFrom('archives').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const lastSet = () => w.t.records.requests.filter((r) => r.url.includes('act=setArchives')).at(-1)!;
 
 describe('the archive list', () => {
@@ -67,10 +75,11 @@ describe('the archive list', () => {
     ['false', { status: 1, data: false }],
     ['an empty text', { status: 1, data: '' }],
   ])('shows the empty state when data.data is %s', async (_, data) => {
-    await start((real) => async (req) =>
-      req.url.includes('act=getArchives&') || req.url.endsWith('act=getArchives')
-        ? { statusCode: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data }) }
-        : real(req),
+    await start(
+      (real) => async (req) =>
+        req.url.includes('act=getArchives&') || req.url.endsWith('act=getArchives')
+          ? { statusCode: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data }) }
+          : real(req),
     );
     const el = await healthIndex();
     expect(texts(el)).toContain('您还没有创建健康档案');
@@ -79,10 +88,15 @@ describe('the archive list', () => {
   });
 
   it('draws an empty array as an empty list with only the new-archive control, and a failure as blank', async () => {
-    await start((real) => async (req) =>
-      req.url.includes('act=getArchives')
-        ? { statusCode: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data: { status: 1, data: [] } }) }
-        : real(req),
+    await start(
+      (real) => async (req) =>
+        req.url.includes('act=getArchives')
+          ? {
+              statusCode: 200,
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ data: { status: 1, data: [] } }),
+            }
+          : real(req),
     );
     const el = await healthIndex();
     expect(texts(el)).not.toContain('您还没有创建健康档案');
@@ -117,7 +131,13 @@ describe('creating an archive in two steps', () => {
     expect(w.t.records.actionSheets.at(-1)).toMatchObject({ buttons: ['拍照', '从手机相机选择'], cancelTitle: '取消' });
     w.t.answer(2);
     await w.t.flush();
-    expect(picker.calls[0]).toMatchObject({ sourceType: 'album', quality: 50, targetWidth: 320, allowEdit: true, saveToPhotoAlbum: false });
+    expect(picker.calls[0]).toMatchObject({
+      sourceType: 'album',
+      quality: 50,
+      targetWidth: 320,
+      allowEdit: true,
+      saveToPhotoAlbum: false,
+    });
     type(first, '请填写姓名', '李明');
     tap(first, '女');
     type(first, '请填写年龄', '3岁5');
@@ -128,7 +148,17 @@ describe('creating an archive in two steps', () => {
     await w.t.flush();
     expect(w.t.records.windows.at(-1)).toMatchObject({
       name: 'basic2',
-      param: { cid: { name: '李明', sex: '女', age: '35', bloodType: 'O', tel: '0571-88886666', address: '杭州市滨江区', img: expect.stringMatching(/^data:image\/jpeg;base64,/) } },
+      param: {
+        cid: {
+          name: '李明',
+          sex: '女',
+          age: '35',
+          bloodType: 'O',
+          tel: '0571-88886666',
+          address: '杭州市滨江区',
+          img: expect.stringMatching(/^data:image\/jpeg;base64,/),
+        },
+      },
     });
 
     const second = w.t.el('basic2')!;
@@ -148,7 +178,14 @@ describe('creating an archive in two steps', () => {
     expect(w.t.windows().at(-1)?.name).toBe('../member/health/healthIndex');
     expect(texts(list)).toContain('李明');
     const [saved] = await w.app.db.selectFrom('archives').selectAll().where('user_id', '=', me).execute();
-    expect(saved).toMatchObject({ sex: '女', age: 35, surgery: '暂无', marriage: '已婚', fertility: '', family: '描述' });
+    expect(saved).toMatchObject({
+      sex: '女',
+      age: 35,
+      surgery: '暂无',
+      marriage: '已婚',
+      fertility: '',
+      family: '描述',
+    });
     expect(saved.avatars).toMatch(/^\/uploads\/archives\//);
   });
 
@@ -182,7 +219,7 @@ describe('changing one step of an archive', () => {
     expect(w.t.windows().map((x) => x.name)).not.toContain('basicPage');
   });
 
-  it('sends the second step\'s fields only, so the personal data and photo stay', async () => {
+  it("sends the second step's fields only, so the personal data and photo stay", async () => {
     await start();
     const id = await archive({ avatars: '/uploads/archives/kept.jpg' });
     const form = await open('basicTwoPage', 'html/member/health/basicTwo', { Hid: id });
@@ -194,11 +231,18 @@ describe('changing one step of an archive', () => {
     await w.t.flush();
     expect(Object.keys(lastSet().fields)).not.toContain('name');
     expect(lastSet().files).toEqual({});
-    expect(await stored(id)).toMatchObject({ ...person, ...history, marriage: '丧偶', avatars: '/uploads/archives/kept.jpg' });
+    expect(await stored(id)).toMatchObject({
+      ...person,
+      ...history,
+      marriage: '丧偶',
+      avatars: '/uploads/archives/kept.jpg',
+    });
   });
 
   it('leaves the form as it is and shows nothing when the save does not go through', async () => {
-    await start((real) => async (req) => (req.url.includes('act=setArchives') ? Promise.reject(new Error('offline')) : real(req)));
+    await start(
+      (real) => async (req) => (req.url.includes('act=setArchives') ? Promise.reject(new Error('offline')) : real(req)),
+    );
     const id = await archive();
     const form = await open('basicTwoPage', 'html/member/health/basicTwo', { Hid: id });
     tap(form, '确认修改');
@@ -212,9 +256,20 @@ describe('changing one step of an archive', () => {
 
 describe('the archive detail', () => {
   it.each([
-    [{ surgery: '暂无', family: '暂无', drug: '暂无', other: '暂无' }, ['无手术经历', '家族病史：无', '药物过敏：无', '其他过敏：无']],
     [
-      { surgery: '描述', surgery_process: '', family: '描述', drug: '描述', drug_process: '', other: '描述', other_process: '海鲜' },
+      { surgery: '暂无', family: '暂无', drug: '暂无', other: '暂无' },
+      ['无手术经历', '家族病史：无', '药物过敏：无', '其他过敏：无'],
+    ],
+    [
+      {
+        surgery: '描述',
+        surgery_process: '',
+        family: '描述',
+        drug: '描述',
+        drug_process: '',
+        other: '描述',
+        other_process: '海鲜',
+      },
       ['有手术经历', '家族病史：高血压', '药物过敏：手机号码', '其他过敏：海鲜'],
     ],
   ])('reads the history groups by "暂无" (%o)', async (values, lines) => {
@@ -225,7 +280,7 @@ describe('the archive detail', () => {
     expect(texts(el)).not.toContain(history.surgery_process);
   });
 
-  it('shows nobody else\'s archive', async () => {
+  it("shows nobody else's archive", async () => {
     await start();
     const other = await w.app.db
       .insertInto('users')
@@ -250,7 +305,11 @@ describe('the archive detail', () => {
     tap(el, '编辑');
     await w.t.flush();
     tap(el, '档案信息');
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'basicTwoPage', path: 'html/member/health/basicTwo', param: { Hid: id } });
+    expect(w.t.records.windows.at(-1)).toMatchObject({
+      name: 'basicTwoPage',
+      path: 'html/member/health/basicTwo',
+      param: { Hid: id },
+    });
   });
 
   it('opens a year inside one section and grows only that section; the title arrow turns to 180', async () => {
@@ -287,7 +346,12 @@ describe('the archive detail', () => {
 describe('adding a visit record', () => {
   it('shows the two picked dates joined by full stops, and a cancelled end keeps the start', async () => {
     await start();
-    const dates = createDatePickerDouble({ year: 2024, month: 3, day: 5 }, { year: 2024, month: 4, day: 12 }, { year: 2025, month: 1, day: 9 }, null);
+    const dates = createDatePickerDouble(
+      { year: 2024, month: 3, day: 5 },
+      { year: 2024, month: 4, day: 12 },
+      { year: 2025, month: 1, day: 9 },
+      null,
+    );
     setPlugins({ datePicker: dates.plugin });
     const el = await open('./addRedact', 'html/member/health/addRedact');
     expect(texts(el)).toContain('2016.05.03-2016.08.03');
