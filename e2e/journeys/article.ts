@@ -1,5 +1,5 @@
 // A signed-in reader: open an article from the home tab, like it, comment with an emoji, see the comment.
-import { gone, see, shot, tabItem, windowLayer, type Journey } from '../lib/journey';
+import { see, shot, signIn, tabItem, windowLayer, type Journey } from '../lib/journey';
 
 const win = windowLayer;
 
@@ -7,16 +7,7 @@ const articleJourney: Journey = {
   name: 'article',
   async run(page, baseUrl) {
     await page.goto(`${baseUrl}/`);
-    await (await tabItem(page, '我的')).tap();
-    const member = page.locator('[data-host-frame="member_frm"]');
-    await see(member.getByText('登录/注册', { exact: true }), '"我的" 上的 "登录/注册"');
-    await member.getByText('登录/注册', { exact: true }).tap();
-    const login = win(page, 'login_win');
-    await see(login.getByPlaceholder('请输入手机号'), '登录页的手机号输入框');
-    await login.getByPlaceholder('请输入手机号').fill('13800138000');
-    await login.getByPlaceholder('请输入密码').fill(process.env.SEED_DEMO_PASSWORD || 'tolvi2026');
-    await login.getByRole('button', { name: '登录', exact: true }).last().tap();
-    await gone(login, '登录后登录窗口');
+    await signIn(page);
 
     await (await tabItem(page, '首页')).tap();
     const home = page.locator('[data-host-frame="home_frm"]');

@@ -1,19 +1,12 @@
 // Buying from the cart: the order confirmation, a new delivery address with the region picker, the pay sheet of
 // the sandbox, "支付成功".
-import { gone, see, shot, tabItem, windowLayer, type Journey } from '../lib/journey';
+import { gone, see, shot, signIn, tabItem, windowLayer, type Journey } from '../lib/journey';
 
 const checkoutJourney: Journey = {
   name: 'checkout',
   async run(page, baseUrl) {
     await page.goto(`${baseUrl}/`);
-    await (await tabItem(page, '我的')).tap();
-    const member = page.locator('[data-host-frame="member_frm"]');
-    await member.getByText('登录/注册', { exact: true }).tap();
-    const login = windowLayer(page, 'login_win');
-    await login.getByPlaceholder('请输入手机号').fill('13800138000');
-    await login.getByPlaceholder('请输入密码').fill(process.env.SEED_DEMO_PASSWORD || 'tolvi2026');
-    await login.getByRole('button', { name: '登录', exact: true }).last().tap();
-    await gone(login, '登录后登录窗口');
+    await signIn(page);
 
     await (await tabItem(page, '优选')).tap();
     const local = page.locator('[data-host-frame="patient_frm"]');

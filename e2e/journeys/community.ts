@@ -1,12 +1,6 @@
 // A signed-in member asks a question from "我的提问", finds it there and in its details, then signs up for an
 // activity from the home tab's "逛活动".
-import type { Page } from 'playwright-core';
-import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
-
-async function tabItem(page: Page, label: string) {
-  const byRole = page.getByRole('tab', { name: label, exact: true });
-  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
-}
+import { gone, see, shot, signIn, tabItem, windowLayer, type Journey } from '../lib/journey';
 
 const title = `夜里咳嗽要紧吗 ${Date.now() % 10000}`;
 
@@ -14,16 +8,7 @@ const communityJourney: Journey = {
   name: 'community',
   async run(page, baseUrl) {
     await page.goto(`${baseUrl}/`);
-    await (await tabItem(page, '我的')).tap();
-    const member = page.locator('[data-host-frame="member_frm"]');
-    await see(member.getByText('登录/注册', { exact: true }), '"我的" 上的 "登录/注册"');
-    await member.getByText('登录/注册', { exact: true }).tap();
-    const login = windowLayer(page, 'login_win');
-    await see(login.getByPlaceholder('请输入手机号'), '登录页的手机号输入框');
-    await login.getByPlaceholder('请输入手机号').fill('13800138000');
-    await login.getByPlaceholder('请输入密码').fill(process.env.SEED_DEMO_PASSWORD || 'tolvi2026');
-    await login.getByRole('button', { name: '登录', exact: true }).last().tap();
-    await gone(login, '登录后登录窗口');
+    const member = await signIn(page);
 
     await (await tabItem(page, '我的')).tap();
     await see(member.getByText('我的提问', { exact: true }), '"我的" 上的 "我的提问"');

@@ -1,20 +1,7 @@
 // A paid consultation: sign in, a recommended doctor, 图文问诊 with a photo, the order, the cashier, the pay sheet of
 // the sandbox, "支付成功"; then the doctor found by mobile number on "我的医生".
-import type { Page } from 'playwright-core';
-import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
+import { gone, see, shot, signIn, windowLayer, type Journey } from '../lib/journey';
 import { root } from '../lib/server';
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().tap();
-  const member = page.locator('[data-host-frame="member_frm"]');
-  await see(member.getByText('登录/注册', { exact: true }), '"我的" 上的 "登录/注册"');
-  await member.getByText('登录/注册', { exact: true }).tap();
-  const login = windowLayer(page, 'login_win');
-  await login.getByPlaceholder('请输入手机号').fill('13800138000');
-  await login.getByPlaceholder('请输入密码').fill(process.env.SEED_DEMO_PASSWORD || 'tolvi2026');
-  await login.getByRole('button', { name: '登录', exact: true }).last().tap();
-  await gone(login, '登录后登录窗口');
-}
 
 const consultationJourney: Journey = {
   name: 'consultation',

@@ -1,25 +1,11 @@
 // The demo user buys on the local shop: a store, a product with specs, the chooser, the cart, a quantity key.
-import type { Locator, Page } from 'playwright-core';
-import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
-
-async function tabItem(page: Page, label: string): Promise<Locator> {
-  const byRole = page.getByRole('tab', { name: label, exact: true });
-  return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
-}
+import { gone, see, shot, signIn, tabItem, windowLayer, type Journey } from '../lib/journey';
 
 const shopJourney: Journey = {
   name: 'shop',
   async run(page, baseUrl) {
     await page.goto(`${baseUrl}/`);
-    await (await tabItem(page, '我的')).tap();
-    const member = page.locator('[data-host-frame="member_frm"]');
-    await member.getByText('登录/注册', { exact: true }).tap();
-    const login = windowLayer(page, 'login_win');
-    await see(login.getByPlaceholder('请输入手机号'), '登录页的手机号输入框');
-    await login.getByPlaceholder('请输入手机号').fill('13800138000');
-    await login.getByPlaceholder('请输入密码').fill('tolvi2026');
-    await login.getByRole('button', { name: '登录', exact: true }).last().tap();
-    await gone(login, '登录后登录窗口');
+    await signIn(page);
 
     await (await tabItem(page, '优选')).tap();
     const local = page.locator('[data-host-frame="patient_frm"]');

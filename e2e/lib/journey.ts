@@ -48,6 +48,24 @@ export async function tabItem(page: Page, label: string): Promise<Locator> {
   return (await byRole.count()) > 0 ? byRole.first() : page.getByText(label, { exact: true }).last();
 }
 
+/** The demo member of the seed data. */
+export const demoUser = { phone: '13800138000', password: process.env.SEED_DEMO_PASSWORD || 'tolvi2026' };
+
+/** Signs in from the "我的" tab's "登录/注册", as a member would; answers the tab's frame. */
+export async function signIn(page: Page, user = demoUser): Promise<Locator> {
+  await (await tabItem(page, '我的')).tap();
+  const member = page.locator('[data-host-frame="member_frm"]');
+  await see(member.getByText('登录/注册', { exact: true }), '"我的" 上的 "登录/注册"');
+  await member.getByText('登录/注册', { exact: true }).tap();
+  const login = windowLayer(page, 'login_win');
+  await see(login.getByPlaceholder('请输入手机号'), '登录页的手机号输入框');
+  await login.getByPlaceholder('请输入手机号').fill(user.phone);
+  await login.getByPlaceholder('请输入密码').fill(user.password);
+  await login.getByRole('button', { name: '登录', exact: true }).last().tap();
+  await gone(login, '登录后登录窗口');
+  return member;
+}
+
 const isLocal = (url: string) => {
   try {
     const { protocol, hostname } = new URL(url);
