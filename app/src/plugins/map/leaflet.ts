@@ -60,11 +60,15 @@ interface Feature {
 
 async function drawBasemap(map: L.Map): Promise<void> {
   (new GridLayer() as L.GridLayer).setZIndex(1).addTo(map);
+  // Under the markers and routes, whenever the outlines arrive.
+  map.createPane('tv-basemap').style.zIndex = '250';
+  map.createPane('tv-basemap-labels').style.zIndex = '390';
   const labels = L.layerGroup();
   for (const file of basemapFiles) {
     const r = await host.ajax({ url: new URL(file, document.baseURI).href, method: 'get', timeout: 30 });
     if (!r.ok) continue;
     const layer = L.geoJSON(r.value as GeoJSON.GeoJsonObject, {
+      pane: 'tv-basemap',
       interactive: false,
       style: { color: '#8fa3b8', weight: 1.2, fillColor: '#eef2e6', fillOpacity: 0.55 },
       onEachFeature(feature: Feature, shape) {
