@@ -45,6 +45,10 @@ describe('the check-in home', () => {
     expect(texts(el)).toContain('我的积分：1');
     expect(texts(el)).toContain('连续签到：1天');
     expect(storedPoints()).toBe(1);
+    // The member tab hears of the new points; this screen, fresh already, does not load itself a third time.
+    expect(w.t.records.events.map((e) => e.name)).toContain('userinfo');
+    await w.t.flush();
+    expect(w.t.records.requests.filter((r) => r.url.includes('c=sign&act=index'))).toHaveLength(2);
   });
 
   it('opened after today\'s check-in shows "已签到", whose tap sends nothing', async () => {

@@ -24,10 +24,10 @@ const goodsOrders: [product: string, spec: string, num: number, state: 1 | 2 | 3
 
 /** Consultations of the demo account: doctor, complaint, order state and, once paid, how far it has got. */
 const consultations: [doctor: number, content: string, paid: boolean, progress: 0 | 1 | 2, daysAgo: number][] = [
-  [3, '最近一个月经常头晕，早上起床时明显，血压在家测过140/90左右，需要吃药吗？', true, 2, 20],
-  [7, '孩子五岁，咳嗽一周了，晚上咳得厉害，没有发烧，需要去医院拍片吗？', true, 1, 3],
-  [12, '体检报告显示甘油三酯偏高，平时饮食需要注意些什么？', true, 0, 1],
-  [5, '膝盖上下楼梯时疼痛，休息后会好一些，想咨询一下是什么原因。', false, 0, 0],
+  [8, '最近一个月经常头晕，早上起床时明显，血压在家测过140/90左右，需要吃药吗？', true, 2, 20],
+  [1, '孩子五岁，咳嗽一周了，晚上咳得厉害，没有发烧，需要去医院拍片吗？', true, 1, 3],
+  [20, '体检报告显示甘油三酯偏高，平时饮食需要注意些什么？', true, 0, 1],
+  [18, '膝盖上下楼梯时疼痛，休息后会好一些，想咨询一下是什么原因。', false, 0, 0],
 ];
 
 /**
