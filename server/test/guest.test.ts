@@ -26,7 +26,7 @@ describe('/guest.php dispatch', () => {
     ['no act', 'c=Article'],
     ['no c and act at all', ''],
     ['a repeated c', 'c=Article&c=Article&act=cateList'],
-    ['an endpoint of the table without a handler yet', 'c=order&act=services'],
+    ['an endpoint of the table without a handler yet', 'c=agent&act=agentList'],
   ])('answers 404 in the ordinary shape for %s', async (_case, query) => {
     const app = await testServer();
     const res = await app.inject({ method: 'GET', url: `/guest.php?${query}` });
@@ -34,10 +34,10 @@ describe('/guest.php dispatch', () => {
     expect(res.body).toBe(notFound);
   });
 
-  it('answers servicesOrder at its own address form with the same 404 while it has no handler', async () => {
+  it('answers servicesOrder at its own address form: a guest is asked to sign in', async () => {
     const app = await testServer();
     const res = await app.inject({ method: 'POST', url: '/guest.php/?c=order&act=services' });
-    expect([res.statusCode, res.body]).toEqual([404, notFound]);
+    expect([res.statusCode, res.json().data.status]).toEqual([200, -2]);
   });
 
   it('reads fields from the query, the URL-encoded form and the multipart form, the body winning', async () => {
