@@ -17,6 +17,7 @@ import { mediaRoutes } from './media/routes';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { payRoutes } from './pay/routes';
+import { databaseLimitStore } from './limits';
 import { act, Refusal } from './reply';
 import { RouteTable } from './routes';
 import { loadSettings, sandboxesOn, type Settings } from './settings';
@@ -163,6 +164,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // No global limit: hot reads must stay fast; sign-in and SMS codes get their own limits.
   await app.register(rateLimit, {
     global: false,
+    // Counted in the database: several instances behind one address share their limits.
+    store: databaseLimitStore(db),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error('rate limited'), { statusCode: context.statusCode, code: 'FST_ERR_RATE_LIMITED' }),
   });

@@ -1,6 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { EndpointKey } from '../../app/src/script/endpoints';
+import type { Db } from './db';
 import { act } from './reply';
 
 /**
@@ -39,4 +40,60 @@ export function endpointLimiter(app: FastifyInstance): EndpointLimiter {
     const result = await limiter(request);
     return !result.isAllowed && result.isExceeded;
   };
+}
+
+type Counted = (err: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * The rate-limit plugin's store, kept in the database so that every server instance counts the same requests:
+ * one upsert per limited request starts a window or counts within it, atomically on either database.
+ */
+export function databaseLimitStore(db: Db) {
+  let sweptAt = 0;
+  return class DatabaseLimitStore {
+    child(): DatabaseLimitStore {
+      return new DatabaseLimitStore();
+    }
+
+    incr(key: string, done: Counted, timeWindow: number): void {
+      count(key, timeWindow).then(
+        (result) => done(null, result),
+        (err: Error) => done(err),
+      );
+    }
+  };
+
+  async function count(key: string, timeWindow: number): Promise<{ current: number; ttl: number }> {
+    const now = Date.now();
+    const row = await db
+      .insertInto('request_limits')
+      .values({ key, hits: 1, window_ends: now + timeWindow })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => {
+          const over = eb('request_limits.window_ends', '<=', now);
+          return {
+            hits: eb
+              .case()
+              .when(over)
+              .then(1)
+              .else(eb('request_limits.hits', '+', 1))
+              .end(),
+            window_ends: eb
+              .case()
+              .when(over)
+              .then(now + timeWindow)
+              .else(eb.ref('request_limits.window_ends'))
+              .end(),
+          };
+        }),
+      )
+      .returning(['hits', 'window_ends'])
+      .executeTakeFirstOrThrow();
+    // Windows that are over count for nobody; cleared now and then, not on every request.
+    if (now - sweptAt > limitWindowMs) {
+      sweptAt = now;
+      await db.deleteFrom('request_limits').where('window_ends', '<=', now).execute();
+    }
+    return { current: row.hits, ttl: Math.max(0, row.window_ends - now) };
+  }
 }

@@ -51,8 +51,21 @@ export async function freshDatabase({ empty = false } = {}): Promise<{ url: stri
   const name = `${adminUrl().pathname.slice(1)}_t${randomBytes(6).toString('hex')}`;
   const pool = adminPool();
   await pool.query(`create database "${name}" template "${empty ? 'template0' : templateName(runId)}"`);
-  return {
-    url: databaseUrl(name),
-    drop: async () => void (await pool.query(`drop database if exists "${name}" with (force)`)),
-  };
+  return { url: databaseUrl(name), drop: () => dropDatabase(pool, name) };
+}
+
+/**
+ * Drops a test database once its server has closed. Without FORCE, which would need the right to end other
+ * roles' processes (an autovacuum worker's); PostgreSQL itself waits a few seconds for sessions that are ending.
+ */
+async function dropDatabase(pool: pg.Pool, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await pool.query(`drop database if exists "${name}"`);
+      return;
+    } catch (err) {
+      // 55006: still in use; anything else, or still in use after a while, is a real failure.
+      if ((err as { code?: string }).code !== '55006' || attempt >= 5) throw err;
+    }
+  }
 }

@@ -11,7 +11,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const template = templateName(runId);
   const admin = new pg.Client({ connectionString: adminUrl().href });
   await admin.connect();
-  await admin.query(`drop database if exists "${template}" with (force)`);
+  await admin.query(`drop database if exists "${template}"`);
   await admin.query(`create database "${template}" template template0`);
   const db = openDatabase(databaseUrl(template), { poolSize: 1 });
   try {
@@ -22,7 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('pgRun', runId);
   return async () => {
-    await admin.query(`drop database if exists "${template}" with (force)`);
+    await admin.query(`drop database if exists "${template}"`);
     await admin.end();
   };
 }

@@ -79,6 +79,24 @@ describe('parallel SMS code guesses', () => {
     expect(right.json().data).toEqual({ status: 0, msg: '验证码错误次数过多，请重新获取' });
   });
 
+  it('sends one code to a phone, however many addresses ask at once', async () => {
+    const app = await testServer();
+    const phone = '13600003333';
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/guest.php?c=Register&act=send',
+          remoteAddress: `10.4.0.${i}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ phone }).toString(),
+        }),
+      ),
+    );
+    expect(replies.filter((r) => r.json().status === 0)).toHaveLength(1);
+    expect(await app.db.selectFrom('sms_outbox').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
+  });
+
   it('one code registers once, however many requests carry it', async () => {
     const app = await testServer();
     const phone = '13600002222';
@@ -112,6 +130,68 @@ describe('parallel toggles', () => {
     const rows = await app.db.selectFrom(marks).select('user_id').where(column, '=', id).execute();
     expect(rows.map((r) => r.user_id).sort()).toEqual([users[0].user.id, users[2].user.id].sort());
     if (table) expect(await countOf(app, table, count!, id)).toBe(before + 2);
+  });
+});
+
+describe('parallel toggles of the other domains', () => {
+  const toggles = [
+    ['Qusfollow', 'Interlocution', 'question_follows', 'question_id', 2, undefined],
+    ['focusStore', 'agent', 'store_follows', 'store_id', 57, 'stores'],
+    ['focusProduct', 'goods', 'goods_follows', 'goods_id', 3, undefined],
+  ] as const;
+
+  it.each(toggles)('%s: the marks (and the count) agree with the number of taps', async (_key, c, marks, column, id, counted) => {
+    const app = await testServer();
+    const users = await Promise.all([createTestUser(app), createTestUser(app), createTestUser(app)]);
+    const fans = () => app.db.selectFrom('stores').select('fans').where('id', '=', id).executeTakeFirstOrThrow();
+    const before = counted ? (await fans()).fans : 0;
+    const taps = users.flatMap((u, i) => Array.from({ length: [7, 4, 1][i] }, () => u));
+    const replies = await Promise.all(taps.map((u) => guestPost(app, c, 'follow', { id: String(id) }, authed(u.token))));
+    expect(replies.map((r) => r.statusCode)).toEqual(taps.map(() => 200));
+
+    const rows = await app.db.selectFrom(marks).select('user_id').where(column as never, '=', id as never).execute();
+    expect(rows.map((r) => r.user_id).sort()).toEqual([users[0].user.id, users[2].user.id].sort());
+    if (counted) expect((await fans()).fans).toBe(before + 2);
+  });
+});
+
+describe('parallel writes that read first', () => {
+  it('defaults set at once leave exactly one default address', async () => {
+    const app = await testServer();
+    const { user, token } = await createTestUser(app);
+    const ids = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await guestPost(
+        app,
+        'member',
+        'profiles',
+        { fullname: '李晓明', phone: '13912345678', address: `天河路${i}号`, regions1: '440000', regions2: '440100', regions3: '440106', status: '0' },
+        authed(token),
+      );
+      ids.push(r.json().data.data.id as number);
+    }
+    const replies = await Promise.all(
+      [...ids, ...ids, ...ids].map((id) => guestPost(app, 'member', 'proEdit', { id: String(id), status: '1' }, authed(token))),
+    );
+    expect(replies.map((r) => r.json().data.status)).toEqual(replies.map(() => 1));
+    const defaults = await app.db.selectFrom('addresses').select('id').where('user_id', '=', user.id).where('status', '=', 1).execute();
+    expect(defaults).toHaveLength(1);
+  });
+
+  it('one consultation problem ordered many times at once makes one order', async () => {
+    const app = await testServer();
+    const { user, token } = await createTestUser(app);
+    const problem = await app.db
+      .insertInto('consult_problems')
+      .values({ user_id: user.id, health_id: 1, type: 0, content: '孩子发热两天', created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => guestPost(app, 'order', 'purchase', { id: String(problem.id) }, authed(token))),
+    );
+    const sns = new Set(replies.map((r) => r.json().data.data?.order_sn));
+    expect([...sns]).toHaveLength(1);
+    expect(await app.db.selectFrom('consult_orders').select('id').where('problem_id', '=', problem.id).execute()).toHaveLength(1);
   });
 });
 

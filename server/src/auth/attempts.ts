@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { lockKeys } from '../db/dialect';
 
 export const loginWindowMs = 15 * 60 * 1000;
 /** Failed tries at one phone from one client address. */
@@ -20,6 +21,8 @@ export async function beginLoginTry(db: Db, { phone, client }: LoginTry): Promis
   const now = Date.now();
   const since = now - loginWindowMs;
   return db.transaction().execute(async (trx) => {
+    // Both counts are this address's: its tries wait for each other (on PostgreSQL; SQLite runs one at a time).
+    await lockKeys(trx, `login:${client}`);
     await trx.deleteFrom('login_failures').where('phone', '=', phone).where('at', '<=', since).execute();
     await trx.deleteFrom('login_failures').where('client', '=', client).where('at', '<=', since).execute();
     const counts = await trx

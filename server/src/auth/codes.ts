@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
+import { forUpdate, lockKeys } from '../db/dialect';
 import type { SmsPurpose } from '../db/schema';
 import type { Settings } from '../settings';
 import { codeText, type SmsGateway } from './sms';
@@ -29,6 +30,8 @@ export async function sendCode(
   const now = Date.now();
   // Checked and reserved in one transaction, so that two quick requests cannot both pass.
   const reserved = await db.transaction().execute(async (trx): Promise<CodeResult & { id?: number }> => {
+    // The limits count this phone's and this address's codes: their sends wait for each other.
+    await lockKeys(trx, `sms:phone:${phone}`, `sms:client:${client}`);
     const last = await trx
       .selectFrom('sms_codes')
       .select('sent_at')
@@ -93,15 +96,18 @@ export async function useCode(
   db: Db,
   { phone, purpose, code }: { phone: string; purpose: SmsPurpose; code: string },
 ): Promise<CodeResult> {
-  const row = await db
-    .selectFrom('sms_codes')
-    .select(['id', 'code_hash', 'tries', 'expires_at'])
-    .where('phone', '=', phone)
-    .where('purpose', '=', purpose)
-    .where('used', '=', 0)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  // Locked until the transaction ends: parallel guesses are judged one after another against the tries left.
+  const row = await forUpdate(
+    db,
+    db
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'tries', 'expires_at'])
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used', '=', 0)
+      .orderBy('id', 'desc')
+      .limit(1),
+  ).executeTakeFirst();
   if (!row) return { ok: false, msg: '验证码不正确！' };
   if (row.expires_at <= Date.now()) return { ok: false, msg: '验证码已过期，请重新获取' };
   if (row.tries >= maxTries) return { ok: false, msg: '验证码错误次数过多，请重新获取' };

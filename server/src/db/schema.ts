@@ -8,6 +8,7 @@ import type { MemberTables } from './tables/member';
 import type { PlacesTables } from './tables/places';
 import type { CheckoutTables } from './tables/checkout';
 import type { MapTables } from './tables/map';
+import type { LimitTables } from './tables/limits';
 
 /** Dates are text as the screens show them ("2026-12-01"); counts are integers. */
 export interface ArticleCateTable {
@@ -80,7 +81,8 @@ export interface Database
     MemberTables,
     PlacesTables,
     CheckoutTables,
-    MapTables {
+    MapTables,
+    LimitTables {
   article_cates: ArticleCateTable;
   articles: ArticleTable;
   specials: SpecialTable;

@@ -1,5 +1,6 @@
 /** Users' marks on records (likes, favourites, follows): set, read and toggled alike by every domain. */
 import type { Db } from '../db';
+import { forUpdate } from '../db/dialect';
 import { actWith, type ActionWith } from '../reply';
 import { minuteText } from '../time';
 
@@ -22,6 +23,14 @@ export async function hasMark(db: Db, table: MarkTable, userId: number | undefin
 }
 
 /**
+ * Locks the user's row until the transaction ends, so that the user's toggles run one after another: a toggle
+ * reads the mark before it writes, and on PostgreSQL transactions run side by side (SQLite's take turns anyway).
+ */
+export async function lockUser(trx: Db, userId: number): Promise<void> {
+  await forUpdate(trx, trx.selectFrom('users').select('id').where('id', '=', userId)).execute();
+}
+
+/**
  * Sets the mark when it is absent and removes it when present; `onChange` runs in the same transaction with +1
  * or -1 (for the counts kept beside the records). Answers whether the mark is now set.
  */
@@ -33,6 +42,7 @@ export async function toggleMark(
   onChange?: (trx: Db, delta: 1 | -1) => Promise<unknown>,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const column = markColumn(table);
     const removed = await trx.deleteFrom(table).where('user_id', '=', userId).where(column, '=', id).executeTakeFirst();
     if (removed.numDeletedRows > 0n) {

@@ -13,6 +13,7 @@ import * as points from './011_points';
 import * as checkout from './012_checkout';
 import * as map from './013_map';
 import * as signinLimits from './013_signin_limits';
+import * as requestLimits from './014_request_limits';
 
 /** Every migration by name; the Migrator runs them in name order. Add new ones here. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_checkout': checkout,
   '013_map': map,
   '013_signin_limits': signinLimits,
+  '014_request_limits': requestLimits,
 };

@@ -4,6 +4,7 @@ import type { Db } from '../../db';
 import { act, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText, nowText } from '../../time';
+import { lockUser } from '../marks';
 
 /** The board is not paged: one reply holds the newest questions, this many at most. */
 export const boardLimit = 100;
@@ -150,6 +151,7 @@ export const Qusfollow: Handler<'Qusfollow'> = async ({ db, fields, ...ctx }) =>
   const exists = await db.selectFrom('questions').select('id').where('id', '=', id).executeTakeFirst();
   if (!exists) notFound('问题不存在或已删除');
   const on = await db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const removed = await trx
       .deleteFrom('question_follows')
       .where('user_id', '=', userId)

@@ -3,6 +3,7 @@ import { fenToYuan } from '../../money';
 import { act, actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
+import { lockUser } from '../marks';
 import { cancelExpired, newOrderSn, payWindowMs } from './payable';
 
 /**
@@ -14,6 +15,8 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
   const now = Date.now();
   await cancelExpired(ctx.db, now, { userId });
   return ctx.db.transaction().execute(async (trx) => {
+    // The check for an open order and the new one are one step: the user's orders take turns on PostgreSQL.
+    await lockUser(trx, userId);
     const problem = await trx
       .selectFrom('consult_problems as p')
       .innerJoin('doctors as d', 'd.id', 'p.health_id')

@@ -4,6 +4,7 @@ import type { Db } from '../../db';
 import { act, actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
+import { lockUser } from '../marks';
 
 /** The user's addresses with their region names and ids, the default first, then the newest. */
 function addressQuery(db: Db, userId: number) {
@@ -61,6 +62,8 @@ async function checkRegions(db: Db, ids: [number, number, number]): Promise<void
 
 /** Makes the address the default: the others first give it up, so the one-default index always holds. */
 async function makeDefault(trx: Db, userId: number, id: number): Promise<void> {
+  // Two at once would each clear the default they saw and both set theirs: on PostgreSQL they take turns here.
+  await lockUser(trx, userId);
   await trx
     .updateTable('addresses')
     .set({ status: 0 })

@@ -4,6 +4,7 @@ import { fenToYuan } from '../../money';
 import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
+import { lockUser } from '../marks';
 
 const pageSize = 10;
 
@@ -153,6 +154,7 @@ export const focusStore: Handler<'focusStore'> = async ({ db, fields, ...ctx }) 
   const { id: userId } = requireUser(ctx);
   const store = await storeOrRefuse(db, fields.id);
   const on = await db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const removed = await trx.deleteFrom('store_follows').where('user_id', '=', userId).where('store_id', '=', store.id).executeTakeFirst();
     if (removed.numDeletedRows > 0n) {
       await trx.updateTable('stores').set((eb) => ({ fans: eb('fans', '-', 1) })).where('id', '=', store.id).where('fans', '>=', 1).execute();
@@ -170,6 +172,7 @@ export const focusProduct: Handler<'focusProduct'> = async ({ db, fields, ...ctx
   const { id: userId } = requireUser(ctx);
   const g = await goodsOrRefuse(db, fields.id);
   const on = await db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const removed = await trx.deleteFrom('goods_follows').where('user_id', '=', userId).where('goods_id', '=', g.id).executeTakeFirst();
     if (removed.numDeletedRows > 0n) return false;
     await trx.insertInto('goods_follows').values({ user_id: userId, goods_id: g.id, created_at: nowText() }).execute();
