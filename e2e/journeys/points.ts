@@ -21,7 +21,10 @@ const pointsJourney: Journey = {
     await see(home.getByRole('button', { name: '已签到', exact: true }), '"已签到"');
     await shot(page, 'points-checked-in');
     const earned = Number(/获得(\d)积分/.exec((await page.getByText(/^签到成功/).textContent()) ?? '')?.[1]);
-    await see(member.getByRole('button', { name: `${before + earned} 我的积分` }), `"我的" 上的积分 ${before + earned}`);
+    await see(
+      member.getByRole('button', { name: `${before + earned} 我的积分` }),
+      `"我的" 上的积分 ${before + earned}`,
+    );
 
     await home.getByText('积分商城', { exact: true }).tap();
     const mall = windowLayer(page, './integralMall');
@@ -51,7 +54,10 @@ const pointsJourney: Journey = {
     const firstPage = await cards.count();
     await cards.last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 4000);
-    await page.waitForFunction((n) => document.querySelectorAll('[data-host-window="../member/indent/commodity"] .order').length > n, firstPage);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-host-window="../member/indent/commodity"] .order').length > n,
+      firstPage,
+    );
     await shot(page, 'points-orders');
   },
 };

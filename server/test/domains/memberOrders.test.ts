@@ -27,7 +27,12 @@ async function send(key: keyof typeof endpoint, token: string | undefined, form:
 
 /** A product of the seed without specs and one spec of a product with specs. */
 async function items() {
-  const spec = await app.db.selectFrom('goods_specs').select(['goods_id', 'id', 'stock']).orderBy('goods_id').orderBy('sort').executeTakeFirstOrThrow();
+  const spec = await app.db
+    .selectFrom('goods_specs')
+    .select(['goods_id', 'id', 'stock'])
+    .orderBy('goods_id')
+    .orderBy('sort')
+    .executeTakeFirstOrThrow();
   const plain = await app.db
     .selectFrom('goods')
     .select(['id', 'stock', 'sale_price_fen', 'price_fen'])
@@ -65,8 +70,13 @@ describe('goods orders in the member centre', () => {
     const unpaid = (await send('goodsList', token, { state: 1, p: 1 })).body.data.data;
     expect(unpaid.page.pagecount).toBe(1);
     expect(unpaid.list[0]).toMatchObject({ state: '1', total_price: expect.stringMatching(/^\d+\.\d\d$/) });
-    expect(unpaid.list[0].goods).toEqual([{ thumb: expect.any(String), name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), num: 1 }]);
-    expect((await send('goodsList', token, { state: 4, p: 1 })).body.data.data).toEqual({ list: [], page: { pagecount: 0 } });
+    expect(unpaid.list[0].goods).toEqual([
+      { thumb: expect.any(String), name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), num: 1 },
+    ]);
+    expect((await send('goodsList', token, { state: 4, p: 1 })).body.data.data).toEqual({
+      list: [],
+      page: { pagecount: 0 },
+    });
   });
 
   it('cancels an unpaid order: its stock comes back and it is in no tab, "全部订单" included', async () => {
@@ -77,7 +87,8 @@ describe('goods orders in the member centre', () => {
     expect(await stockOf(plain.id)).toBe(before - 3);
     expect((await send('closedOrder', token, { id: o.id })).body.data.status).toBe(1);
     expect(await stockOf(plain.id)).toBe(before);
-    for (const state of ['', 1, 2, 3, 4]) expect(idsOf((await send('goodsList', token, { state, p: 1 })).body)).not.toContain(o.id);
+    for (const state of ['', 1, 2, 3, 4])
+      expect(idsOf((await send('goodsList', token, { state, p: 1 })).body)).not.toContain(o.id);
     expect((await send('closedOrder', token, { id: o.id })).body.data.status).toBe(0);
     expect(await stockOf(plain.id)).toBe(before);
     expect((await send('view', token, { id: o.id })).status).toBe(404);
@@ -94,7 +105,10 @@ describe('goods orders in the member centre', () => {
     if (state === 2) expect(await markGoodsOrderPaid(app.db, o.order_sn, o.total_fen)).toBe('paid');
     else await setState(o.id, state);
     const stock = await stockOf(plain.id);
-    expect((await send('closedOrder', token, { id: o.id })).body.data).toMatchObject({ status: 0, msg: expect.any(String) });
+    expect((await send('closedOrder', token, { id: o.id })).body.data).toMatchObject({
+      status: 0,
+      msg: expect.any(String),
+    });
     expect(await stockOf(plain.id)).toBe(stock);
     expect((await send('view', token, { id: o.id })).body.data.data.state).toBe(String(state));
   });
@@ -124,9 +138,19 @@ describe('goods orders in the member centre', () => {
     const [noSpec, withSpec] = detail.goods;
     expect(noSpec).toMatchObject({ goods_id: plain.id, guige: null, num: 3, order_sn: o.order_sn });
     expect([noSpec.sale_price, noSpec.price]).toEqual([plain.sale_price_fen, plain.price_fen].map(fenToYuan));
-    expect(withSpec.guige).toEqual({ price: expect.stringMatching(/^\d+\.\d\d$/), yprice: expect.stringMatching(/^\d+\.\d\d$/) });
-    await app.db.updateTable('goods_orders').set({ consignee_name: '王小明', phone: '13800001111', delivery_area: '广州市天河区体育西路1号' }).where('id', '=', o.id).execute();
-    expect((await send('view', token, { id: o.id })).body.data.data).toMatchObject({ consignee_name: '王小明', delivery_area: '广州市天河区体育西路1号' });
+    expect(withSpec.guige).toEqual({
+      price: expect.stringMatching(/^\d+\.\d\d$/),
+      yprice: expect.stringMatching(/^\d+\.\d\d$/),
+    });
+    await app.db
+      .updateTable('goods_orders')
+      .set({ consignee_name: '王小明', phone: '13800001111', delivery_area: '广州市天河区体育西路1号' })
+      .where('id', '=', o.id)
+      .execute();
+    expect((await send('view', token, { id: o.id })).body.data.data).toMatchObject({
+      consignee_name: '王小明',
+      delivery_area: '广州市天河区体育西路1号',
+    });
   });
 });
 
@@ -135,7 +159,13 @@ describe('consultations and service orders', () => {
     const now = Date.now();
     const problem = await app.db
       .insertInto('consult_problems')
-      .values({ user_id: userId, health_id: 1, type: 0, content: `孩子咳嗽三天（${orderState}-${progress}）`, created_at: new Date(now).toISOString() })
+      .values({
+        user_id: userId,
+        health_id: 1,
+        type: 0,
+        content: `孩子咳嗽三天（${orderState}-${progress}）`,
+        created_at: new Date(now).toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const o = await app.db
@@ -154,7 +184,8 @@ describe('consultations and service orders', () => {
       })
       .returning(['id', 'order_sn'])
       .executeTakeFirstOrThrow();
-    if (progress !== undefined) await app.db.insertInto('consult_progress').values({ order_id: o.id, state: progress }).execute();
+    if (progress !== undefined)
+      await app.db.insertInto('consult_progress').values({ order_id: o.id, state: progress }).execute();
     return { ...o, problemId: problem.id };
   }
 
@@ -180,12 +211,22 @@ describe('consultations and service orders', () => {
     await consultation(user.id, 2, 2);
     const list = (await send('servicesOrder', token)).body.data.data;
     expect(list.map((s: { state: number }) => s.state)).toEqual([4, 3, 2, 1]);
-    expect(list[3]).toMatchObject({ order_sn: unpaid.order_sn, type: 1, paid_price: '30.00', order: { num: 1, problem_id: unpaid.problemId } });
+    expect(list[3]).toMatchObject({
+      order_sn: unpaid.order_sn,
+      type: 1,
+      paid_price: '30.00',
+      order: { num: 1, problem_id: unpaid.problemId },
+    });
   });
 
   it('is answered on its own path, guest.php/?', async () => {
     const { token } = await createTestUser(app);
-    const res = await app.inject({ method: 'POST', url: '/guest.php/?c=order&act=services', headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/guest.php/?c=order&act=services',
+      headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     expect(res.json().data.status).toBe(1);
   });
 });
@@ -197,10 +238,13 @@ describe('the demo account', () => {
     try {
       const { user, token } = await createTestUser(app);
       await seedDemoRecords(app.db, user.id);
-      const states = async (state: string) => (await send('goodsList', token, { state, p: 1 })).body.data.data.list.length;
+      const states = async (state: string) =>
+        (await send('goodsList', token, { state, p: 1 })).body.data.data.list.length;
       expect(await Promise.all(['1', '2', '3', '4'].map(states))).toEqual([2, 2, 2, 7]);
       expect((await send('orderList', token)).body.data.data.map((c: { state: number }) => c.state)).toEqual([0, 1, 2]);
-      expect((await send('servicesOrder', token)).body.data.data.map((s: { state: number }) => s.state)).toEqual([1, 2, 3, 4]);
+      expect((await send('servicesOrder', token)).body.data.data.map((s: { state: number }) => s.state)).toEqual([
+        1, 2, 3, 4,
+      ]);
       const signed = await guestPost(app, 'sign', 'sign', {}, authed(token));
       expect(signed.json().data).toEqual({ status: 1, msg: '签到成功，获得3积分' });
     } finally {

@@ -58,14 +58,24 @@ describe('checking in', () => {
     ['the 10th consecutive day', run(1, 10), [1, 1, 1, 1, 3, 3, 3, 3, 3, 5], 10],
     ['a gap, which resets the run', [...run(1, 3), '2026-12-05'], [1, 1, 1, 1], 1],
     ['a gap after five in the month, which keeps 3 for the month', [...run(1, 5), '2026-12-07'], [1, 1, 1, 1, 3, 3], 1],
-    ['a run from the month before, counted within the month only', [...run(27, 30, '2026-11'), '2026-12-01'], [1, 1, 1, 1, 1], 5],
+    [
+      'a run from the month before, counted within the month only',
+      [...run(27, 30, '2026-11'), '2026-12-01'],
+      [1, 1, 1, 1, 1],
+      5,
+    ],
   ])('%s', async (_, days, incomes, continuity) => {
     const { user, token } = await createTestUser(app);
     for (const day of days) {
       at(morningOf(day));
       expect((await send('sign', token)).body.data.status).toBe(1);
     }
-    const earned = await app.db.selectFrom('checkins').select('income').where('user_id', '=', user.id).orderBy('day').execute();
+    const earned = await app.db
+      .selectFrom('checkins')
+      .select('income')
+      .where('user_id', '=', user.id)
+      .orderBy('day')
+      .execute();
     expect(earned.map((e) => e.income)).toEqual(incomes);
     const { rs } = (await send('index', token)).body.data.data;
     const total = incomes.reduce((a, b) => a + b, 0);
@@ -94,7 +104,7 @@ describe('checking in', () => {
     expect(await pointsOf(user.id)).toBe(1);
   });
 
-  it('draws the week from Monday with today and the days checked in, and keeps yesterday\'s run alive', async () => {
+  it("draws the week from Monday with today and the days checked in, and keeps yesterday's run alive", async () => {
     const { token } = await createTestUser(app);
     for (const day of ['2026-12-07', '2026-12-09']) {
       at(morningOf(day));
@@ -137,7 +147,13 @@ describe('checking in', () => {
 describe('exchanging points for a gift', () => {
   it('lists the gifts with their stock, and shows one as plain fields', async () => {
     const list = (await send('gifts')).body.data.data.data;
-    expect(list[0]).toEqual({ id: 1, logo: expect.stringMatching(/^\/media\//), name: expect.any(String), points: 30, sale_num: 200 });
+    expect(list[0]).toEqual({
+      id: 1,
+      logo: expect.stringMatching(/^\/media\//),
+      name: expect.any(String),
+      points: 30,
+      sale_num: 200,
+    });
     expect(list.some((g: { sale_num: number }) => g.sale_num === 0)).toBe(true);
     const detail = (await send('gift', undefined, { id: 5 })).body.data.data;
     expect(detail).toMatchObject({ id: 5, points: 300, start_time: '2026-01-01', end_time: '2027-12-31' });
@@ -167,7 +183,12 @@ describe('exchanging points for a gift', () => {
     expect(await pointsOf(user.id)).toBe(700);
     expect((await giftOf(5)).stock).toBe(before.stock - 1);
     const history = (await send('history', token)).body.data.data;
-    expect(history).toEqual([{ add_time: Date.UTC(2026, 6, 14, 2, 40) / 1000, gift: { logo: expect.any(String), name: expect.any(String), points: 300 } }]);
+    expect(history).toEqual([
+      {
+        add_time: Date.UTC(2026, 6, 14, 2, 40) / 1000,
+        gift: { logo: expect.any(String), name: expect.any(String), points: 300 },
+      },
+    ]);
   });
 
   it.each([

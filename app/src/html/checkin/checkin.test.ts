@@ -27,11 +27,12 @@ const mall = () => open('./integralMall', 'html/checkin/integralMall');
 const gift = (pid: number) => open('page', 'html/checkin/productDetail', { pid });
 const signRequests = () => w.t.records.requests.filter((r) => r.url.includes('c=sign&act=sign'));
 const storedPoints = () => w.t.host.storage.get<{ points: number }>(keys.userinfo)?.points;
-const setPoints = async (points: number) => void (await w.app.db.updateTable('users').set({ points }).where('id', '=', userId).execute());
+const setPoints = async (points: number) =>
+  void (await w.app.db.updateTable('users').set({ points }).where('id', '=', userId).execute());
 const marks = (el: HTMLElement) => [...el.querySelectorAll('.week__mark')].map((m) => m.textContent?.trim());
 
 describe('the check-in home', () => {
-  it('shows a week without check-ins, checks in once, and keeps the server\'s points', async () => {
+  it("shows a week without check-ins, checks in once, and keeps the server's points", async () => {
     await world();
     const el = await home();
     expect(marks(el)).toEqual(Array(7).fill('签到'));
@@ -53,7 +54,10 @@ describe('the check-in home', () => {
 
   it('opened after today\'s check-in shows "已签到", whose tap sends nothing', async () => {
     await world(async () => {
-      await w.app.db.insertInto('checkins').values({ user_id: userId, day: dayText(), run: 1, income: 1, create_time: '2026-12-25 08:00:00' }).execute();
+      await w.app.db
+        .insertInto('checkins')
+        .values({ user_id: userId, day: dayText(), run: 1, income: 1, create_time: '2026-12-25 08:00:00' })
+        .execute();
     });
     const el = await home();
     expect(el.querySelector('.week__day--today .week__mark')?.textContent?.trim()).toBe('+1');
@@ -70,10 +74,18 @@ describe('the check-in home', () => {
     const gone = rows.find((r) => r.textContent?.includes('没有库存'))!;
     const opened = w.t.records.windows.length;
     gone.click();
-    expect(w.t.records.toasts.at(-1)).toEqual({ msg: '该商品已经被兑换完！去看一下其他商品吧！', duration: 2000, location: 'middle' });
+    expect(w.t.records.toasts.at(-1)).toEqual({
+      msg: '该商品已经被兑换完！去看一下其他商品吧！',
+      duration: 2000,
+      location: 'middle',
+    });
     expect(w.t.records.windows).toHaveLength(opened);
     rows[0].click();
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'page', path: 'html/checkin/productDetail', param: { pid: 1 } });
+    expect(w.t.records.windows.at(-1)).toMatchObject({
+      name: 'page',
+      path: 'html/checkin/productDetail',
+      param: { pid: 1 },
+    });
   });
 });
 
@@ -94,7 +106,7 @@ describe('the points mall', () => {
     expect(texts(detail)).not.toContain('你确定兑换该商品吗?');
   });
 
-  it('a refused exchange shows the server\'s reason and leaves the points as they were', async () => {
+  it("a refused exchange shows the server's reason and leaves the points as they were", async () => {
     await world(() => setPoints(100));
     const el = await mall();
     const detail = await gift(5);
@@ -107,8 +119,11 @@ describe('the points mall', () => {
     expect(el.querySelector('.top strong')?.textContent).toBe('35');
   });
 
-  it('shows the gift\'s description as text, markup included', async () => {
-    await world(async () => void (await w.app.db.updateTable('gifts').set({ content: '<b>加粗</b>' }).where('id', '=', 2).execute()));
+  it("shows the gift's description as text, markup included", async () => {
+    await world(
+      async () =>
+        void (await w.app.db.updateTable('gifts').set({ content: '<b>加粗</b>' }).where('id', '=', 2).execute()),
+    );
     const detail = await gift(2);
     expect(detail.querySelector('.gift-page__body p')?.textContent).toBe('<b>加粗</b>');
     expect(detail.querySelector('.gift-page__body b')).toBeNull();
@@ -117,7 +132,10 @@ describe('the points mall', () => {
   it('lists an exchange of 14 July 10:40 local time as 2026/7/14 10:40:00', async () => {
     await world(async () => {
       const addTime = new Date(2026, 6, 14, 10, 40).getTime() / 1000;
-      await w.app.db.insertInto('gift_exchanges').values({ user_id: userId, gift_id: 3, points: 150, add_time: addTime }).execute();
+      await w.app.db
+        .insertInto('gift_exchanges')
+        .values({ user_id: userId, gift_id: 3, points: 150, add_time: addTime })
+        .execute();
     });
     const el = await open('page1', 'html/checkin/exchangeRecord', { name: 'test' });
     expect(el.querySelector('.record__head time')?.textContent).toBe('2026/7/14 10:40:00');

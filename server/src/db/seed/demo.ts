@@ -36,15 +36,30 @@ const consultations: [doctor: number, content: string, paid: boolean, progress: 
  * the check-ins of the last four days and one gift exchange.
  */
 export async function seedDemoRecords(db: Db, userId: number, now = new Date()): Promise<void> {
-  const consignee = { consignee_name: '陈晓明', phone: '13800138000', delivery_area: '广东省广州市天河区体育西路191号中石化大厦B座1203' };
+  const consignee = {
+    consignee_name: '陈晓明',
+    phone: '13800138000',
+    delivery_area: '广东省广州市天河区体育西路191号中石化大厦B座1203',
+  };
   for (const [product, specName, num, state, daysAgo] of goodsOrders) {
     const goods = await db.selectFrom('goods').select('id').where('name', '=', product).executeTakeFirst();
     if (!goods) continue;
     const spec = specName
-      ? await db.selectFrom('goods_specs').select('id').where('goods_id', '=', goods.id).where('name', '=', specName).executeTakeFirst()
+      ? await db
+          .selectFrom('goods_specs')
+          .select('id')
+          .where('goods_id', '=', goods.id)
+          .where('name', '=', specName)
+          .executeTakeFirst()
       : undefined;
     const at = new Date(now.getTime() - daysAgo * dayMs - 3 * 60 * 60 * 1000);
-    const order = await createGoodsOrder(db, userId, [{ goodsId: goods.id, specId: spec?.id ?? 0, num }], [], state === 1 ? now : at);
+    const order = await createGoodsOrder(
+      db,
+      userId,
+      [{ goodsId: goods.id, specId: spec?.id ?? 0, num }],
+      [],
+      state === 1 ? now : at,
+    );
     if (state === 1) continue;
     await db
       .updateTable('goods_orders')
@@ -87,7 +102,13 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
     const day = shiftDay(today, run - 5);
     await db
       .insertInto('checkins')
-      .values({ user_id: userId, day, run, income: 1, create_time: `${day} 08:${String(10 + run * 7).padStart(2, '0')}:36` })
+      .values({
+        user_id: userId,
+        day,
+        run,
+        income: 1,
+        create_time: `${day} 08:${String(10 + run * 7).padStart(2, '0')}:36`,
+      })
       .execute();
   }
 
@@ -95,7 +116,12 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
   if (mask) {
     await db
       .insertInto('gift_exchanges')
-      .values({ user_id: userId, gift_id: mask.id, points: mask.points, add_time: Math.floor((now.getTime() - 9 * dayMs) / 1000) })
+      .values({
+        user_id: userId,
+        gift_id: mask.id,
+        points: mask.points,
+        add_time: Math.floor((now.getTime() - 9 * dayMs) / 1000),
+      })
       .execute();
   }
 }

@@ -50,7 +50,16 @@ export const servicesOrder: Handler<'servicesOrder'> = async ({ db, ...ctx }) =>
     .selectFrom('consult_orders as o')
     .innerJoin('doctors as d', 'd.id', 'o.health_id')
     .leftJoin('consult_progress as g', 'g.order_id', 'o.id')
-    .select(['o.order_sn', 'o.state', 'o.type', 'o.paid_price_fen', 'o.created_ms', 'o.problem_id', 'd.fullname', 'g.state as progress'])
+    .select([
+      'o.order_sn',
+      'o.state',
+      'o.type',
+      'o.paid_price_fen',
+      'o.created_ms',
+      'o.problem_id',
+      'd.fullname',
+      'g.state as progress',
+    ])
     .where('o.user_id', '=', userId)
     .where('o.state', 'in', [1, 2])
     .orderBy('o.id', 'desc')

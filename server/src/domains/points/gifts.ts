@@ -39,7 +39,11 @@ export const buyTheGift: Handler<'buyTheGift'> = async ({ db, fields, ...ctx }) 
   const at = new Date();
   try {
     return await db.transaction().execute(async (trx) => {
-      const gift = await trx.selectFrom('gifts').select(['id', 'points']).where('id', '=', fields.id).executeTakeFirst();
+      const gift = await trx
+        .selectFrom('gifts')
+        .select(['id', 'points'])
+        .where('id', '=', fields.id)
+        .executeTakeFirst();
       if (!gift) notFound('商品不存在');
       const taken = await trx
         .updateTable('gifts')
@@ -64,7 +68,11 @@ export const buyTheGift: Handler<'buyTheGift'> = async ({ db, fields, ...ctx }) 
         .insertInto('points_ledger')
         .values({ user_id: userId, change: -gift.points, reason: 'gift', ref_id: exchange.id, created_at: nowText(at) })
         .execute();
-      const { points } = await trx.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirstOrThrow();
+      const { points } = await trx
+        .selectFrom('users')
+        .select('points')
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
       return actWith(1 as const, '兑换成功', { status: 1 as const, msg: '兑换成功', points });
     });
   } catch (err) {
@@ -84,5 +92,7 @@ export const exchangeRecord: Handler<'exchangeRecord'> = async ({ db, ...ctx }) 
     .orderBy('x.id', 'desc')
     .limit(historyLimit)
     .execute();
-  return ok(rows.map((r) => ({ add_time: Number(r.add_time), gift: { logo: r.logo, name: r.name, points: r.points } })));
+  return ok(
+    rows.map((r) => ({ add_time: Number(r.add_time), gift: { logo: r.logo, name: r.name, points: r.points } })),
+  );
 };

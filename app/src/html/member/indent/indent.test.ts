@@ -31,7 +31,11 @@ const details = (id: number) => open('indentDetails', 'html/member/indent/indent
 
 /** The seed's 电子体温计 (19.9 yuan, no specs). */
 async function thermometer() {
-  return w.app.db.selectFrom('goods').select(['id', 'sale_price_fen', 'price_fen']).where('name', 'like', '电子体温计%').executeTakeFirstOrThrow();
+  return w.app.db
+    .selectFrom('goods')
+    .select(['id', 'sale_price_fen', 'price_fen'])
+    .where('name', 'like', '电子体温计%')
+    .executeTakeFirstOrThrow();
 }
 
 async function orders(n: number, num = 1) {
@@ -41,7 +45,10 @@ async function orders(n: number, num = 1) {
   return made;
 }
 
-const listRequests = () => w.t.records.requests.filter((r) => r.url.includes('act=lists')).map((r) => ({ state: r.fields.state, p: r.fields.p }));
+const listRequests = () =>
+  w.t.records.requests
+    .filter((r) => r.url.includes('act=lists'))
+    .map((r) => ({ state: r.fields.state, p: r.fields.p }));
 
 describe('goods orders', () => {
   it('pages with the tab: page 3 of all orders, then page 2 of "待付款", then the end', async () => {
@@ -79,7 +86,9 @@ describe('goods orders', () => {
     tap(el, '待付款');
     await w.t.flush();
     el.querySelector<HTMLButtonElement>('.order__btn:not(.order__btn--pay)')!.click();
-    expect(w.t.openDialogs()).toEqual([{ kind: 'confirm', opts: { title: '取消订单', msg: '是否取消订单', buttons: ['确定', '取消'] } }]);
+    expect(w.t.openDialogs()).toEqual([
+      { kind: 'confirm', opts: { title: '取消订单', msg: '是否取消订单', buttons: ['确定', '取消'] } },
+    ]);
     w.t.answer(1);
     await w.t.flush();
     expect(w.t.records.toasts.at(-1)).toEqual({ msg: '订单已取消', duration: 2000, location: 'middle' });
@@ -93,7 +102,11 @@ describe('goods orders', () => {
     const [o] = await orders(1);
     const el = await commodity();
     tap(el, '去支付');
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'orderDetailPro', path: 'html/localhost/orderDetailPro', param: { orderId: o.id } });
+    expect(w.t.records.windows.at(-1)).toMatchObject({
+      name: 'orderDetailPro',
+      path: 'html/localhost/orderDetailPro',
+      param: { orderId: o.id },
+    });
     el.querySelector<HTMLElement>('.order')!.click();
     expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'indentDetails', param: { id: o.id } });
   });
@@ -137,7 +150,11 @@ describe('the goods-order detail', () => {
     expect([...el.querySelectorAll('.entry__sums dd')].map((d) => d.textContent)).toEqual(['￥59.7', '￥0', '￥59.7']);
     expect(texts(el)).toContain(`订单编号:${o.order_sn}`);
     tap(el, '电子体温计 软头');
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'orderDetailPro', path: 'html/localhost/details_win', param: { cid: g.id } });
+    expect(w.t.records.windows.at(-1)).toMatchObject({
+      name: 'orderDetailPro',
+      path: 'html/localhost/details_win',
+      param: { cid: g.id },
+    });
   });
 
   it('cancelling tells the list, which reloads without the order, and closes 1000 ms later', async () => {
@@ -182,7 +199,17 @@ describe('consultations and service orders', () => {
       .executeTakeFirstOrThrow();
     await w.app.db
       .insertInto('consult_orders')
-      .values({ order_sn: 'C2026122500000012345678', user_id: userId, problem_id: problem.id, health_id: 2, paid_price_fen: 2500, state: 1, created_ms: now, expires_ms: now + 60_000, created_at: new Date(now).toISOString() })
+      .values({
+        order_sn: 'C2026122500000012345678',
+        user_id: userId,
+        problem_id: problem.id,
+        health_id: 2,
+        paid_price_fen: 2500,
+        state: 1,
+        created_ms: now,
+        expires_ms: now + 60_000,
+        created_at: new Date(now).toISOString(),
+      })
       .execute();
     const el = await open('../member/indent/serveIndent', 'html/member/indent/serveIndent');
     expect(texts(el)).toContain('未付款');
