@@ -4,4 +4,14 @@ import { orderList, servicesOrder } from './memberOrders';
 import { getPurchase, Tobuy } from './orders';
 import { getProblem, setProblem } from './problems';
 
-export const handlers: DomainHandlers = { setProblem, getProblem, getPurchase, Tobuy, myHealth, getByHealth, setByHealth, orderList, servicesOrder };
+export const handlers: DomainHandlers = {
+  setProblem,
+  getProblem,
+  getPurchase,
+  Tobuy,
+  myHealth,
+  getByHealth,
+  setByHealth,
+  orderList,
+  servicesOrder,
+};
