@@ -13,7 +13,9 @@ import { domainHandlers } from './domains';
 import { geoRoutes, mapRoutes } from './domains/places';
 import { guestRoutes } from './guest';
 import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
+import { LocalFileStore } from './media/files';
 import { mediaRoutes } from './media/routes';
+import { fileStore, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { payRoutes } from './pay/routes';
@@ -89,10 +91,24 @@ function servePublic(app: FastifyInstance, settings: Settings): void {
 }
 
 function serveUploads(app: FastifyInstance, settings: Settings): void {
-  const root = resolve(settings.uploadsDir);
-  mkdirSync(root, { recursive: true });
+  const store = fileStore(settings);
+  if (!(store instanceof LocalFileStore)) {
+    // Another store: read through it (a store with its own public address may be served from there instead).
+    app.get('/uploads/*', async (request, reply) => {
+      const key = uploadKey(request.url.split('?')[0]);
+      const data = key ? await store.get(key) : null;
+      if (!key || !data) return reply.code(404).send(act(-404, '请求的地址不存在'));
+      return reply
+        .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(data);
+    });
+    return;
+  }
+  mkdirSync(store.root, { recursive: true });
   app.register(fastifyStatic, {
-    root,
+    root: store.root,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,

@@ -1,3 +1,5 @@
+import type { FileStore } from './media/files';
+
 export type Environment = 'development' | 'production' | 'test';
 
 export interface Settings {
@@ -11,6 +13,8 @@ export interface Settings {
   /** The built client (`vite build` output). */
   publicDir: string;
   uploadsDir: string;
+  /** Where uploads are stored when not in `uploadsDir` (an object store's adapter); set in code, not by a variable. */
+  fileStore?: FileStore;
   /** Per-file cap of multipart uploads, in bytes. */
   uploadMaxBytes: number;
   /** The demo account's password (development mode only). */

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import { imageSize } from 'image-size';
 import type { UploadedFile } from '../fields';
 import type { Settings } from '../settings';
+import { LocalFileStore, type FileStore } from './files';
 
 /** A picture that passed the checks: its own type, never the one the sender named. */
 export interface Picture {
@@ -44,24 +43,31 @@ function readsAs(data: Buffer, ext: Picture['ext']): boolean {
   }
 }
 
-/** The folders of uploads under `settings.uploadsDir`, each served at /uploads/<folder>/. */
+/** The folders of uploads, each served at /uploads/<folder>/. */
 export type UploadFolder = 'avatars' | 'problems' | 'archives';
 
 const storedName = /^[0-9a-f]{32}\.(?:jpg|png)$/;
 
-/** Writes the picture under a name of the server's making; answers its address and its file. */
-export async function storePicture(settings: Settings, folder: UploadFolder, picture: Picture) {
-  const dir = resolve(settings.uploadsDir, folder);
-  const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
-  await mkdir(dir, { recursive: true });
-  const file = join(dir, name);
-  await writeFile(file, picture.data, { flag: 'wx' });
-  return { path: `/uploads/${folder}/${name}`, file };
+/** The key of a stored upload's address ('/uploads/avatars/<name>.jpg'), or null for an address of any other form. */
+export function uploadKey(path: string): string | null {
+  const m = /^\/uploads\/(avatars|problems|archives)\/([^/]+)$/.exec(path);
+  return m && storedName.test(m[2]) ? `${m[1]}/${m[2]}` : null;
 }
 
-/** Removes a stored upload by its address; an address of any other form is left alone. */
+/** The uploads' store: the one the server was built with, else the folder `settings.uploadsDir`. */
+export function fileStore(settings: Pick<Settings, 'fileStore' | 'uploadsDir'>): FileStore {
+  return settings.fileStore ?? new LocalFileStore(settings.uploadsDir);
+}
+
+/** Stores the picture under a name of the server's making; answers its address. */
+export async function storePicture(settings: Settings, folder: UploadFolder, picture: Picture) {
+  const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
+  await fileStore(settings).put(`${folder}/${name}`, picture.data, picture.mime);
+  return { path: `/uploads/${folder}/${name}` };
+}
+
+/** Removes a stored upload by its address; an address of any other form, or of another folder, is left alone. */
 export async function removeUpload(settings: Settings, folder: UploadFolder, path: string): Promise<void> {
-  const prefix = `/uploads/${folder}/`;
-  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-  if (storedName.test(name)) await unlink(join(resolve(settings.uploadsDir, folder), name)).catch(() => undefined);
+  const key = uploadKey(path);
+  if (key?.startsWith(`${folder}/`)) await fileStore(settings).remove(key).catch(() => undefined);
 }

@@ -1,7 +1,6 @@
-import { unlink } from 'node:fs/promises';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
-import { checkedPicture, storePicture } from '../../media/uploads';
+import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { fenToYuan } from '../../money';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
@@ -21,14 +20,11 @@ export const setProblem: Handler<'setProblem'> = async (ctx) => {
   if (!(await doctorExists(ctx.db, health_id))) notFound('医生不存在');
   const file = ctx.files.find((f) => f.field === 'pic' && f.data.length > 0);
   let pic = '';
-  let written: string | undefined;
   let mime = '';
   if (file) {
     const picture = await checkedPicture(file, ctx.settings);
     if (!picture.ok) refuse(picture.msg);
-    const stored = await storePicture(ctx.settings, 'problems', picture);
-    written = stored.file;
-    pic = stored.path;
+    pic = (await storePicture(ctx.settings, 'problems', picture)).path;
     mime = picture.mime;
   }
   try {
@@ -48,7 +44,7 @@ export const setProblem: Handler<'setProblem'> = async (ctx) => {
     });
     return actWith(1, '提交成功', { problem_id: row.id });
   } catch (err) {
-    if (written) await unlink(written).catch(() => undefined);
+    if (pic) await removeUpload(ctx.settings, 'problems', pic);
     throw err;
   }
 };

@@ -1,0 +1,77 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { LocalFileStore, type FileStore } from '../../src/media/files';
+import { authed, createTestUser, tempDir, testServer } from '../helpers';
+import { multipart } from '../multipart';
+import { jpeg } from '../pictures';
+
+/** An object store stand-in: what a shared store behind the interface would hold. */
+class MemoryStore implements FileStore {
+  readonly files = new Map<string, Buffer>();
+  async put(key: string, data: Buffer) {
+    if (this.files.has(key)) throw new Error('exists');
+    this.files.set(key, data);
+  }
+  async get(key: string) {
+    return this.files.get(key) ?? null;
+  }
+  async remove(key: string) {
+    this.files.delete(key);
+  }
+}
+
+describe('the local file store', () => {
+  it('keeps, never overwrites, reads and removes files by key', async () => {
+    const store = new LocalFileStore(tempDir());
+    await store.put('avatars/a.jpg', jpeg, 'image/jpeg');
+    expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
+    await expect(store.put('avatars/a.jpg', Buffer.from('other'), 'image/jpeg')).rejects.toThrow();
+    expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
+    await store.remove('avatars/a.jpg');
+    expect(await store.get('avatars/a.jpg')).toBeNull();
+    await store.remove('avatars/a.jpg');
+  });
+
+  it.each(['../outside.jpg', 'avatars/../../outside.jpg', '/etc/passwd'])(
+    'refuses the key %s, which leaves its folder',
+    async (key) => {
+      const store = new LocalFileStore(tempDir());
+      await expect(store.put(key, jpeg, 'image/jpeg')).rejects.toThrow('outside the folder');
+      await expect(store.get(key)).rejects.toThrow('outside the folder');
+    },
+  );
+});
+
+describe('a server with another file store', () => {
+  it('stores avatars there, serves them from there, and removes a replaced one there', async () => {
+    const store = new MemoryStore();
+    const app = await testServer({ fileStore: store });
+    const { token } = await createTestUser(app);
+    const upload = async () => {
+      const form = multipart([{ name: 'file', value: jpeg, filename: 'me.jpg', type: 'image/jpeg' }]);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/guest.php?c=member&act=setAvatars',
+        payload: form.payload,
+        headers: { ...form.headers, ...authed(token) },
+      });
+      return res.json().data.avatars as string;
+    };
+    const first = await upload();
+    const key = first.replace(/^\/uploads\//, '');
+    expect([...store.files.keys()]).toEqual([key]);
+    const served = await app.inject({ method: 'GET', url: first });
+    expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(jpeg)]).toEqual([
+      200,
+      'image/jpeg',
+      true,
+    ]);
+
+    const second = await upload();
+    expect([...store.files.keys()]).toEqual([second.replace(/^\/uploads\//, '')]);
+    expect((await app.inject({ method: 'GET', url: first })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/uploads/avatars/../../settings.ts' })).statusCode).toBe(404);
+    expect(existsSync(join(app.settings.uploadsDir, 'avatars'))).toBe(false);
+  });
+});
