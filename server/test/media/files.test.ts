@@ -23,7 +23,7 @@ class MemoryStore implements FileStore {
 
 describe('the local file store', () => {
   it('keeps, never overwrites, reads and removes files by key', async () => {
-    const store = new LocalFileStore(tempDir());
+    const store: FileStore = new LocalFileStore(tempDir());
     await store.put('avatars/a.jpg', jpeg, 'image/jpeg');
     expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
     await expect(store.put('avatars/a.jpg', Buffer.from('other'), 'image/jpeg')).rejects.toThrow();
@@ -36,7 +36,7 @@ describe('the local file store', () => {
   it.each(['../outside.jpg', 'avatars/../../outside.jpg', '/etc/passwd'])(
     'refuses the key %s, which leaves its folder',
     async (key) => {
-      const store = new LocalFileStore(tempDir());
+      const store: FileStore = new LocalFileStore(tempDir());
       await expect(store.put(key, jpeg, 'image/jpeg')).rejects.toThrow('outside the folder');
       await expect(store.get(key)).rejects.toThrow('outside the folder');
     },
