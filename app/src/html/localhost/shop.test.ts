@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authed } from '../../../../server/test/helpers';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
-import { fenOf, headerOpacity, tapSort, yuanText } from './shop';
+import { fenOf, headerOpacity, tapSort, yuanText } from '../../script/shop/shop';
 
 let w: AccountWorld;
 afterEach(() => vi.useRealTimers());
