@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBrowserHost, systemTypeOf } from './browser';
+import { pictureCacheName } from './browser/images';
 
 const until = async (find: () => Element | null): Promise<HTMLElement> => {
   for (let i = 0; i < 50; i++) {
@@ -43,11 +44,28 @@ describe('the browser host', () => {
   it.each([
     ['no Cache API at all', undefined],
     ['a Cache API that refuses to open', { open: () => Promise.reject(new DOMException('insecure', 'SecurityError')) }],
-  ])('shows a picture from its own address where there is %s', async (_, stand) => {
+    ['a Cache API', { open: () => Promise.resolve({ match: () => Promise.resolve(undefined), put: vi.fn() }) }],
+  ])('shows a picture from its own address where there is %s, fetching nothing itself', async (_, stand) => {
     vi.stubGlobal('caches', stand);
+    // The picture is fetched once, by the picture: the service worker keeps it on the way.
+    const fetched = vi.fn(() => Promise.reject(new Error('the image cache fetched the picture itself')));
+    vi.stubGlobal('fetch', fetched);
     try {
       const url = 'http://192.168.1.20:8080/media/article/120.svg';
       await expect(createBrowserHost().imageCache(url)).resolves.toEqual({ ok: true, value: url });
+      expect(fetched).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('empties the pictures that the service worker keeps when the cache is cleared', async () => {
+    const deleted: string[] = [];
+    vi.stubGlobal('caches', { delete: (name: string) => Promise.resolve(deleted.push(name) > 0) });
+    try {
+      // The cache files' half needs IndexedDB, which this environment lacks: only the pictures' half is looked at.
+      await createBrowserHost().clearCache();
+      expect(deleted).toEqual([pictureCacheName]);
     } finally {
       vi.unstubAllGlobals();
     }

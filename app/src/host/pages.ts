@@ -1,34 +1,40 @@
-import type { Component } from 'vue';
-
-type PageModule = { default: Component };
-type PageLoader = () => Promise<PageModule>;
+import { defineComponent, h, inject, type Component } from 'vue';
+import MissingPage from './components/MissingPage.vue';
+import { pageScopeKey } from './context';
 
 export interface PageEntry {
   load(): Promise<Component>;
-  /** Set for pages handed in as components (tests): they render without waiting. */
+  /** Set for pages handed in as components (the first screen, tests): they render without waiting. */
   ready?: Component;
 }
 
-export type PageRegistry = ReadonlyMap<string, PageEntry>;
+export interface PageRegistry {
+  get(path: string): PageEntry | undefined;
+}
 
-// Every page is its own chunk; only the pages that are opened get loaded.
-const files = {
-  ...import.meta.glob<PageModule>('../index.vue'),
-  ...import.meta.glob<PageModule>('../html/**/*.vue'),
-};
+/** The built-in page of a path without a page file: the missing page, as a window or a frame shows it. */
+const NoPageFile = defineComponent({
+  name: 'NoPageFile',
+  setup() {
+    const scope = inject(pageScopeKey)!;
+    return () => h(MissingPage, { inWindow: scope.inWindow, failed: false });
+  },
+});
 
-function pagePathOf(file: string): string {
-  return file.replace(/^\.\.\//, '').replace(/\.vue$/, '');
+// Every page is its own chunk, found through the loaders of pageFiles (a chunk too) when it opens.
+async function loadPage(path: string): Promise<Component> {
+  const { pageFiles } = await import('./pageFiles');
+  const loader = pageFiles[`../${path}.vue`];
+  return loader ? (await loader()).default : NoPageFile;
 }
 
 /** The pages of app/src by page path, plus extra ones (which win) given as components. */
 export function createPageRegistry(extra: Record<string, Component> = {}): PageRegistry {
-  const registry = new Map<string, PageEntry>();
-  for (const [file, loader] of Object.entries(files as Record<string, PageLoader>)) {
-    registry.set(pagePathOf(file), { load: () => loader().then((m) => m.default) });
-  }
-  for (const [path, component] of Object.entries(extra)) {
-    registry.set(path, { load: () => Promise.resolve(component), ready: component });
-  }
-  return registry;
+  const given = new Map<string, PageEntry>(
+    Object.entries(extra).map(([path, component]) => [
+      path,
+      { load: () => Promise.resolve(component), ready: component },
+    ]),
+  );
+  return { get: (path) => given.get(path) ?? { load: () => loadPage(path) } };
 }

@@ -1,0 +1,18 @@
+// In this order, as the pages loaded one after another before they shared a chunk: the styles of the pages and
+// of Vant come after the app's base styles and win over them where both speak.
+import { createBrowserHost, createPageRegistry } from '@/host';
+import './host/base.css';
+import './style/theme.css';
+import Index from './index.vue';
+import Home from './html/home/home_frm.vue';
+
+/**
+ * Starts the app: the browser host with the start window in place, mounted over the page's first screen. The tab
+ * shell and the home tab come with it, so that they render at once; every other page loads when it opens.
+ */
+export function boot(): void {
+  const host = createBrowserHost({ pages: createPageRegistry({ index: Index, 'html/home/home_frm': Home }) });
+  // The start window is in place before the first render, so it does not slide in.
+  host.openWin({ name: 'root', url: 'index' });
+  host.mount('#app');
+}
