@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { findChromium } from '../e2e/lib/chromium';
 import { ensureBuilt, root, startServer, type RunningServer } from '../e2e/lib/server';
 import { firstLoad, type FirstLoad } from './bundle';
+import { databaseFigures, printDatabaseFigures, type DatabaseFigure } from './databases';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 import { throughput, trivialRoute, type Throughput } from './throughput';
 
@@ -19,6 +20,7 @@ interface Results {
   firstLoad?: FirstLoad;
   lighthouse?: LighthouseFigures;
   throughput?: { homeList: Throughput; trivial: Throughput; ratio: number };
+  databases?: DatabaseFigure[];
   errors: Record<string, string>;
 }
 
@@ -108,6 +110,10 @@ async function main(): Promise<number> {
       return { homeList, trivial, ratio };
     });
     if (results.throughput) printThroughput(results.throughput);
+
+    const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || undefined;
+    results.databases = await section(results, 'databases', () => databaseFigures(resultsDir, pgUrl));
+    if (results.databases) printDatabaseFigures(results.databases);
   } catch (err) {
     results.errors.server = err instanceof Error ? err.message : String(err);
     console.log(results.errors.server);

@@ -8,9 +8,9 @@ export interface Throughput {
   errors: number;
 }
 
-/** Requests per second that one route sustains: 10 connections for `seconds`. */
-export async function throughput(url: string, seconds = 10): Promise<Throughput> {
-  const result = await autocannon({ url, connections: 10, duration: seconds });
+/** Requests per second that one route sustains: 10 connections (or `connections`) for `seconds`. */
+export async function throughput(url: string, seconds = 10, connections = 10): Promise<Throughput> {
+  const result = await autocannon({ url, connections, duration: seconds });
   return {
     url,
     requestsPerSec: Math.round(result.requests.average),

@@ -50,8 +50,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /**
  * Starts the app server on a free port with a fresh database and waits until it answers.
  * Its output goes to `logFile`; database and uploads live in a temporary folder removed by stop().
+ * `env` goes over the defaults (a `DATABASE_URL` of the caller's: a PostgreSQL database, a file two servers share).
  */
-export async function startServer(logFile: string, timeoutMs = 60_000): Promise<RunningServer> {
+export async function startServer(logFile: string, timeoutMs = 60_000, env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'health-e2e-'));
   mkdirSync(dirname(logFile), { recursive: true });
@@ -65,6 +66,7 @@ export async function startServer(logFile: string, timeoutMs = 60_000): Promise<
       DATABASE_URL: join(dataDir, 'app.db'),
       PUBLIC_DIR: 'dist',
       UPLOADS_DIR: join(dataDir, 'uploads'),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
