@@ -67,6 +67,17 @@ describe('consultation orders', () => {
     expect(row).toMatchObject({ paid_price_fen: 3000, type: 1, state: 1, problem_id });
   });
 
+  it('are refused for a doctor who does not offer them, though the record then says free', async () => {
+    const { app, user, post } = await world();
+    // A problem written while the doctor still took consultations.
+    const { problem_id } = (await setProblem(app, user.token, null)).json().data.data;
+    await app.db.updateTable('doctors').set({ state: 0, price_fen: 0 }).where('id', '=', 1).execute();
+    const refused = { status: -1, msg: '该医生暂未开通此功能' };
+    expect((await setProblem(app, user.token, null)).json().data).toEqual(refused);
+    expect((await post('order', 'purchase', { id: String(problem_id) })).json().data).toEqual(refused);
+    expect(await app.db.selectFrom('consult_orders').select('id').where('user_id', '=', user.user.id).execute()).toEqual([]);
+  });
+
   it('are cancelled when their 30 minutes are over, and a new one can be made', async () => {
     const { app, user, post } = await world();
     const { problem_id } = (await setProblem(app, user.token, null)).json().data.data;

@@ -5,6 +5,7 @@ import type { Handler } from '../../routes';
 import { nowText } from '../../time';
 import { lockUser } from '../marks';
 import { cancelExpired, newOrderSn, payWindowMs } from './payable';
+import { notOffered } from './problems';
 
 /**
  * The order of the user's problem, priced from the doctor's record (the phone's `price` is not read). An open
@@ -20,11 +21,13 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
     const problem = await trx
       .selectFrom('consult_problems as p')
       .innerJoin('doctors as d', 'd.id', 'p.health_id')
-      .select(['p.id', 'p.health_id', 'd.price_fen'])
+      .select(['p.id', 'p.health_id', 'd.price_fen', 'd.state as doctor_state'])
       .where('p.id', '=', ctx.fields.id)
       .where('p.user_id', '=', userId)
       .executeTakeFirst();
     if (!problem) notFound('咨询不存在');
+    // Closed since the problem was written: its price of 0 then means nothing is offered, not a free consultation.
+    if (problem.doctor_state !== 1) refuse(notOffered);
     const existing = await trx
       .selectFrom('consult_orders')
       .select(['id', 'order_sn', 'paid_price_fen', 'state'])

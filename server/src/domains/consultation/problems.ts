@@ -9,15 +9,21 @@ import { nowText } from '../../time';
 /** Where the photos of problems are served; a problem without one shows this bare folder address. */
 export const problemPicBase = '/uploads/problems/';
 
-async function doctorExists(db: Db, id: number): Promise<boolean> {
-  return Boolean(await db.selectFrom('doctors').select('id').where('id', '=', id).executeTakeFirst());
+/** What the doctor's page says of a doctor who does not take consultations. */
+export const notOffered = '该医生暂未开通此功能';
+
+/** Refuses a doctor who is not there, or who does not take consultations (whose price then reads 0). */
+async function consultingDoctor(db: Db, id: number): Promise<void> {
+  const doctor = await db.selectFrom('doctors').select('state').where('id', '=', id).executeTakeFirst();
+  if (!doctor) notFound('医生不存在');
+  if (doctor.state !== 1) refuse(notOffered);
 }
 
 /** A problem for a doctor, with at most one photo (field `pic`, empty when none) stored under a name of our making. */
 export const setProblem: Handler<'setProblem'> = async (ctx) => {
   const { id: userId } = requireUser(ctx);
   const { health_id, content, type } = ctx.fields;
-  if (!(await doctorExists(ctx.db, health_id))) notFound('医生不存在');
+  await consultingDoctor(ctx.db, health_id);
   const file = ctx.files.find((f) => f.field === 'pic' && f.data.length > 0);
   let pic = '';
   let mime = '';
