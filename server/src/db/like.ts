@@ -5,7 +5,10 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-/** `column LIKE pattern ESCAPE '\'`: the same on SQLite and PostgreSQL. */
+/**
+ * `lower(column) LIKE lower(pattern) ESCAPE '\'`: case-insensitive on both databases. SQLite's LIKE ignores the case
+ * of ASCII letters by itself, PostgreSQL's does not (and its ILIKE is not SQLite's).
+ */
 export function likeEscaped(column: string, pattern: string): Expression<SqlBool> {
-  return sql<SqlBool>`${sql.ref(column)} like ${pattern} escape ${'\\'}`;
+  return sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape ${'\\'}`;
 }
