@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pictureCacheName } from './app/src/host/browser/images';
 
 const serverPort = Number(process.env.PORT ?? 8080);
 const serverPaths = [
@@ -18,6 +20,12 @@ const serverPaths = [
 ];
 // The app's start (the host, the tab shell, the home tab and all they import) is one chunk.
 const startModules = /[\\/]app[\\/]src[\\/]boot\.ts$/;
+
+/** The built files of the first screen (filled while index.html is written): the service worker precaches them. */
+const firstScreenFiles = new Set<string>(['index.html', 'manifest.webmanifest']);
+// Chunks that the home tab needs beside the start chunk: the page loaders, and the dialogs that an offline start
+// uses to say that the server could not be reached.
+const firstScreenChunks = ['pageFiles', 'vant-dialogs'];
 
 /**
  * index.html fetches the chunks and styles of what the entry imports (the start chunk) beside the page, so that
@@ -36,16 +44,23 @@ function fetchStartChunks(): Plugin {
         );
         const entry = [...chunks.values()].find((c) => c.isEntry);
         if (!entry) return html;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (file: string) => {
+        /** A chunk's files: itself, the chunks it imports, and their styles. */
+        const closure = (file: string, scripts = new Set<string>(), styles = new Set<string>()) => {
           const chunk = chunks.get(file);
-          if (!chunk || scripts.has(file)) return;
+          if (!chunk || scripts.has(file)) return { scripts, styles };
           scripts.add(file);
           chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(add);
+          chunk.imports.forEach((f) => closure(f, scripts, styles));
+          return { scripts, styles };
         };
-        entry.dynamicImports.forEach(add);
+        const { scripts, styles } = closure(entry.fileName);
+        entry.dynamicImports.forEach((f) => closure(f, scripts, styles));
+        const later = [...chunks.values()].filter((c) => firstScreenChunks.includes(c.name));
+        for (const chunk of later) {
+          const files = closure(chunk.fileName);
+          [...files.scripts, ...files.styles].forEach((f) => firstScreenFiles.add(f));
+        }
+        [...scripts, ...styles].forEach((f) => firstScreenFiles.add(f));
         const link = (file: string, attrs: Record<string, string>) => ({
           tag: 'link',
           attrs: { ...attrs, fetchpriority: 'low', crossorigin: true, href: `./${file}` },
@@ -55,11 +70,82 @@ function fetchStartChunks(): Plugin {
           ...[...scripts].map((f) => link(f, { rel: 'modulepreload' })),
           ...[...styles].map((f) => link(f, { rel: 'preload', as: 'style' })),
         ];
-        return { html, tags: tags.filter((t) => !html.includes(`href="${t.attrs.href}"`)) };
+        return { html, tags: tags.filter((t) => !html.includes(`"${t.attrs.href}"`)) };
       },
     },
   };
 }
+
+/** Navigations that the app answers offline (its own page); the server's pages (player, calculator, pay) go to it. */
+const appPages = [/\/(index\.html)?(\?.*)?$/];
+const serverPages = serverPaths.map((p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}([/?]|$)`));
+
+/**
+ * Installable and offline: the manifest, and a service worker (Workbox) that precaches the first screen and keeps
+ * pictures and the chunks of screens once opened. Replies of the server (/guest.php: user actions, signed-in
+ * reads) are never routed through a cache. A new deploy takes over at once (skipWaiting, clientsClaim) and the
+ * next start runs it; see README.
+ */
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  manifest: {
+    name: '健康Tolvi-客户端',
+    short_name: '健康Tolvi',
+    description: '健康Tolvi：问诊、就医攻略、体检与健康商城',
+    lang: 'zh-CN',
+    dir: 'ltr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ffffff',
+    background_color: '#f5f7f6',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // The manifest and its icons come in by themselves.
+    globPatterns: [
+      '**/*.{js,css,html}',
+      'icons/apple-touch-icon.png',
+      'res/img/{favicon,placeholder,empty}.svg',
+      'res/img/home/*.svg',
+    ],
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.filter((e) => !/\.(js|css)$/.test(e.url) || firstScreenFiles.has(e.url)),
+        warnings: [],
+      }),
+    ],
+    navigateFallback: 'index.html',
+    navigateFallbackAllowlist: appPages,
+    navigateFallbackDenylist: serverPages,
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: pictureCacheName,
+          expiration: { maxEntries: 500, maxAgeSeconds: 30 * 24 * 3600 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        // Named by their content, so a kept copy never goes stale.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'tolvi-chunks', expiration: { maxEntries: 400 }, cacheableResponse: { statuses: [200] } },
+      },
+    ],
+  },
+});
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -75,6 +161,7 @@ export default defineConfig({
       dts: fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),
     fetchStartChunks(),
+    pwa,
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

@@ -15,4 +15,16 @@ export function boot(): void {
   // The start window is in place before the first render, so it does not slide in.
   host.openWin({ name: 'root', url: 'index' });
   host.mount('#app');
+  keepForOffline();
+}
+
+/**
+ * The service worker of the build keeps the app for offline starts. It is registered once the page has loaded, so
+ * that its downloads do not compete with the first screen's; plain http from a LAN address has none.
+ */
+function keepForOffline(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
