@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
+import { setPlugins } from '@/plugins';
+import { createBrowserWechatPay } from '@/plugins/wechatPay/browser';
+import { request } from '@/script/common/ajax';
+import { ApiBase } from '@/script/config';
 import { createGoodsOrder, markGoodsOrderPaid } from '../../../../../server/src/domains/shop';
 import { fenToYuan } from '../../../../../server/src/money';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
@@ -7,6 +11,7 @@ import { lineTotal } from './money';
 
 let w: AccountWorld;
 let userId: number;
+let token: string;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,6 +21,7 @@ async function world() {
   w = await startWorld({ pages: { index: Probe } });
   const signed = await signedInStorage(w.app);
   userId = signed.user.id;
+  token = signed.token;
   for (const [k, v] of Object.entries(signed.storage)) w.t.host.storage.set(k, v);
   await w.t.mountRoot();
 }
@@ -173,6 +179,48 @@ describe('the goods-order detail', () => {
     await w.t.flush();
     expect(w.t.windows().map((x) => x.name)).not.toContain('indentDetails');
     expect(texts(list)).toContain('暂无订单~');
+  });
+});
+
+describe('paying an unpaid order', () => {
+  it('shows it as paid in the detail and the list it was paid from', async () => {
+    await world();
+    const [o] = await orders(1);
+    const saved = await w.app.inject({
+      method: 'POST',
+      url: '/guest.php?c=member&act=profiles',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        fullname: '李晓明',
+        phone: '13912345678',
+        regions1: '440000',
+        regions2: '440100',
+        regions3: '440106',
+        address: '天河路385号',
+        status: '1',
+      }).toString(),
+    });
+    expect(saved.json().data.status).toBe(1);
+    setPlugins({
+      wechatPay: createBrowserWechatPay({
+        base: ApiBase,
+        send: request,
+        sheet: async (req) => (await req.confirm()) === null,
+        wait: async () => undefined,
+      }),
+    });
+    const list = await commodity();
+    const el = await details(o.id);
+    expect(texts(list)).toContain('去支付');
+    tap(el, '付款');
+    await w.t.flush();
+    tap(w.t.el('orderDetailPro')!, '立即支付');
+    await w.t.flush();
+    expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '支付成功' });
+    expect(texts(el)).toContain('等待商家发货');
+    expect(texts(el)).not.toContain('付款');
+    expect(texts(list)).toContain('待发货');
+    expect(texts(list)).not.toContain('去支付');
   });
 });
 
