@@ -82,10 +82,13 @@ export interface PageScope {
   dispose(): void;
 }
 
+// A function a page exposes to others' execScript: any arguments, any result.
+type ExposedFn = (...args: unknown[]) => unknown;
+
 // What the runtime itself reads of a page beyond its public face.
 interface ScopeRecord extends PageScope {
   listeners: Map<string, Set<Listener>>;
-  exposed: Map<string, Function>;
+  exposed: Map<string, ExposedFn>;
   keyBackFns: (() => void)[];
 }
 
@@ -252,7 +255,7 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
     const { win, path } = opts;
     const param = cloneJson(opts.param);
     const listeners = new Map<string, Set<Listener>>();
-    const exposed = new Map<string, Function>();
+    const exposed = new Map<string, ExposedFn>();
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const intervals = new Set<ReturnType<typeof setInterval>>();
     const bottomWatchers: { fn: () => void; threshold: number; arrived: boolean }[] = [];
@@ -365,7 +368,8 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
         pull.refreshing = false;
       },
       expose(fns) {
-        if (alive) for (const [name, fn] of Object.entries(fns)) exposed.set(name, fn);
+        // Callers hand in typed functions; execScript passes whatever its caller sent.
+        if (alive) for (const [name, fn] of Object.entries(fns)) exposed.set(name, fn as ExposedFn);
       },
       onKeyBack(fn) {
         if (alive) keyBackFns.push(fn);

@@ -1,7 +1,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { ApiBase } from '@/script/config';
 import { richAttributes, richTags } from '@/script/contract';
-import { emojiNames, emotionPic } from './emoji';
+import { emojiNames, emotionPic } from '@/script/emoji';
 
 // The server keeps the same list; pictures and links are checked one by one.
 const richAttrs = [...new Set(Object.values(richAttributes).flat())];

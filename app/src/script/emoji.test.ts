@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emojiSnippet, emojiTable, emojiToHtml } from './emoji';
-import { sanitizeHtml } from './sanitize';
+import { sanitizeHtml } from '@/script/common/sanitize';
 
 const smile = '<span><img src="../../res/img/emotion/Expression_1.png"  width="15"/></span>';
 
