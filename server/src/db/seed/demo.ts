@@ -30,6 +30,33 @@ const consultations: [doctor: number, content: string, paid: boolean, progress: 
   [18, '膝盖上下楼梯时疼痛，休息后会好一些，想咨询一下是什么原因。', false, 0, 0],
 ];
 
+/** The default delivery address that the demo account's paid orders went to, so its unpaid ones can be paid. */
+async function seedDemoAddress(db: Db, userId: number, now: Date): Promise<void> {
+  const region = (name: string, level: 'province' | 'city' | 'district', parent: number | null) => {
+    let q = db.selectFrom('regions').select('id').where('name', '=', name).where('level', '=', level);
+    if (parent !== null) q = q.where('parent_id', '=', parent);
+    return q.executeTakeFirst();
+  };
+  const province = await region('广东省', 'province', null);
+  const city = province && (await region('广州市', 'city', province.id));
+  const district = city && (await region('天河区', 'district', city.id));
+  if (!province || !city || !district) return;
+  await db
+    .insertInto('addresses')
+    .values({
+      user_id: userId,
+      fullname: '陈晓明',
+      phone: '13800138000',
+      regions1_id: province.id,
+      regions2_id: city.id,
+      regions3_id: district.id,
+      address: '体育西路191号中石化大厦B座1203',
+      status: 1,
+      created_at: nowText(now),
+    })
+    .execute();
+}
+
 /**
  * What the demo account has done already, so that every member screen shows something true: goods orders in
  * every state, paid consultations at each step (the app has no doctor side to move them), an unpaid one,
@@ -41,6 +68,7 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
     phone: '13800138000',
     delivery_area: '广东省广州市天河区体育西路191号中石化大厦B座1203',
   };
+  await seedDemoAddress(db, userId, now);
   for (const [product, specName, num, state, daysAgo] of goodsOrders) {
     const goods = await db.selectFrom('goods').select('id').where('name', '=', product).executeTakeFirst();
     if (!goods) continue;
