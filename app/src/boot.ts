@@ -1,6 +1,8 @@
 // In this order, as the pages loaded one after another before they shared a chunk: the styles of the pages and
 // of Vant come after the app's base styles and win over them where both speak.
 import { createBrowserHost, createPageRegistry } from '@/host';
+import { setPluginTransport } from '@/plugins';
+import { request } from '@/script/common/ajax';
 import './host/base.css';
 import './style/theme.css';
 import Index from './index.vue';
@@ -12,6 +14,8 @@ import Home from './html/home/home_frm.vue';
  */
 export function boot(): void {
   const host = createBrowserHost({ pages: createPageRegistry({ index: Index, 'html/home/home_frm': Home }) });
+  // The plug-ins' stand-ins reach the server the way the screens do, with the session's token.
+  setPluginTransport(request);
   // The start window is in place before the first render, so it does not slide in.
   host.openWin({ name: 'root', url: 'index' });
   host.mount('#app');

@@ -16,7 +16,7 @@ import { createBrowserDatePicker } from './datePicker/browser';
 import type { DatePickerPlugin } from './datePicker/types';
 import { createBrowserMap } from './map/browser';
 import type { MapPlugin } from './map/types';
-import { request } from '@/script/common/ajax';
+import { host, type AjaxOptions, type Result } from '@/host';
 import { ApiBase, mapTiles } from '@/script/config';
 
 export type { Coords, LocationOptions, LocationPlugin, PlaceName } from './location/types';
@@ -44,14 +44,25 @@ export interface Plugins {
 
 let current: Partial<Plugins> = {};
 
+/** How the browser stand-ins reach the platform server. */
+export type PluginTransport = (opts: AjaxOptions) => Promise<Result<unknown>>;
+
+// The app hands in its own transport at start (it carries the session's token); plain host requests until then.
+let transport: PluginTransport = (opts) => host.ajax(opts);
+const send: PluginTransport = (opts) => transport(opts);
+
+export function setPluginTransport(fn: PluginTransport): void {
+  transport = fn;
+}
+
 const defaults: { [K in keyof Plugins]: () => Plugins[K] } = {
-  location: createBrowserLocation,
+  location: () => createBrowserLocation({ base: ApiBase, send }),
   picker: createBrowserPicker,
   chatBox: createBrowserChatBox,
   wechat: createBrowserWechat,
-  wechatPay: () => createBrowserWechatPay({ base: ApiBase, send: request }),
+  wechatPay: () => createBrowserWechatPay({ base: ApiBase, send }),
   scanner: createBrowserScanner,
-  map: () => createBrowserMap({ base: ApiBase, send: request, location: usePlugin('location'), tiles: mapTiles }),
+  map: () => createBrowserMap({ base: ApiBase, send, location: usePlugin('location'), tiles: mapTiles }),
   actionSelector: createBrowserActionSelector,
   datePicker: createBrowserDatePicker,
 };

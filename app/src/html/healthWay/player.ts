@@ -1,6 +1,6 @@
 import { ApiBase } from '@/script/config';
 
-/** Origins besides the server's and the app's own whose player pages may be shown (a build setting). */
+/** Origins besides the server's whose player pages may be shown (a build setting). */
 const extraOrigins = (import.meta.env.VITE_PLAYER_ORIGINS ?? '')
   .split(',')
   .map((o: string) => o.trim())
@@ -15,7 +15,7 @@ function originOf(url: string): string | undefined {
 }
 
 /**
- * The address the player frame may show for a video's `video_url`: http(s) on the server's origin, the app's own,
+ * The address the player frame may show for a video's `video_url`: http(s) on the server's origin
  * or an allow-listed one. Anything else (javascript:, data:, a foreign site) gives none.
  */
 export function playerUrl(videoUrl: string | null | undefined, allowed: readonly string[] = extraOrigins): string {
@@ -27,6 +27,7 @@ export function playerUrl(videoUrl: string | null | undefined, allowed: readonly
     return '';
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
-  const origins = new Set([originOf(ApiBase), globalThis.location?.origin, ...allowed.map(originOf)]);
+  // The lecture player is a page of the platform server, so its origin is ApiBase's.
+  const origins = new Set([originOf(ApiBase), ...allowed.map(originOf)]);
   return origins.has(url.origin) ? url.href : '';
 }

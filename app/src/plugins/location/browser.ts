@@ -1,9 +1,11 @@
-import { request } from '@/script/common/ajax';
-import { ApiBase } from '@/script/config';
+import type { AjaxOptions, Result } from '@/host';
 import type { LocationPlugin, PlaceName } from './types';
 
 /** Fixes from the browser's geolocation; addresses from the platform server's region records. */
-export function createBrowserLocation(): LocationPlugin {
+export function createBrowserLocation(deps: {
+  base: string;
+  send: (opts: AjaxOptions) => Promise<Result<unknown>>;
+}): LocationPlugin {
   return {
     getLocation(opts) {
       return new Promise((resolve) => {
@@ -19,12 +21,12 @@ export function createBrowserLocation(): LocationPlugin {
       });
     },
     async getNameFromCoords({ lat, lon }) {
-      const result = await request<{ data?: { status?: number; msg?: string; data?: PlaceName } }>({
-        url: `${ApiBase}geo/regeo`,
+      const result = (await deps.send({
+        url: `${deps.base}geo/regeo`,
         method: 'get',
         data: { values: { lat, lng: lon } },
         timeout: 15,
-      });
+      })) as Result<{ data?: { status?: number; msg?: string; data?: PlaceName } }>;
       if (!result.ok) return result;
       const reply = result.value.data;
       if (reply?.status !== 1 || !reply.data) return { ok: false, error: { code: 1, msg: reply?.msg ?? '无法识别位置' } };
