@@ -16,8 +16,6 @@ export const OpenAPI = Object.fromEntries(
   Object.entries(endpoints).map(([key, e]) => [key, endpointUrl(ApiBase, e)]),
 ) as Record<EndpointKey, string>;
 
-/** Where WeChat Pay posts its payment notifications for goods orders. */
-export const payNotifyUrl = `${ApiBase}app/Pay/app/notify_urls.php`;
 /** The medical calculator page shown in a frame. */
 export const calculatorUrl = `${ApiBase}Calculator/Calculator.html#/`;
 /** Gift details are requested at the full address of their table entry. */

@@ -32,3 +32,8 @@ export function fenOf(yuan: string | number | null | undefined): number {
 export function yuanText(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 }
+
+/** Whole fen to yuan without trailing zeros: 12000 -> "120", 3590 -> "35.9". */
+export function shortYuan(fen: number): string {
+  return String(Number(yuanText(fen)));
+}

@@ -7,7 +7,7 @@ import { createWechatPayDouble } from '@/plugins/wechatPay/double';
 import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
-import { countdown } from './countdown';
+import { countdown } from '@/script/common/payWindow';
 
 const dir = 'html/inquiry/imgAndMassegaJudge';
 let w: AccountWorld;
