@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { browserArgs, findChromium } from './lib/chromium';
-import { shot, shotDir, watch, type Journey } from './lib/journey';
+import { screenshot, shotDir, watch, type Journey } from './lib/journey';
 import { ensureBuilt, root, startServer, type RunningServer } from './lib/server';
 
 const journeyTimeoutMs = 120_000;
@@ -51,7 +51,7 @@ async function runJourney(browser: Browser, journey: Journey, baseUrl: string): 
     await watcher.brokenImages();
     return watcher.problems;
   } catch (err) {
-    await shot(page, `${slug(journey.name)}-failure`).catch(() => undefined);
+    await screenshot(page, `${slug(journey.name)}-failure`).catch(() => undefined);
     return [err instanceof Error ? err.message : String(err), ...watcher.problems];
   } finally {
     await context.close().catch(() => undefined);

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { accessibilityViolations } from './axe';
 import { root } from './server';
 
 /** One browser journey: a file under e2e/journeys/ exports it as its default. */
@@ -11,10 +12,25 @@ export interface Journey {
 
 export const shotDir = join(root, 'test-results/e2e');
 
-/** Saves a viewport screenshot as test-results/e2e/<name>.png. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** Saves a viewport screenshot as test-results/e2e/<name>.png, nothing more (a failure's last screen). */
+export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: join(shotDir, `${name}.png`), animations: 'disabled' });
+}
+
+/** The problem lists of watched pages: a screen's accessibility violations join them. */
+const watched = new WeakMap<Page, string[]>();
+
+/**
+ * Saves the screenshot, and checks the screen as it is with axe: its serious and critical violations are problems
+ * of the journey (of a page without a watcher, they fail at once).
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  const found = (await accessibilityViolations(page)).map((v) => `无障碍 (${name}): ${v}`);
+  const problems = watched.get(page);
+  if (problems) problems.push(...found);
+  else if (found.length) throw new Error(found.join('\n'));
 }
 
 /** Waits for the locator to be visible; the message says what the user should have seen. */
@@ -85,6 +101,7 @@ const strictTypes = new Set(['document', 'script', 'stylesheet', 'image', 'font'
  */
 export function watch(page: Page): { problems: string[]; brokenImages(): Promise<void> } {
   const problems: string[] = [];
+  watched.set(page, problems);
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
     const text = msg.text();

@@ -20,9 +20,16 @@ function dialogQueue() {
     const gone = new Promise<void>((resolve) => (closed = resolve));
     const previous = turn;
     turn = gone;
-    // Vant passes unknown options on to its popup, whose `closed` comes after the leave transition.
-    const withClosed = { ...options, onClosed: closed } as DialogOptions;
-    return previous.then(() => showDialog(withClosed).then(() => true, () => false));
+    // Vant passes unknown options on to its popup, whose `closed` comes after the leave transition. Its own
+    // aria-labelledby names the text itself, not an element, so the dialog gets its name from aria-label.
+    const name = options.title || (typeof options.message === 'string' ? options.message : undefined);
+    const withClosed = { ...options, onClosed: closed, 'aria-label': name } as DialogOptions;
+    return previous.then(() =>
+      showDialog(withClosed).then(
+        () => true,
+        () => false,
+      ),
+    );
   };
 }
 
@@ -42,6 +49,7 @@ function openActionSheet(title: string, cancelTitle: string, buttons: string[]):
         h(ActionSheet, {
           show: show.value,
           description: title || undefined,
+          'aria-label': title || cancelTitle,
           actions: buttons.map((name) => ({ name })),
           cancelText: cancelTitle,
           closeOnClickAction: true,
@@ -60,6 +68,11 @@ function openActionSheet(title: string, cancelTitle: string, buttons: string[]):
   });
 }
 
+/** A toast is a popup with the dialog role: its text is its name (Vant passes the attribute on to the popup). */
+function named<T extends object>(options: T, name: string): T {
+  return { ...options, 'aria-label': name || undefined };
+}
+
 /** Dialogs drawn with Vant: toasts, alert, confirm (buttons in the given order), action sheet, loading toast. */
 export function createVantDialogs(): DialogDriver {
   // The progress toast and a message toast may be up at once; each is closed through its own handle.
@@ -71,7 +84,7 @@ export function createVantDialogs(): DialogDriver {
   return {
     toast({ msg, duration, location }) {
       lastToast?.close();
-      lastToast = showToast({ message: msg, duration, position: location, forbidClick: false });
+      lastToast = showToast(named({ message: msg, duration, position: location, forbidClick: false }, msg));
     },
     alert: ({ title, msg, buttons }) =>
       dialog({
@@ -93,11 +106,9 @@ export function createVantDialogs(): DialogDriver {
     actionSheet: ({ title, cancelTitle, buttons }) => openActionSheet(title, cancelTitle, buttons),
     showProgress({ title, text, modal }) {
       progress?.close();
-      progress = showLoadingToast({
-        message: text ? `${title}\n${text}` : title,
-        forbidClick: modal,
-        duration: 0,
-      });
+      progress = showLoadingToast(
+        named({ message: text ? `${title}\n${text}` : title, forbidClick: modal, duration: 0 }, title),
+      );
     },
     hideProgress() {
       progress?.close();
