@@ -10,7 +10,8 @@ const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 // (each test server gets one of its own, copied from a template that the run migrates and seeds once).
 const postgresUrl = process.env.TEST_DATABASE_URL?.trim();
 if (!postgresUrl) {
-  if (process.env.CI === 'true') throw new Error('CI=true: the server tests must also run on PostgreSQL; set TEST_DATABASE_URL');
+  if (process.env.CI === 'true')
+    throw new Error('CI=true: the server tests must also run on PostgreSQL; set TEST_DATABASE_URL');
   console.log('PostgreSQL: skipped, TEST_DATABASE_URL is not set (the server tests run on SQLite only)');
 }
 const serverTests = { environment: 'node', include: ['server/test/**/*.test.ts'] } as const;
@@ -40,7 +41,10 @@ export default defineConfig({
         : []),
       {
         resolve: { alias },
-        plugins: [vue({ template: { transformAssetUrls: false } }), Components({ dirs: [], resolvers: [VantResolver()], dts: false })],
+        plugins: [
+          vue({ template: { transformAssetUrls: false } }),
+          Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+        ],
         test: {
           name: 'app',
           environment: 'happy-dom',

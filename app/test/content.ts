@@ -27,7 +27,15 @@ export async function contentHost(opts: ContentHostOptions = {}) {
     user = made.user;
     storage = {
       OpenID: user.id,
-      userinfo: { status: 1, user_id: user.id, phone: user.phone, nickname: user.nickname, avatars: '', points: 0, balance: '0.00' },
+      userinfo: {
+        status: 1,
+        user_id: user.id,
+        phone: user.phone,
+        nickname: user.nickname,
+        avatars: '',
+        points: 0,
+        balance: '0.00',
+      },
       IsLogIn: 1,
       token: made.token,
     };

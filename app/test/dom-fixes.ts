@@ -6,10 +6,15 @@
  */
 // The window's own Document class, which is not always the global `Document`.
 let proto = Object.getPrototypeOf(document) as Document & { __snapshotIterator?: boolean };
-while (proto && !Object.prototype.hasOwnProperty.call(proto, 'createNodeIterator')) proto = Object.getPrototypeOf(proto);
+while (proto && !Object.prototype.hasOwnProperty.call(proto, 'createNodeIterator'))
+  proto = Object.getPrototypeOf(proto);
 if (!proto.__snapshotIterator) {
   proto.__snapshotIterator = true;
-  proto.createNodeIterator = function createNodeIterator(root: Node, whatToShow = 0xffffffff, filter: NodeFilter | null = null) {
+  proto.createNodeIterator = function createNodeIterator(
+    root: Node,
+    whatToShow = 0xffffffff,
+    filter: NodeFilter | null = null,
+  ) {
     const shows = (node: Node) => (whatToShow & (1 << (node.nodeType - 1))) !== 0;
     const accepts = (node: Node) => {
       if (!shows(node)) return false;
@@ -45,12 +50,17 @@ if (!proto.__snapshotIterator) {
   };
 }
 
-
 // DOMPurify reads names through Node.prototype's own getter, which happy-dom leaves returning "".
 const nodeProto = window.Node.prototype as Node & { __namedNodes?: boolean };
 if (!nodeProto.__namedNodes) {
   nodeProto.__namedNodes = true;
-  const names: Record<number, string> = { 3: '#text', 4: '#cdata-section', 8: '#comment', 9: '#document', 11: '#document-fragment' };
+  const names: Record<number, string> = {
+    3: '#text',
+    4: '#cdata-section',
+    8: '#comment',
+    9: '#document',
+    11: '#document-fragment',
+  };
   Object.defineProperty(nodeProto, 'nodeName', {
     configurable: true,
     get(this: Node) {

@@ -122,7 +122,9 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const open: (OpenDialog & { resolve(answer: DialogAnswer): void })[] = [];
   function dialog<K extends OpenDialog['kind'], O>(kind: K, opts: O, list: O[]): Promise<DialogAnswer> {
     list.push(opts);
-    return new Promise((resolve) => open.push({ kind, opts, resolve } as OpenDialog & { resolve(a: DialogAnswer): void }));
+    return new Promise((resolve) =>
+      open.push({ kind, opts, resolve } as OpenDialog & { resolve(a: DialogAnswer): void }),
+    );
   }
 
   const storage = memoryStorage(
@@ -200,7 +202,9 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     windows: () => runtime.windows.map(({ name, path, param }) => ({ name, path, param })),
     el(winName, frameName) {
       const win = root.querySelector<HTMLElement>(`[data-host-window="${CSS.escape(winName)}"]`);
-      return frameName === undefined ? win : (win?.querySelector<HTMLElement>(`[data-host-frame="${CSS.escape(frameName)}"]`) ?? null);
+      return frameName === undefined
+        ? win
+        : (win?.querySelector<HTMLElement>(`[data-host-frame="${CSS.escape(frameName)}"]`) ?? null);
     },
     page,
     scrollToBottom: (winName, frameName) => page(winName, frameName).fireScrollBottom(),

@@ -12,7 +12,8 @@ delete (globalThis as { scrollLeft?: unknown }).scrollLeft;
 // given before Vitest's own: that is how these tests run, not a failure, and a passing run should print no red.
 const stderrWrite = process.stderr.write.bind(process.stderr) as (...args: unknown[]) => boolean;
 process.stderr.write = ((chunk: unknown, ...rest: unknown[]) =>
-  String(chunk).includes('Iframe page loading is disabled') || stderrWrite(chunk, ...rest)) as typeof process.stderr.write;
+  String(chunk).includes('Iframe page loading is disabled') ||
+  stderrWrite(chunk, ...rest)) as typeof process.stderr.write;
 
 // Fake timers leave setImmediate real: Fastify's inject (the in-process server) waits on it.
 vi.setConfig({

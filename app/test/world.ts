@@ -18,9 +18,20 @@ export async function startWorld(opts: TestHostOptions & { app?: FastifyInstance
 }
 
 /** A registered user and the storage of a phone signed in as that user. */
-export async function signedInStorage(app: FastifyInstance, user: { phone?: string; nickname?: string; password?: string } = {}) {
+export async function signedInStorage(
+  app: FastifyInstance,
+  user: { phone?: string; nickname?: string; password?: string } = {},
+) {
   const { user: u, token } = await createTestUser(app, user);
-  const record = { status: 1, user_id: u.id, phone: u.phone, nickname: u.nickname, avatars: '', points: 35, balance: '12.50' };
+  const record = {
+    status: 1,
+    user_id: u.id,
+    phone: u.phone,
+    nickname: u.nickname,
+    avatars: '',
+    points: 35,
+    balance: '12.50',
+  };
   return {
     user: u,
     token,

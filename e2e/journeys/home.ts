@@ -21,7 +21,16 @@ const homeJourney: Journey = {
 
     const search = page.getByPlaceholder('请输入搜索内容');
     await see(search, '搜索框 "请输入搜索内容"');
-    for (const text of ['就医攻略', '名医推荐', '逛活动', '体检中心', '医学计算', '大家帮', '1分钟小课堂', '在线问诊']) {
+    for (const text of [
+      '就医攻略',
+      '名医推荐',
+      '逛活动',
+      '体检中心',
+      '医学计算',
+      '大家帮',
+      '1分钟小课堂',
+      '在线问诊',
+    ]) {
       await see(page.getByText(text, { exact: true }), `"${text}"`);
     }
     for (const label of ['首页', '优选', '购物车', '我的']) {

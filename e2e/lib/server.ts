@@ -52,7 +52,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * Its output goes to `logFile`; database and uploads live in a temporary folder removed by stop().
  * `env` goes over the defaults (a `DATABASE_URL` of the caller's: a PostgreSQL database, a file two servers share).
  */
-export async function startServer(logFile: string, timeoutMs = 60_000, env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(
+  logFile: string,
+  timeoutMs = 60_000,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'health-e2e-'));
   mkdirSync(dirname(logFile), { recursive: true });

@@ -60,7 +60,9 @@ const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf
 
 /** CSP sources for the inline `<script>` (without src) and `<style>` elements of a page. */
 export function inlineSources(html: string): { scripts: string[]; styles: string[] } {
-  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]).filter(Boolean);
+  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1])
+    .filter(Boolean);
   const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
   return { scripts: [...new Set(scripts.map(hash))], styles: [...new Set(styles.map(hash))] };
 }

@@ -12,7 +12,12 @@ const multipartLimits = { fields: 40, fieldSize: 64 * 1024, parts: 60 };
 const filesOf: Partial<Record<EndpointKey, number>> = uploads;
 
 /** Reads the files of an endpoint that takes them; a broken or aborted body is the client's fault (400). */
-async function readFiles(request: FastifyRequest, settings: Settings, maxFiles: number, fields: Record<string, string>) {
+async function readFiles(
+  request: FastifyRequest,
+  settings: Settings,
+  maxFiles: number,
+  fields: Record<string, string>,
+) {
   const files: UploadedFile[] = [];
   try {
     const parts = request.parts({ limits: { ...multipartLimits, files: maxFiles, fileSize: settings.uploadMaxBytes } });

@@ -10,7 +10,6 @@ export interface ReadCacheOptions<F> {
   now?: () => number;
 }
 
-
 /**
  * Serves a public read's reply again for a few seconds. The home lists are the hottest requests there are and
  * the same for every user; a change of content may show that much later. Only for handlers whose reply depends

@@ -21,9 +21,7 @@ export interface HandlerContext<F = Fields> {
 }
 
 /** The handler of endpoint K: its declared fields in, its reply type out. */
-export type Handler<K extends EndpointKey> = (
-  ctx: HandlerContext<FieldsOf<K>>,
-) => ReplyOf<K> | Promise<ReplyOf<K>>;
+export type Handler<K extends EndpointKey> = (ctx: HandlerContext<FieldsOf<K>>) => ReplyOf<K> | Promise<ReplyOf<K>>;
 
 /** A domain's handlers by endpoint key. */
 export type DomainHandlers = { [K in EndpointKey]?: Handler<K> };

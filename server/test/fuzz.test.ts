@@ -21,11 +21,57 @@ const answered = new RouteTable(domainHandlers).answered();
 const schemas: Partial<Record<EndpointKey, { shape: Record<string, unknown> }>> = requests;
 
 const odd = [
-  '', ' ', '0', '-1', '1', '2', '27', '120', '1.5', '-0', '1e309', 'NaN', 'Infinity', '9007199254740993',
-  '99999999999999999999', '0x1f', 'true', 'null', 'undefined', '[]', '{}', '__proto__', 'constructor',
-  "1' OR '1'='1", '1; DROP TABLE users', '%', '%00', '\u0000', 'a\u0000b', '\uFEFF', '\u202Eabc', '𠀀𠀁', '\uD800',
-  'é', '👨‍👩‍👧', '<script>alert(1)</script>', '<img src=x onerror=alert(1)>', '../../etc/passwd', '13800138000',
-  '13900000000', '2026-02-30', '10:61', ',,,', '1,2,3', '1,-2', 'desc', 'asc', '1 OR 1', '\\', '"', "'",
+  '',
+  ' ',
+  '0',
+  '-1',
+  '1',
+  '2',
+  '27',
+  '120',
+  '1.5',
+  '-0',
+  '1e309',
+  'NaN',
+  'Infinity',
+  '9007199254740993',
+  '99999999999999999999',
+  '0x1f',
+  'true',
+  'null',
+  'undefined',
+  '[]',
+  '{}',
+  '__proto__',
+  'constructor',
+  "1' OR '1'='1",
+  '1; DROP TABLE users',
+  '%',
+  '%00',
+  '\u0000',
+  'a\u0000b',
+  '\uFEFF',
+  '\u202Eabc',
+  '𠀀𠀁',
+  '\uD800',
+  'é',
+  '👨‍👩‍👧',
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '../../etc/passwd',
+  '13800138000',
+  '13900000000',
+  '2026-02-30',
+  '10:61',
+  ',,,',
+  '1,2,3',
+  '1,-2',
+  'desc',
+  'asc',
+  '1 OR 1',
+  '\\',
+  '"',
+  "'",
 ];
 
 const text = fc.oneof(
@@ -74,11 +120,17 @@ function multipartBody(fields: [string, string][], files: [string, Buffer][]): B
   const boundary = '----fuzz' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const [name, value] of fields) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name.replace(/["\r\n]/g, '')}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name.replace(/["\r\n]/g, '')}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   for (const [name, data] of files) {
     chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
       data,
       Buffer.from('\r\n'),
     );
@@ -90,18 +142,31 @@ function multipartBody(fields: [string, string][], files: [string, Buffer][]): B
 const body = (key: EndpointKey): fc.Arbitrary<Body> =>
   fc.oneof(
     fc.constant<Body>({ headers: {} }),
-    pairs(key).map((p) => ({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: encodePairs(p).join('&') })),
+    pairs(key).map((p) => ({
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodePairs(p).join('&'),
+    })),
     fc
       .dictionary(fieldName(key), jsonValue, { maxKeys: 5 })
       .map((o) => ({ headers: { 'content-type': 'application/json' }, payload: JSON.stringify(o) })),
-    fc.oneof(jsonValue.map((v) => JSON.stringify(v)), fc.string({ maxLength: 20 }), fc.constantFrom('{"a":', '[', '{"__proto__":{"x":1}}')).map(
-      (payload) => ({ headers: { 'content-type': 'application/json' }, payload }),
-    ),
     fc
-      .tuple(pairs(key), fc.array(fc.tuple(fc.constantFrom('file', 'file[]', 'pic', 'img'), fileBytes), { maxLength: 3 }))
+      .oneof(
+        jsonValue.map((v) => JSON.stringify(v)),
+        fc.string({ maxLength: 20 }),
+        fc.constantFrom('{"a":', '[', '{"__proto__":{"x":1}}'),
+      )
+      .map((payload) => ({ headers: { 'content-type': 'application/json' }, payload })),
+    fc
+      .tuple(
+        pairs(key),
+        fc.array(fc.tuple(fc.constantFrom('file', 'file[]', 'pic', 'img'), fileBytes), { maxLength: 3 }),
+      )
       .map(([fields, files]) => multipartBody(fields, files)),
     fc
-      .tuple(fc.constantFrom('multipart/form-data', 'multipart/form-data; boundary=abc', 'multipart/form-data; boundary='), fc.string({ maxLength: 40 }))
+      .tuple(
+        fc.constantFrom('multipart/form-data', 'multipart/form-data; boundary=abc', 'multipart/form-data; boundary='),
+        fc.string({ maxLength: 40 }),
+      )
       .map(([type, payload]) => ({ headers: { 'content-type': type }, payload: payload || 'x' })),
     fc.constantFrom<Body>(
       { headers: { 'content-type': 'text/plain' }, payload: 'phone=1' },
@@ -110,7 +175,8 @@ const body = (key: EndpointKey): fc.Arbitrary<Body> =>
     ),
   );
 
-const stackOrSql = /\bat\s+\S+\s+\(?[^)\s]*:\d+:\d+|node_modules|\/work\/|SQLITE_|sqlite|no such (table|column)|syntax error|\bselect\s.+\sfrom\b|\binsert into\b|TypeError|ReferenceError|ZodError/i;
+const stackOrSql =
+  /\bat\s+\S+\s+\(?[^)\s]*:\d+:\d+|node_modules|\/work\/|SQLITE_|sqlite|no such (table|column)|syntax error|\bselect\s.+\sfrom\b|\binsert into\b|TypeError|ReferenceError|ZodError/i;
 
 /** The ordinary shape (`data` with a numeric `status`) or the SMS-code one (`status`, `data` ''). */
 function houseShaped(reply: unknown): boolean {
@@ -129,7 +195,10 @@ describe('fuzzed requests to every endpoint with a handler', () => {
   let database: Awaited<ReturnType<typeof freshDatabase>> | undefined;
   beforeAll(async () => {
     database = await freshDatabase();
-    app = await buildServer({ databaseUrl: database.url, settings: { publicDir: join(dir, 'dist'), uploadsDir: join(dir, 'uploads') } });
+    app = await buildServer({
+      databaseUrl: database.url,
+      settings: { publicDir: join(dir, 'dist'), uploadsDir: join(dir, 'uploads') },
+    });
     token = (await createTestUser(app)).token;
   });
   afterAll(async () => {
@@ -151,19 +220,25 @@ describe('fuzzed requests to every endpoint with a handler', () => {
       { authorization: `Basic ${token}` },
     );
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom('GET', 'POST'), pairs(key), body(key), auth, async (method, query, b, headers) => {
-        const extra = encodePairs(query);
-        const res = await app.inject({
-          method: method as 'GET' | 'POST',
-          url: [url, ...extra].join('&'),
-          headers: { ...headers, ...b.headers },
-          ...(method === 'POST' && b.payload !== undefined ? { payload: b.payload } : {}),
-        });
-        const what = `${method} ${url} → ${res.statusCode} ${res.body.slice(0, 300)}`;
-        expect(res.statusCode, what).toBeLessThan(500);
-        expect(houseShaped(res.json()), what).toBe(true);
-        expect(res.body, what).not.toMatch(stackOrSql);
-      }),
+      fc.asyncProperty(
+        fc.constantFrom('GET', 'POST'),
+        pairs(key),
+        body(key),
+        auth,
+        async (method, query, b, headers) => {
+          const extra = encodePairs(query);
+          const res = await app.inject({
+            method: method as 'GET' | 'POST',
+            url: [url, ...extra].join('&'),
+            headers: { ...headers, ...b.headers },
+            ...(method === 'POST' && b.payload !== undefined ? { payload: b.payload } : {}),
+          });
+          const what = `${method} ${url} → ${res.statusCode} ${res.body.slice(0, 300)}`;
+          expect(res.statusCode, what).toBeLessThan(500);
+          expect(houseShaped(res.json()), what).toBe(true);
+          expect(res.body, what).not.toMatch(stackOrSql);
+        },
+      ),
       { numRuns: key in uploads ? runsPerEndpoint * 2 : runsPerEndpoint },
     );
   });

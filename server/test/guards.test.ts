@@ -20,7 +20,11 @@ function builtShell(): string {
 
 function directives(csp: string | undefined): Record<string, string[]> {
   return Object.fromEntries(
-    (csp ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...v]) => [name, v]),
+    (csp ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...v]) => [name, v]),
   );
 }
 
@@ -55,17 +59,23 @@ describe('security headers', () => {
 });
 
 describe("Fastify's own refusals", () => {
-  it.each(['/%c0%ae%c0%ae/%c0%ae%c0%ae/etc/passwd', '/guest.php/%E0%A4%A'])('answer a URL it cannot decode (%s) in the ordinary shape, not echoed', async (url) => {
-    const app = await testServer();
-    const res = await app.inject({ method: 'GET', url });
-    expect([res.statusCode, res.json()]).toEqual([400, { data: { status: -1, msg: '请求的地址不正确' } }]);
-    expect(res.body).not.toContain('%c0');
-  });
+  it.each(['/%c0%ae%c0%ae/%c0%ae%c0%ae/etc/passwd', '/guest.php/%E0%A4%A'])(
+    'answer a URL it cannot decode (%s) in the ordinary shape, not echoed',
+    async (url) => {
+      const app = await testServer();
+      const res = await app.inject({ method: 'GET', url });
+      expect([res.statusCode, res.json()]).toEqual([400, { data: { status: -1, msg: '请求的地址不正确' } }]);
+      expect(res.body).not.toContain('%c0');
+    },
+  );
 
   it.each([
     ['a broken header line', 'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'],
     ['a broken request line', 'GET\r\n\r\n'],
-    ['a body longer than said', 'POST /guest.php HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n'],
+    [
+      'a body longer than said',
+      'POST /guest.php HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+    ],
   ])('answer %s on the wire in the ordinary shape', async (_case, raw) => {
     const app = await testServer();
     const reply = await rawExchange(app, raw);

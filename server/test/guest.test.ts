@@ -86,12 +86,21 @@ describe('/guest.php dispatch', () => {
   it.each([
     ['files to an endpoint that takes none', 'Article&act=getList', true, 415, { status: -1, msg: '不支持的提交格式' }],
     ['files from a guest', 'member&act=setAvatars', false, 200, { status: -2, msg: '请先登录' }],
-    ['more files than the endpoint takes', 'member&act=setAvatars', true, 413, { status: -1, msg: '提交的文件或字段过多' }],
+    [
+      'more files than the endpoint takes',
+      'member&act=setAvatars',
+      true,
+      413,
+      { status: -1, msg: '提交的文件或字段过多' },
+    ],
   ])('refuses %s before reading them', async (_case, endpoint, signedIn, code, data) => {
     const app = await testServer();
     const { token } = await createTestUser(app);
     const pic = { value: Buffer.alloc(64), filename: 'a.jpg', type: 'image/jpeg' };
-    const form = multipart([{ name: 'file', ...pic }, { name: 'file2', ...pic }]);
+    const form = multipart([
+      { name: 'file', ...pic },
+      { name: 'file2', ...pic },
+    ]);
     const res = await app.inject({
       method: 'POST',
       url: `/guest.php?c=${endpoint}`,
@@ -104,8 +113,16 @@ describe('/guest.php dispatch', () => {
   it.each([
     ['no boundary', 'multipart/form-data', 'x'],
     ['a body that is not multipart', 'multipart/form-data; boundary=abc', 'x'],
-    ['a part that never ends', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nxx'],
-    ['a body that ends inside a part header', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-da'],
+    [
+      'a part that never ends',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nxx',
+    ],
+    [
+      'a body that ends inside a part header',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-da',
+    ],
   ])('answers malformed multipart (%s) with 400 in the ordinary shape', async (_case, type, payload) => {
     const app = await testServer();
     const { token } = await createTestUser(app);

@@ -4,8 +4,10 @@ export function multipart(parts: { name: string; value: string | Buffer; filenam
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"` + (p.filename ? `; filename="${p.filename}"` : '');
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
-      (p.filename ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : '') + '\r\n';
+    const head =
+      `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+      (p.filename ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : '') +
+      '\r\n';
     chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));

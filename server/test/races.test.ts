@@ -117,20 +117,25 @@ describe('parallel toggles', () => {
     ['followSave', 'follow', 'article_follows', undefined, undefined, 120],
   ] as const;
 
-  it.each(toggles)('%s: the mark and its count agree with the number of taps', async (_key, act, marks, table, count, id) => {
-    const app = await testServer();
-    const users = await Promise.all([createTestUser(app), createTestUser(app), createTestUser(app)]);
-    const before = table ? await countOf(app, table, count!, id) : 0;
-    // Taps per user: 7 (odd: on), 4 (even: off), 1 (on).
-    const taps = users.flatMap((u, i) => Array.from({ length: [7, 4, 1][i] }, () => u));
-    const replies = await Promise.all(taps.map((u) => guestPost(app, 'article', act, { id: String(id) }, authed(u.token))));
-    expect(replies.map((r) => r.statusCode)).toEqual(taps.map(() => 200));
+  it.each(toggles)(
+    '%s: the mark and its count agree with the number of taps',
+    async (_key, act, marks, table, count, id) => {
+      const app = await testServer();
+      const users = await Promise.all([createTestUser(app), createTestUser(app), createTestUser(app)]);
+      const before = table ? await countOf(app, table, count!, id) : 0;
+      // Taps per user: 7 (odd: on), 4 (even: off), 1 (on).
+      const taps = users.flatMap((u, i) => Array.from({ length: [7, 4, 1][i] }, () => u));
+      const replies = await Promise.all(
+        taps.map((u) => guestPost(app, 'article', act, { id: String(id) }, authed(u.token))),
+      );
+      expect(replies.map((r) => r.statusCode)).toEqual(taps.map(() => 200));
 
-    const column = marks === 'doctor_follows' ? 'health_id' : 'article_id';
-    const rows = await app.db.selectFrom(marks).select('user_id').where(column, '=', id).execute();
-    expect(rows.map((r) => r.user_id).sort()).toEqual([users[0].user.id, users[2].user.id].sort());
-    if (table) expect(await countOf(app, table, count!, id)).toBe(before + 2);
-  });
+      const column = marks === 'doctor_follows' ? 'health_id' : 'article_id';
+      const rows = await app.db.selectFrom(marks).select('user_id').where(column, '=', id).execute();
+      expect(rows.map((r) => r.user_id).sort()).toEqual([users[0].user.id, users[2].user.id].sort());
+      if (table) expect(await countOf(app, table, count!, id)).toBe(before + 2);
+    },
+  );
 });
 
 describe('parallel toggles of the other domains', () => {
@@ -140,19 +145,28 @@ describe('parallel toggles of the other domains', () => {
     ['focusProduct', 'goods', 'goods_follows', 'goods_id', 3, undefined],
   ] as const;
 
-  it.each(toggles)('%s: the marks (and the count) agree with the number of taps', async (_key, c, marks, column, id, counted) => {
-    const app = await testServer();
-    const users = await Promise.all([createTestUser(app), createTestUser(app), createTestUser(app)]);
-    const fans = () => app.db.selectFrom('stores').select('fans').where('id', '=', id).executeTakeFirstOrThrow();
-    const before = counted ? (await fans()).fans : 0;
-    const taps = users.flatMap((u, i) => Array.from({ length: [7, 4, 1][i] }, () => u));
-    const replies = await Promise.all(taps.map((u) => guestPost(app, c, 'follow', { id: String(id) }, authed(u.token))));
-    expect(replies.map((r) => r.statusCode)).toEqual(taps.map(() => 200));
+  it.each(toggles)(
+    '%s: the marks (and the count) agree with the number of taps',
+    async (_key, c, marks, column, id, counted) => {
+      const app = await testServer();
+      const users = await Promise.all([createTestUser(app), createTestUser(app), createTestUser(app)]);
+      const fans = () => app.db.selectFrom('stores').select('fans').where('id', '=', id).executeTakeFirstOrThrow();
+      const before = counted ? (await fans()).fans : 0;
+      const taps = users.flatMap((u, i) => Array.from({ length: [7, 4, 1][i] }, () => u));
+      const replies = await Promise.all(
+        taps.map((u) => guestPost(app, c, 'follow', { id: String(id) }, authed(u.token))),
+      );
+      expect(replies.map((r) => r.statusCode)).toEqual(taps.map(() => 200));
 
-    const rows = await app.db.selectFrom(marks).select('user_id').where(column as never, '=', id as never).execute();
-    expect(rows.map((r) => r.user_id).sort()).toEqual([users[0].user.id, users[2].user.id].sort());
-    if (counted) expect((await fans()).fans).toBe(before + 2);
-  });
+      const rows = await app.db
+        .selectFrom(marks)
+        .select('user_id')
+        .where(column as never, '=', id as never)
+        .execute();
+      expect(rows.map((r) => r.user_id).sort()).toEqual([users[0].user.id, users[2].user.id].sort());
+      if (counted) expect((await fans()).fans).toBe(before + 2);
+    },
+  );
 });
 
 describe('parallel writes that read first', () => {
@@ -165,16 +179,31 @@ describe('parallel writes that read first', () => {
         app,
         'member',
         'profiles',
-        { fullname: '李晓明', phone: '13912345678', address: `天河路${i}号`, regions1: '440000', regions2: '440100', regions3: '440106', status: '0' },
+        {
+          fullname: '李晓明',
+          phone: '13912345678',
+          address: `天河路${i}号`,
+          regions1: '440000',
+          regions2: '440100',
+          regions3: '440106',
+          status: '0',
+        },
         authed(token),
       );
       ids.push(r.json().data.data.id as number);
     }
     const replies = await Promise.all(
-      [...ids, ...ids, ...ids].map((id) => guestPost(app, 'member', 'proEdit', { id: String(id), status: '1' }, authed(token))),
+      [...ids, ...ids, ...ids].map((id) =>
+        guestPost(app, 'member', 'proEdit', { id: String(id), status: '1' }, authed(token)),
+      ),
     );
     expect(replies.map((r) => r.json().data.status)).toEqual(replies.map(() => 1));
-    const defaults = await app.db.selectFrom('addresses').select('id').where('user_id', '=', user.id).where('status', '=', 1).execute();
+    const defaults = await app.db
+      .selectFrom('addresses')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('status', '=', 1)
+      .execute();
     expect(defaults).toHaveLength(1);
   });
 
@@ -183,7 +212,13 @@ describe('parallel writes that read first', () => {
     const { user, token } = await createTestUser(app);
     const problem = await app.db
       .insertInto('consult_problems')
-      .values({ user_id: user.id, health_id: 1, type: 0, content: '孩子发热两天', created_at: new Date().toISOString() })
+      .values({
+        user_id: user.id,
+        health_id: 1,
+        type: 0,
+        content: '孩子发热两天',
+        created_at: new Date().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const replies = await Promise.all(
@@ -191,11 +226,17 @@ describe('parallel writes that read first', () => {
     );
     const sns = new Set(replies.map((r) => r.json().data.data?.order_sn));
     expect([...sns]).toHaveLength(1);
-    expect(await app.db.selectFrom('consult_orders').select('id').where('problem_id', '=', problem.id).execute()).toHaveLength(1);
+    expect(
+      await app.db.selectFrom('consult_orders').select('id').where('problem_id', '=', problem.id).execute(),
+    ).toHaveLength(1);
   });
 });
 
 async function countOf(app: FastifyInstance, table: 'articles' | 'doctors', column: 'likes' | 'fans', id: number) {
-  const row = await app.db.selectFrom(table).select(column as never).where('id', '=', id).executeTakeFirstOrThrow();
+  const row = await app.db
+    .selectFrom(table)
+    .select(column as never)
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
   return Number((row as Record<string, unknown>)[column]);
 }

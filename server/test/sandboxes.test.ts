@@ -14,7 +14,11 @@ describe('development sandboxes', () => {
     const app = await testServer({ env: 'development', ...settings });
     const outbox = await app.inject({ method: 'GET', url: '/dev/sms', query: { phone: '13700000001' } });
     expect(outbox.statusCode).toBe(on ? 200 : 404);
-    const demo = await app.db.selectFrom('users').select('id').where('phone', '=', demoAccount.phone).executeTakeFirst();
+    const demo = await app.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', demoAccount.phone)
+      .executeTakeFirst();
     expect(demo !== undefined).toBe(on);
     // Without the sandbox a code goes nowhere, so none is handed out.
     expect(await massageSend(app, { phone: '13700000001' })).toEqual(

@@ -22,7 +22,11 @@ describe('static files', () => {
     expect(index.headers['cache-control']).toBe('no-cache');
     expect(index.body).toContain('<title>app</title>');
 
-    const asset = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': 'gzip' } });
+    const asset = await app.inject({
+      method: 'GET',
+      url: '/assets/index-a1b2c3.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(asset.headers['content-encoding']).toBe('gzip');

@@ -14,7 +14,8 @@ export function activeHost(): Host | undefined {
 /** The running host. A stand-in that forwards to the active instance, so importers never hold a stale one. */
 export const host: Host = new Proxy({} as Host, {
   get(_target, key) {
-    if (!active) throw new Error(`host.${String(key)}: no host is running yet (createBrowserHost() or createTestHost()).`);
+    if (!active)
+      throw new Error(`host.${String(key)}: no host is running yet (createBrowserHost() or createTestHost()).`);
     return Reflect.get(active, key);
   },
 });

@@ -19,7 +19,12 @@ beforeAll(async () => {
     const files: { field: string; filename: string; mimetype: string; text: string }[] = [];
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, text: (await part.toBuffer()).toString() });
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          text: (await part.toBuffer()).toString(),
+        });
       } else {
         fields[part.fieldname] = part.value;
       }
@@ -42,11 +47,20 @@ describe('host.ajax', () => {
     const { host, records } = createTestHost({ transport: serverTransport(app) });
 
     const got = await host.ajax({ url: api, method: 'get', data: { values: { id: 27, p: 2, user_id: undefined } } });
-    expect(got).toEqual({ ok: true, value: { data: { query: { c: 'Article', act: 'getList', id: '27', p: '2', user_id: '' } } } });
+    expect(got).toEqual({
+      ok: true,
+      value: { data: { query: { c: 'Article', act: 'getList', id: '27', p: '2', user_id: '' } } },
+    });
 
-    const posted = await host.ajax({ url: api, method: 'post', data: { values: { nickname: '小明 & 小红', user_id: 5 } } });
+    const posted = await host.ajax({
+      url: api,
+      method: 'post',
+      data: { values: { nickname: '小明 & 小红', user_id: 5 } },
+    });
     expect(posted).toMatchObject({ ok: true, value: { data: { form: { nickname: '小明 & 小红', user_id: '5' } } } });
-    expect((posted as { value: { data: { type: string } } }).value.data.type).toMatch(/^application\/x-www-form-urlencoded/);
+    expect((posted as { value: { data: { type: string } } }).value.data.type).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
 
     expect(records.requests.map(({ method, url, fields }) => ({ method, url, fields }))).toEqual([
       { method: 'GET', url: `${api}&id=27&p=2&user_id=`, fields: { id: '27', p: '2', user_id: '' } },
@@ -88,7 +102,11 @@ describe('host.ajax', () => {
   });
 
   it.each([
-    ['a status that is not 2xx, with its JSON body', '/missing', { code: 2, statusCode: 404, body: { msg: '没有这个接口' } }],
+    [
+      'a status that is not 2xx, with its JSON body',
+      '/missing',
+      { code: 2, statusCode: 404, body: { msg: '没有这个接口' } },
+    ],
     ['a status that is not 2xx, without JSON', '/broken', { code: 2, statusCode: 500 }],
     ['a body that is not JSON', '/text', { code: 3, statusCode: 200 }],
   ])('fails on %s', async (_case, path, error) => {
@@ -101,7 +119,10 @@ describe('host.ajax', () => {
 
   it('fails with code 0 when there is no connection', async () => {
     const { host } = createTestHost({ transport: () => Promise.reject(new TypeError('Failed to fetch')) });
-    expect(await host.ajax({ url: api, method: 'post' })).toEqual({ ok: false, error: { code: 0, msg: expect.any(String) } });
+    expect(await host.ajax({ url: api, method: 'post' })).toEqual({
+      ok: false,
+      error: { code: 0, msg: expect.any(String) },
+    });
   });
 
   it.each([

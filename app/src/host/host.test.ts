@@ -230,7 +230,10 @@ describe('events and scripts', () => {
   it('calls a function that a window or frame page exposed', async () => {
     await t.mountRoot('index', { frames: tabs });
 
-    expect(t.host.execScript({ name: 'root', frameName: 'home_frm', fn: 'add', args: [2] })).toEqual({ ok: true, value: 2 });
+    expect(t.host.execScript({ name: 'root', frameName: 'home_frm', fn: 'add', args: [2] })).toEqual({
+      ok: true,
+      value: 2,
+    });
     await t.flush();
     expect(text(countButton('root', 'home_frm'))).toBe('2');
 
@@ -284,7 +287,9 @@ describe('page registrations', () => {
     await t.flush();
     const scroller = t.root.querySelector<HTMLElement>('[data-host-window="root"] .host-page')!;
     const touch = (type: string, y: number) =>
-      scroller.dispatchEvent(new TouchEvent(type, { touches: [{ clientX: 10, clientY: y } as Touch], cancelable: true }));
+      scroller.dispatchEvent(
+        new TouchEvent(type, { touches: [{ clientX: 10, clientY: y } as Touch], cancelable: true }),
+      );
     const head = () => text(scroller.querySelector('.host-page__pull'));
 
     touch('touchstart', 100);

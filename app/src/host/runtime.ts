@@ -216,8 +216,7 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
 
   function layerOf<K extends 'frame' | 'group'>(win: WindowState, kind: K, name: string) {
     return win.layers.find((l) => l.kind === kind && l.name === name) as
-      | (K extends 'frame' ? FrameState : GroupState)
-      | undefined;
+      (K extends 'frame' ? FrameState : GroupState) | undefined;
   }
 
   function removeLayer(win: WindowState, layer: FrameState | GroupState): void {
@@ -412,7 +411,15 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
         pull.refreshing = true;
         safely('refresh', refreshFn);
       },
-      checkScrollBottom({ scrollTop, clientHeight, scrollHeight }: { scrollTop: number; clientHeight: number; scrollHeight: number }) {
+      checkScrollBottom({
+        scrollTop,
+        clientHeight,
+        scrollHeight,
+      }: {
+        scrollTop: number;
+        clientHeight: number;
+        scrollHeight: number;
+      }) {
         for (const watcher of bottomWatchers) {
           const atBottom = scrollTop + clientHeight >= scrollHeight - watcher.threshold - 1;
           if (atBottom && !watcher.arrived) safely('scroll bottom', watcher.fn);

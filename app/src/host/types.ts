@@ -186,7 +186,9 @@ export interface Host {
   clearCache(): Promise<Result<void>>;
 }
 
-export type EventExtraArg<N extends EventName> = [EventExtra<N>] extends [None] ? [extra?: None] : [extra: EventExtra<N>];
+export type EventExtraArg<N extends EventName> = [EventExtra<N>] extends [None]
+  ? [extra?: None]
+  : [extra: EventExtra<N>];
 
 /** The page's own context, from usePage(). Registrations end when the page closes. */
 export interface PageContext {

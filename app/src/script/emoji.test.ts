@@ -22,7 +22,11 @@ describe('emojiToHtml', () => {
     ['a known code next to an unknown bracketed name', '[微笑][开心]好', `${smile}[开心]好`],
     ['adjacent codes', '[微笑][撇嘴]', smile + emojiSnippet(2)],
     ['a code inside a stray bracket', '[[微笑]]', `[${smile}]`],
-    ['typed markup stays text', '<script>alert(1)</script>[OK]', `&lt;script&gt;alert(1)&lt;/script&gt;${emojiSnippet(90)}`],
+    [
+      'typed markup stays text',
+      '<script>alert(1)</script>[OK]',
+      `&lt;script&gt;alert(1)&lt;/script&gt;${emojiSnippet(90)}`,
+    ],
     ['quotes and ampersands', '"a" & \'b\'', '&quot;a&quot; &amp; &#39;b&#39;'],
   ])('%s', (_, typed, sent) => {
     expect(emojiToHtml(typed)).toBe(sent);
@@ -34,6 +38,8 @@ describe('emojiToHtml', () => {
     box.innerHTML = shown;
     expect(box.textContent).toBe('<script>x()</script>');
     expect(box.querySelectorAll('script')).toHaveLength(0);
-    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['res/img/emotion/Expression_1.png']);
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'res/img/emotion/Expression_1.png',
+    ]);
   });
 });

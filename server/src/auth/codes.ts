@@ -54,7 +54,10 @@ export async function sendCode(
             .executeTakeFirstOrThrow()
         ).n,
       );
-    if ((await count('phone', phone)) >= settings.smsDailyPerPhone || (await count('client', client)) >= settings.smsDailyPerClient) {
+    if (
+      (await count('phone', phone)) >= settings.smsDailyPerPhone ||
+      (await count('client', client)) >= settings.smsDailyPerClient
+    ) {
       return { ok: false, msg: '今天获取验证码的次数已达上限，请明天再试' };
     }
     const row = await trx
@@ -115,7 +118,11 @@ export async function useCode(
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = codeHash(phone, purpose, code.trim());
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-    await db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).execute();
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute();
     return { ok: false, msg: '验证码不正确！' };
   }
   const done = await db

@@ -73,7 +73,8 @@ export interface RegionTable {
 }
 
 export interface Database
-  extends ConsultTables,
+  extends
+    ConsultTables,
     CommunityTables,
     ShopTables,
     PayTables,

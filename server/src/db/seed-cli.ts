@@ -15,7 +15,9 @@ try {
     await seedDatabase(db);
     console.log(`${databaseUrl}: rebuilt and seeded`);
   } else {
-    console.log(`${databaseUrl}: ${(await seedIfEmpty(db)) ? 'seeded' : 'already has content, left as it is (use --reset to rebuild)'}`);
+    console.log(
+      `${databaseUrl}: ${(await seedIfEmpty(db)) ? 'seeded' : 'already has content, left as it is (use --reset to rebuild)'}`,
+    );
   }
   if (await seedAccounts(db, settings)) console.log('demo account 13800138000 created (password: SEED_DEMO_PASSWORD)');
 } finally {

@@ -33,22 +33,30 @@ function motifShape(motif: Motif, cx: number, cy: number, r: number): string {
   switch (motif) {
     case 'cross': {
       const a = r * 0.36;
-      return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="0.9"/>` +
-        `<path d="M${cx - a / 2} ${cy - a * 1.3}h${a}v${a * 0.8}h${a * 0.8}v${a}h${-a * 0.8}v${a * 0.8}h${-a}v${-a * 0.8}h${-a * 0.8}v${-a}h${a * 0.8}z" fill="currentColor"/>`;
+      return (
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="0.9"/>` +
+        `<path d="M${cx - a / 2} ${cy - a * 1.3}h${a}v${a * 0.8}h${a * 0.8}v${a}h${-a * 0.8}v${a * 0.8}h${-a}v${-a * 0.8}h${-a * 0.8}v${-a}h${a * 0.8}z" fill="currentColor"/>`
+      );
     }
     case 'play':
-      return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" fill-opacity="0.28"/>` +
+      return (
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" fill-opacity="0.28"/>` +
         `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#fff" stroke-width="${r * 0.08}"/>` +
-        `<path d="M${cx - r * 0.3} ${cy - r * 0.45}L${cx + r * 0.5} ${cy}L${cx - r * 0.3} ${cy + r * 0.45}z" fill="#fff"/>`;
+        `<path d="M${cx - r * 0.3} ${cy - r * 0.45}L${cx + r * 0.5} ${cy}L${cx - r * 0.3} ${cy + r * 0.45}z" fill="#fff"/>`
+      );
     case 'leaf':
-      return `<path d="M${cx - r} ${cy + r * 0.6}C${cx - r} ${cy - r * 0.8} ${cx + r * 0.2} ${cy - r} ${cx + r} ${cy - r}` +
+      return (
+        `<path d="M${cx - r} ${cy + r * 0.6}C${cx - r} ${cy - r * 0.8} ${cx + r * 0.2} ${cy - r} ${cx + r} ${cy - r}` +
         `C${cx + r} ${cy + r * 0.2} ${cx + r * 0.2} ${cy + r} ${cx - r} ${cy + r * 0.6}z" fill="#fff" fill-opacity="0.85"/>` +
-        `<path d="M${cx - r} ${cy + r * 0.6}L${cx + r * 0.5} ${cy - r * 0.5}" stroke="currentColor" stroke-width="${r * 0.08}"/>`;
+        `<path d="M${cx - r} ${cy + r * 0.6}L${cx + r * 0.5} ${cy - r * 0.5}" stroke="currentColor" stroke-width="${r * 0.08}"/>`
+      );
     case 'person':
       // Head and shoulders, for avatars.
-      return `<circle cx="${cx}" cy="${cy - r * 0.35}" r="${r * 0.62}" fill="#fff" fill-opacity="0.92"/>` +
+      return (
+        `<circle cx="${cx}" cy="${cy - r * 0.35}" r="${r * 0.62}" fill="#fff" fill-opacity="0.92"/>` +
         `<path d="M${cx - r * 1.5} ${cy + r * 2.6}C${cx - r * 1.5} ${cy + r * 0.9} ${cx - r * 0.8} ${cy + r * 0.45} ${cx} ${cy + r * 0.45}` +
-        `C${cx + r * 0.8} ${cy + r * 0.45} ${cx + r * 1.5} ${cy + r * 0.9} ${cx + r * 1.5} ${cy + r * 2.6}z" fill="#fff" fill-opacity="0.92"/>`;
+        `C${cx + r * 0.8} ${cy + r * 0.45} ${cx + r * 1.5} ${cy + r * 0.9} ${cx + r * 1.5} ${cy + r * 2.6}z" fill="#fff" fill-opacity="0.92"/>`
+      );
     case 'plain':
       return '';
   }
@@ -72,7 +80,8 @@ export function placeholderSvg({ seed, width, height, motif = 'plain', caption }
   }).join('');
 
   const waveY = Math.round(height * (0.7 + random() * 0.1));
-  const wave = `<path d="M0 ${waveY}Q${width * 0.25} ${waveY - height * 0.12} ${width * 0.5} ${waveY}` +
+  const wave =
+    `<path d="M0 ${waveY}Q${width * 0.25} ${waveY - height * 0.12} ${width * 0.5} ${waveY}` +
     `T${width} ${waveY}V${height}H0z" fill="#fff" fill-opacity="0.18"/>`;
 
   const motifR = Math.round(min * 0.2);
@@ -85,8 +94,10 @@ export function placeholderSvg({ seed, width, height, motif = 'plain', caption }
       `${escapeHtml([...caption].slice(0, 12).join(''))}</text>`
     : '';
 
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" color="hsl(${hue}, 55%, 45%)">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" color="hsl(${hue}, 55%, 45%)">` +
     `<defs><linearGradient id="${gradientId}" gradientTransform="rotate(${angle} 0.5 0.5)">` +
     `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="${width}" height="${height}" fill="url(#${gradientId})"/>${bubbles}${wave}${motifSvg}${captionSvg}</svg>`;
+    `<rect width="${width}" height="${height}" fill="url(#${gradientId})"/>${bubbles}${wave}${motifSvg}${captionSvg}</svg>`
+  );
 }

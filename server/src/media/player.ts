@@ -75,11 +75,17 @@ export const playerRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>('/player/:id', async (request, reply) => {
     const id = /^[1-9][0-9]{0,9}$/.test(request.params.id) ? Number(request.params.id) : null;
-    const video = id === null ? undefined : await db.selectFrom('videos').select(['title', 'logo']).where('id', '=', id).executeTakeFirst();
+    const video =
+      id === null
+        ? undefined
+        : await db.selectFrom('videos').select(['title', 'logo']).where('id', '=', id).executeTakeFirst();
     reply.header('content-security-policy', playerPolicy).header('x-content-type-options', 'nosniff');
     if (!video) {
       return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(playerPage(video.title, video.logo));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(playerPage(video.title, video.logo));
   });
 };

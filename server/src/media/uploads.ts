@@ -69,5 +69,8 @@ export async function storePicture(settings: Settings, folder: UploadFolder, pic
 /** Removes a stored upload by its address; an address of any other form, or of another folder, is left alone. */
 export async function removeUpload(settings: Settings, folder: UploadFolder, path: string): Promise<void> {
   const key = uploadKey(path);
-  if (key?.startsWith(`${folder}/`)) await fileStore(settings).remove(key).catch(() => undefined);
+  if (key?.startsWith(`${folder}/`))
+    await fileStore(settings)
+      .remove(key)
+      .catch(() => undefined);
 }

@@ -16,7 +16,12 @@ interface Found {
   order: PayableOrder;
 }
 
-async function findOrder(db: Db, domains: readonly PayDomain[], tradeNo: string, nowMs: number): Promise<Found | undefined> {
+async function findOrder(
+  db: Db,
+  domains: readonly PayDomain[],
+  tradeNo: string,
+  nowMs: number,
+): Promise<Found | undefined> {
   for (const domain of domains) {
     const order = await domain.find(db, tradeNo, nowMs);
     if (order) return { domain, order };
@@ -93,7 +98,15 @@ export async function preparePayment(
 
 export type NotifyOutcome = { ok: true; changed: boolean } | { ok: false; msg: string };
 
-const notificationFields = ['trade_no', 'transaction_id', 'total_fee', 'result_code', 'timestamp', 'nonce_str', 'sign'] as const;
+const notificationFields = [
+  'trade_no',
+  'transaction_id',
+  'total_fee',
+  'result_code',
+  'timestamp',
+  'nonce_str',
+  'sign',
+] as const;
 
 /**
  * A payment notification: signed by the gateway, fresh, for the amount of a pending payment. Marks the payment
@@ -112,31 +125,39 @@ export async function acceptNotification(
   if (!Number.isFinite(at) || Math.abs(nowMs - at) > notificationMaxAgeMs) return { ok: false, msg: '通知已过期' };
   if (fields.result_code !== 'SUCCESS') return { ok: false, msg: '支付未成功' };
 
-  const payment = await db.selectFrom('payments').selectAll().where('trade_no', '=', fields.trade_no).executeTakeFirst();
+  const payment = await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('trade_no', '=', fields.trade_no)
+    .executeTakeFirst();
   if (!payment) return { ok: false, msg: '订单不存在' };
   const domain = domains.find((d) => d.kind === payment.kind);
   if (!domain) return { ok: false, msg: '订单不存在' };
   if (wholeFen(fields.total_fee) !== payment.amount_fen) return { ok: false, msg: '金额不符' };
   if (payment.state === 'paid') return { ok: true, changed: false };
 
-  return db.transaction().execute(async (trx): Promise<NotifyOutcome> => {
-    const marked = await trx
-      .updateTable('payments')
-      .set({ state: 'paid', transaction_id: fields.transaction_id, paid_ms: nowMs })
-      .where('trade_no', '=', payment.trade_no)
-      .where('state', '=', 'pending')
-      .where('amount_fen', '=', payment.amount_fen)
-      .executeTakeFirst();
-    // Another notification of the same payment got here first.
-    if (Number(marked.numUpdatedRows) === 0) return { ok: true, changed: false };
-    const order = await domain.find(trx, payment.trade_no, nowMs);
-    if (!order || order.amountFen !== payment.amount_fen) throw new NotifyRefused('金额不符');
-    if (!(await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen))) throw new NotifyRefused('订单不可支付');
-    return { ok: true, changed: true };
-  }).catch((err: unknown) => {
-    if (err instanceof NotifyRefused) return { ok: false, msg: err.message };
-    throw err;
-  });
+  return db
+    .transaction()
+    .execute(async (trx): Promise<NotifyOutcome> => {
+      const marked = await trx
+        .updateTable('payments')
+        .set({ state: 'paid', transaction_id: fields.transaction_id, paid_ms: nowMs })
+        .where('trade_no', '=', payment.trade_no)
+        .where('state', '=', 'pending')
+        .where('amount_fen', '=', payment.amount_fen)
+        .executeTakeFirst();
+      // Another notification of the same payment got here first.
+      if (Number(marked.numUpdatedRows) === 0) return { ok: true, changed: false };
+      const order = await domain.find(trx, payment.trade_no, nowMs);
+      if (!order || order.amountFen !== payment.amount_fen) throw new NotifyRefused('金额不符');
+      if (!(await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen)))
+        throw new NotifyRefused('订单不可支付');
+      return { ok: true, changed: true };
+    })
+    .catch((err: unknown) => {
+      if (err instanceof NotifyRefused) return { ok: false, msg: err.message };
+      throw err;
+    });
 }
 
 class NotifyRefused extends Error {}

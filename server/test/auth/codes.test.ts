@@ -59,7 +59,11 @@ describe('massageSend', () => {
       expect((await massageSend(app, { phone })).status, `send ${i}`).toBe(0);
     }
     later(minute);
-    expect(await massageSend(app, { phone })).toEqual({ status: -3, data: '', msg: '今天获取验证码的次数已达上限，请明天再试' });
+    expect(await massageSend(app, { phone })).toEqual({
+      status: -3,
+      data: '',
+      msg: '今天获取验证码的次数已达上限，请明天再试',
+    });
     later(24 * 60 * minute);
     expect((await massageSend(app, { phone })).status).toBe(0);
   });
@@ -68,7 +72,8 @@ describe('massageSend', () => {
     const app = await testServer({ smsDailyPerClient: 3 });
     const from = (remoteAddress: string, p: string) =>
       app.inject({ method: 'POST', url: '/guest.php?c=Register&act=send', remoteAddress, payload: { phone: p } });
-    for (const p of ['13700000001', '13700000002', '13700000003']) expect((await from('10.0.0.1', p)).json().status).toBe(0);
+    for (const p of ['13700000001', '13700000002', '13700000003'])
+      expect((await from('10.0.0.1', p)).json().status).toBe(0);
     expect((await from('10.0.0.1', '13700000004')).json().msg).toBe('今天获取验证码的次数已达上限，请明天再试');
     expect((await from('10.0.0.2', '13700000004')).json().status).toBe(0);
   });
@@ -136,7 +141,12 @@ describe('the sandbox page', () => {
       .insertInto('sms_outbox')
       .values([
         { phone: '13700000001', text: '第一条', code: '111111', sent_at: '2026-05-01T08:00:00.000Z' },
-        { phone: '13700000002', text: '<script>alert(1)</script>', code: '222222', sent_at: '2026-05-01T08:01:00.000Z' },
+        {
+          phone: '13700000002',
+          text: '<script>alert(1)</script>',
+          code: '222222',
+          sent_at: '2026-05-01T08:01:00.000Z',
+        },
       ])
       .execute();
     const res = await app.inject({ method: 'GET', url: '/dev/sms' });

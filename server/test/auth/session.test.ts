@@ -53,6 +53,8 @@ describe('password hashes', () => {
     expect(await verifyPassword('tolvi2026', a)).toBe(true);
     expect(await verifyPassword('tolvi2027', a)).toBe(false);
     expect(await verifyPassword('tolvi2026', null)).toBe(false);
-    expect(await verifyPassword('tolvi2026', 'scrypt$1099511627776$8$1$c2FsdHNhbHQ=$aGFzaGhhc2hoYXNoaGFzaA==')).toBe(false);
+    expect(await verifyPassword('tolvi2026', 'scrypt$1099511627776$8$1$c2FsdHNhbHQ=$aGFzaGhhc2hoYXNoaGFzaA==')).toBe(
+      false,
+    );
   });
 });

@@ -9,7 +9,12 @@ const signIn = (app: Awaited<ReturnType<typeof testServer>>, password: string) =
 describe('the demo account', () => {
   it('exists in development mode with the configured password', async () => {
     const app = await testServer({ env: 'development' });
-    expect(await signIn(app, 'tolvi2026')).toMatchObject({ status: 1, nickname: '健康小助手', points: 120, balance: '58.00' });
+    expect(await signIn(app, 'tolvi2026')).toMatchObject({
+      status: 1,
+      nickname: '健康小助手',
+      points: 120,
+      balance: '58.00',
+    });
 
     const other = await testServer({ env: 'development', seedDemoPassword: 'Other2026' });
     expect((await signIn(other, 'tolvi2026')).status).toBe(0);

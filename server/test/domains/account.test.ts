@@ -25,7 +25,11 @@ async function post(app: FastifyInstance, c: string, act: string, form: Record<s
 const call = async (app: FastifyInstance, c: string, act: string, form: Record<string, string> = {}, token?: string) =>
   (await post(app, c, act, form, token)).json();
 
-async function upload(app: FastifyInstance, token: string | undefined, file: { data: Buffer; name: string; type: string }) {
+async function upload(
+  app: FastifyInstance,
+  token: string | undefined,
+  file: { data: Buffer; name: string; type: string },
+) {
   const form = multipart([{ name: 'file', value: file.data, filename: file.name, type: file.type }]);
   const res = await app.inject({
     method: 'POST',
@@ -58,7 +62,6 @@ function png(): Buffer {
   ]);
 }
 
-
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
 afterEach(() => vi.useRealTimers());
 
@@ -79,7 +82,13 @@ describe('login', () => {
       balance: '12.05',
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
-    const me = await call(app, 'member', 'setUserInfo', { nickname: '小林林', user_id: String(user.id) }, ok.data.token);
+    const me = await call(
+      app,
+      'member',
+      'setUserInfo',
+      { nickname: '小林林', user_id: String(user.id) },
+      ok.data.token,
+    );
     expect(me.data.status).toBe(1);
 
     for (const form of [
@@ -136,7 +145,11 @@ describe('registration and recovery', () => {
     ['a phone starting 19', { phone: '19712345678', password: 'abc123', code: '123456' }, '手机号码格式不正确'],
     ['an empty password', { phone, password: '', code: '123456' }, '请设置密码'],
     ['a password with a space', { phone, password: 'abc 123', code: '123456' }, '请输入由数字和26个英文字母组成的密码'],
-    ['a password with an underscore', { phone, password: 'abc_123', code: '123456' }, '请输入由数字和26个英文字母组成的密码'],
+    [
+      'a password with an underscore',
+      { phone, password: 'abc_123', code: '123456' },
+      '请输入由数字和26个英文字母组成的密码',
+    ],
     ['a password in Chinese', { phone, password: '密码123', code: '123456' }, '请输入由数字和26个英文字母组成的密码'],
     ['no code', { phone, password: 'abc123', code: '' }, '请输入验证码'],
     ['a code never sent', { phone, password: 'abc123', code: '123456' }, '验证码不正确！'],
@@ -166,7 +179,9 @@ describe('registration and recovery', () => {
       data: { status: 1, msg: '密码修改成功' },
     });
     expect(await verifyPassword('new123', await passwordOf(app, phone))).toBe(true);
-    expect((await call(app, 'member', 'setUserInfo', { nickname: 'x', user_id: String(user.id) }, token)).data.status).toBe(-2);
+    expect(
+      (await call(app, 'member', 'setUserInfo', { nickname: 'x', user_id: String(user.id) }, token)).data.status,
+    ).toBe(-2);
   });
 });
 
@@ -175,7 +190,9 @@ describe('who is asking', () => {
     const app = await testServer();
     const alice = await createTestUser(app, { nickname: '爱丽丝' });
     const bob = await createTestUser(app, { nickname: '鲍勃' });
-    expect(await call(app, 'member', 'setUserInfo', { nickname: '被改了', user_id: String(bob.user.id) }, alice.token)).toEqual({
+    expect(
+      await call(app, 'member', 'setUserInfo', { nickname: '被改了', user_id: String(bob.user.id) }, alice.token),
+    ).toEqual({
       data: { status: -2, msg: '登录状态与账号不符，请重新登录' },
     });
     const names = await app.db.selectFrom('users').select('nickname').orderBy('id').execute();
@@ -212,7 +229,9 @@ describe('setUserInfo', () => {
     expect(await call(app, 'member', 'setUserInfo', { nickname: ' 健康达人 ' }, token)).toEqual({
       data: { status: 1, msg: '昵称修改成功', nickname: '健康达人' },
     });
-    expect(await call(app, 'member', 'setUserInfo', { nickname: '' }, token)).toEqual({ data: { status: 0, msg: '请输入昵称' } });
+    expect(await call(app, 'member', 'setUserInfo', { nickname: '' }, token)).toEqual({
+      data: { status: 0, msg: '请输入昵称' },
+    });
     expect((await call(app, 'member', 'setUserInfo', { nickname: '长'.repeat(21) }, token)).data.status).toBe(0);
   });
 
@@ -220,7 +239,8 @@ describe('setUserInfo', () => {
     const app = await testServer();
     const { user, token } = await createTestUser(app, { phone: '13900000001' });
     await createTestUser(app, { phone: '13900000002' });
-    const change = (phone: string, code: string) => call(app, 'member', 'setUserInfo', { phone, code, user_id: String(user.id) }, token);
+    const change = (phone: string, code: string) =>
+      call(app, 'member', 'setUserInfo', { phone, code, user_id: String(user.id) }, token);
 
     expect(await change('13900000001', '123456')).toEqual({ data: { status: 0, msg: '请输入新的手机号！' } });
     expect(await change('13900000002', '123456')).toEqual({ data: { status: 0, msg: '手机已被注册！' } });
@@ -228,7 +248,9 @@ describe('setUserInfo', () => {
 
     expect((await massageSend(app, { tel: '13900000003' }, authed(token))).status).toBe(0);
     const code = await lastCode(app, '13900000003');
-    expect(await change('13900000003', code)).toEqual({ data: { status: 1, msg: '手机号更换成功', phone: '13900000003' } });
+    expect(await change('13900000003', code)).toEqual({
+      data: { status: 1, msg: '手机号更换成功', phone: '13900000003' },
+    });
     expect((await call(app, 'login', 'login', { phone: '13900000003', password: 'secret123' })).data.status).toBe(1);
   });
 
@@ -238,7 +260,9 @@ describe('setUserInfo', () => {
     const other = await createTestUser(app, { phone: '13900000002' });
     const change = (form: Record<string, string>) => call(app, 'member', 'setUserInfo', form, me.token);
 
-    expect(await change({ password: '', code: '123456', phone: '13900000001' })).toEqual({ data: { status: 0, msg: '请设置密码' } });
+    expect(await change({ password: '', code: '123456', phone: '13900000001' })).toEqual({
+      data: { status: 0, msg: '请设置密码' },
+    });
     await massageSend(app, { phone: '13900000002', updatePassword: '0' });
     const othersCode = await lastCode(app, '13900000002');
     expect(await change({ password: 'new123', code: othersCode, phone: '13900000002' })).toEqual({
@@ -249,7 +273,9 @@ describe('setUserInfo', () => {
     const secondSession = (await call(app, 'login', 'login', { phone: '13900000001', password: 'old123' })).data.token;
     await massageSend(app, { phone: '13900000001', updatePassword: '0' });
     const code = await lastCode(app, '13900000001');
-    expect(await change({ password: 'new123', code, phone: '13900000001' })).toEqual({ data: { status: 1, msg: '密码修改成功' } });
+    expect(await change({ password: 'new123', code, phone: '13900000001' })).toEqual({
+      data: { status: 1, msg: '密码修改成功' },
+    });
     expect(await verifyPassword('new123', await passwordOf(app, '13900000001'))).toBe(true);
     expect((await call(app, 'member', 'setUserInfo', { nickname: '还在' }, me.token)).data.status).toBe(1);
     expect((await call(app, 'member', 'setUserInfo', { nickname: '不在' }, secondSession)).data.status).toBe(-2);
@@ -263,7 +289,11 @@ describe('setAvatars', () => {
     const { user, token } = await createTestUser(app);
     const first = await upload(app, token, { data: png(), name: '../../etc/passwd.png', type: 'image/png' });
     expect(first.json()).toEqual({
-      data: { status: 1, msg: '头像修改成功', avatars: expect.stringMatching(/^\/uploads\/avatars\/[0-9a-f]{32}\.png$/) },
+      data: {
+        status: 1,
+        msg: '头像修改成功',
+        avatars: expect.stringMatching(/^\/uploads\/avatars\/[0-9a-f]{32}\.png$/),
+      },
     });
     const served = await app.inject({ method: 'GET', url: first.json().data.avatars });
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
@@ -280,12 +310,40 @@ describe('setAvatars', () => {
   });
 
   it.each([
-    ['a text file named .jpg', { data: Buffer.from('hello, not a picture'), name: 'a.jpg', type: 'image/jpeg' }, '请上传JPG或PNG格式的图片'],
-    ['an SVG', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'a.png', type: 'image/png' }, '请上传JPG或PNG格式的图片'],
-    ['JPEG first bytes over noise', { data: Buffer.concat([jpeg.subarray(0, 20), Buffer.alloc(64)]), name: 'a.jpg', type: 'image/jpeg' }, '请上传JPG或PNG格式的图片'],
-    ['a JPEG cut before its size', { data: jpeg.subarray(0, 100), name: 'a.jpg', type: 'image/jpeg' }, '请上传JPG或PNG格式的图片'],
-    ['a PNG signature over noise', { data: Buffer.concat([png().subarray(0, 8), Buffer.from('x'.repeat(40))]), name: 'a.png', type: 'image/png' }, '请上传JPG或PNG格式的图片'],
-    ['a PNG whose header chunk is not one', { data: Buffer.from(png().toString('latin1').replace('IHDR', 'IHDX'), 'latin1'), name: 'a.png', type: 'image/png' }, '请上传JPG或PNG格式的图片'],
+    [
+      'a text file named .jpg',
+      { data: Buffer.from('hello, not a picture'), name: 'a.jpg', type: 'image/jpeg' },
+      '请上传JPG或PNG格式的图片',
+    ],
+    [
+      'an SVG',
+      { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'a.png', type: 'image/png' },
+      '请上传JPG或PNG格式的图片',
+    ],
+    [
+      'JPEG first bytes over noise',
+      { data: Buffer.concat([jpeg.subarray(0, 20), Buffer.alloc(64)]), name: 'a.jpg', type: 'image/jpeg' },
+      '请上传JPG或PNG格式的图片',
+    ],
+    [
+      'a JPEG cut before its size',
+      { data: jpeg.subarray(0, 100), name: 'a.jpg', type: 'image/jpeg' },
+      '请上传JPG或PNG格式的图片',
+    ],
+    [
+      'a PNG signature over noise',
+      { data: Buffer.concat([png().subarray(0, 8), Buffer.from('x'.repeat(40))]), name: 'a.png', type: 'image/png' },
+      '请上传JPG或PNG格式的图片',
+    ],
+    [
+      'a PNG whose header chunk is not one',
+      {
+        data: Buffer.from(png().toString('latin1').replace('IHDR', 'IHDX'), 'latin1'),
+        name: 'a.png',
+        type: 'image/png',
+      },
+      '请上传JPG或PNG格式的图片',
+    ],
     ['an empty file', { data: Buffer.alloc(0), name: 'a.jpg', type: 'image/jpeg' }, '请选择图片'],
   ])('refuses %s', async (_case, file, msg) => {
     const app = await testServer();
@@ -324,8 +382,18 @@ describe('help pages', () => {
       data: { status: 0, msg: '请输入您的问题或者意见！' },
     });
     const done = { data: { status: 1, msg: '提交成功', data: { msg: '感谢您的反馈，我们会尽快处理！' } } };
-    expect(await call(app, 'member', 'feedbackDo', { user_id: '', content: '希望增加夜间模式', phone: 'abc_1' })).toEqual(done);
-    expect(await call(app, 'member', 'feedbackDo', { user_id: String(user.id), content: '很好用', phone: user.phone }, token)).toEqual(done);
+    expect(
+      await call(app, 'member', 'feedbackDo', { user_id: '', content: '希望增加夜间模式', phone: 'abc_1' }),
+    ).toEqual(done);
+    expect(
+      await call(
+        app,
+        'member',
+        'feedbackDo',
+        { user_id: String(user.id), content: '很好用', phone: user.phone },
+        token,
+      ),
+    ).toEqual(done);
     const rows = await app.db.selectFrom('feedback').select(['user_id', 'content', 'contact']).orderBy('id').execute();
     expect(rows).toEqual([
       { user_id: null, content: '希望增加夜间模式', contact: 'abc_1' },

@@ -39,7 +39,9 @@ describe('the board', () => {
     expect(ids(all)).toEqual([...ids(all)].sort((a, b) => b - a));
 
     const cates = (await guestPost(app, 'Interlocution', 'cateList')).json().data.data as { id: number }[];
-    const byCate = await Promise.all(cates.map(async (c) => ids((await board(app, { cate_id: String(c.id) })).json().data.data)));
+    const byCate = await Promise.all(
+      cates.map(async (c) => ids((await board(app, { cate_id: String(c.id) })).json().data.data)),
+    );
     expect(byCate.filter((list) => list.length > 0).length).toBeGreaterThan(1);
     expect(byCate.flat().sort((a, b) => b - a)).toEqual(ids(all));
   });
@@ -55,7 +57,11 @@ describe('the board', () => {
     const { token } = await createTestUser(app, { nickname: '真名' });
     expect((await ask(app, token, { display_name: '1' })).json().data.status).toBe(1);
     const [top] = (await board(app)).json().data.data as Item[];
-    const shown = [top, (await detail(app, top.id, token)).json().data.data, (await mine(app, token)).json().data.data[0]];
+    const shown = [
+      top,
+      (await detail(app, top.id, token)).json().data.data,
+      (await mine(app, token)).json().data.data[0],
+    ];
     for (const q of shown) {
       expect(q.display_name).toBe(1);
       expect(q.user).toEqual({ avatars: '', nickname: '' });
@@ -66,7 +72,7 @@ describe('the board', () => {
 });
 
 describe('question details', () => {
-  it('counts a view per look and carries the doctors\' answers', async () => {
+  it("counts a view per look and carries the doctors' answers", async () => {
     const app = await testServer();
     const first = (await detail(app, 1)).json().data.data;
     const second = (await detail(app, 1)).json().data.data;
@@ -86,7 +92,8 @@ describe('question details', () => {
     const app = await testServer();
     const { user, token } = await createTestUser(app);
     const other = await createTestUser(app);
-    const follow = () => guestPost(app, 'Interlocution', 'follow', { id: '2', user_id: String(user.id) }, authed(token));
+    const follow = () =>
+      guestPost(app, 'Interlocution', 'follow', { id: '2', user_id: String(user.id) }, authed(token));
     expect((await follow()).json().data).toMatchObject({ status: 1 });
     expect((await detail(app, 2, token)).json().data.data.is_follow).toBe(1);
     expect((await detail(app, 2, other.token)).json().data.data.is_follow).toBe(0);
@@ -95,7 +102,7 @@ describe('question details', () => {
     expect((await detail(app, 2, token)).json().data.data.is_follow).toBe(0);
   });
 
-  it('a guest\'s favourite is refused, whatever user_id says', async () => {
+  it("a guest's favourite is refused, whatever user_id says", async () => {
     const app = await testServer();
     const { user } = await createTestUser(app);
     const res = await guestPost(app, 'Interlocution', 'follow', { id: '2', user_id: String(user.id) });
@@ -105,7 +112,7 @@ describe('question details', () => {
 });
 
 describe('publishing a question', () => {
-  it('puts it at the top of the board and among the asker\'s questions, as typed', async () => {
+  it("puts it at the top of the board and among the asker's questions, as typed", async () => {
     const app = await testServer();
     const { token } = await createTestUser(app, { nickname: '小芳' });
     expect((await ask(app, token)).json().data).toEqual({ status: 1, msg: '提交成功' });
@@ -141,7 +148,7 @@ describe('publishing a question', () => {
 });
 
 describe('my questions', () => {
-  it('lists only the session\'s own questions: open until a doctor answers', async () => {
+  it("lists only the session's own questions: open until a doctor answers", async () => {
     const app = await testServer();
     const me = await createTestUser(app);
     const other = await createTestUser(app);
@@ -149,9 +156,17 @@ describe('my questions', () => {
     await ask(app, other.token, { title: '别人的问题' });
     const [only, ...rest] = (await mine(app, me.token)).json().data.data;
     expect(rest).toEqual([]);
-    expect(only).toMatchObject({ title: '我的问题', status: 1, answer: 0, create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
+    expect(only).toMatchObject({
+      title: '我的问题',
+      status: 1,
+      answer: 0,
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    });
 
-    await app.db.insertInto('question_answers').values({ question_id: only.id, health_id: 1, content: '<p>多喝水</p>', create_time: '2026-12-01 10:00' }).execute();
+    await app.db
+      .insertInto('question_answers')
+      .values({ question_id: only.id, health_id: 1, content: '<p>多喝水</p>', create_time: '2026-12-01 10:00' })
+      .execute();
     expect((await mine(app, me.token)).json().data.data[0]).toMatchObject({ status: 2, answer: 1 });
   });
 
@@ -195,7 +210,11 @@ describe('activities', () => {
     const { token } = await createTestUser(app);
     const { id, num } = await runningActivity(app);
     expect((await join(app, id, token)).json().data).toMatchObject({ status: 1, data: { success: true } });
-    expect((await join(app, id, token)).json().data).toMatchObject({ status: 0, data: { success: false }, msg: expect.any(String) });
+    expect((await join(app, id, token)).json().data).toMatchObject({
+      status: 0,
+      data: { success: false },
+      msg: expect.any(String),
+    });
     expect((await activity(app, id, token)).json().data.data).toMatchObject({ num: num + 1, isJoin: 1 });
     expect((await activity(app, id)).json().data.data.isJoin).toBe(0);
   });
@@ -214,8 +233,15 @@ describe('activities', () => {
     const { token } = await createTestUser(app);
     const { id, num } = await runningActivity(app);
     expect((await join(app, id)).json()).toEqual({ data: { status: -2, msg: '请先登录' } });
-    const ended = await app.db.selectFrom('activities').select('id').where('end_at', '<', new Date().toISOString()).executeTakeFirstOrThrow();
-    expect((await join(app, ended.id, token)).json().data).toMatchObject({ data: { success: false }, msg: '活动已结束' });
+    const ended = await app.db
+      .selectFrom('activities')
+      .select('id')
+      .where('end_at', '<', new Date().toISOString())
+      .executeTakeFirstOrThrow();
+    expect((await join(app, ended.id, token)).json().data).toMatchObject({
+      data: { success: false },
+      msg: '活动已结束',
+    });
     expect((await activity(app, id)).json().data.data.num).toBe(num);
   });
 });

@@ -5,11 +5,11 @@ import { authed, createTestUser, guestPost, testServer } from '../helpers';
 import { multipart } from '../multipart';
 import { jpeg } from '../pictures';
 
-
 async function world() {
   const app = await testServer();
   const user = await createTestUser(app);
-  const post = (c: string, act: string, form: Record<string, string> = {}, token = user.token) => guestPost(app, c, act, form, authed(token));
+  const post = (c: string, act: string, form: Record<string, string> = {}, token = user.token) =>
+    guestPost(app, c, act, form, authed(token));
   return { app, user, post };
 }
 
@@ -20,19 +20,29 @@ function setProblem(app: Awaited<ReturnType<typeof testServer>>, token: string, 
     { name: 'type', value: '0' },
     { name: 'pic', value: pic ?? Buffer.alloc(0), filename: pic ? 'a.jpg' : '', type: 'image/jpeg' },
   ]);
-  return app.inject({ method: 'POST', url: '/guest.php', query: { c: 'Problem', act: 'setProblem' }, headers: { ...body.headers, ...authed(token) }, payload: body.payload });
+  return app.inject({
+    method: 'POST',
+    url: '/guest.php',
+    query: { c: 'Problem', act: 'setProblem' },
+    headers: { ...body.headers, ...authed(token) },
+    payload: body.payload,
+  });
 }
 
 describe('consultation problems', () => {
   it.each([
-    ['with a photo, kept under a name of the server\'s making', jpeg, /^\/uploads\/problems\/[0-9a-f]{32}\.jpg$/],
+    ["with a photo, kept under a name of the server's making", jpeg, /^\/uploads\/problems\/[0-9a-f]{32}\.jpg$/],
     ['without one, the bare folder', null, /^\/uploads\/problems\/$/],
   ])('are read back by their owner %s', async (_, pic, picRule) => {
     const { app, user, post } = await world();
     const res = await setProblem(app, user.token, pic);
     const { problem_id } = res.json().data.data;
     const problem = (await post('Problem', 'getProblem', { id: String(problem_id) })).json().data.data;
-    expect(problem).toMatchObject({ type: 0, content: '孩子发热两天', health: { fullname: expect.any(String), price: '30.00' } });
+    expect(problem).toMatchObject({
+      type: 0,
+      content: '孩子发热两天',
+      health: { fullname: expect.any(String), price: '30.00' },
+    });
     expect(problem.pic).toMatch(picRule);
   });
 
@@ -47,7 +57,10 @@ describe('consultation problems', () => {
     const { app, user, post } = await world();
     const { problem_id } = (await setProblem(app, user.token, null)).json().data.data;
     const other = await createTestUser(app);
-    for (const [c, act] of [['Problem', 'getProblem'], ['order', 'purchase']]) {
+    for (const [c, act] of [
+      ['Problem', 'getProblem'],
+      ['order', 'purchase'],
+    ]) {
       const res = await post(c, act, { id: String(problem_id) }, other.token);
       expect([res.statusCode, res.json().data.msg]).toEqual([404, '咨询不存在']);
     }
@@ -55,7 +68,7 @@ describe('consultation problems', () => {
 });
 
 describe('consultation orders', () => {
-  it('are priced from the doctor\'s record, whatever price the phone sends, and made once per open problem', async () => {
+  it("are priced from the doctor's record, whatever price the phone sends, and made once per open problem", async () => {
     const { app, user, post } = await world();
     const { problem_id } = (await setProblem(app, user.token, null)).json().data.data;
     const first = (await post('order', 'purchase', { id: String(problem_id), price: '0.01' })).json().data.data;
@@ -63,7 +76,11 @@ describe('consultation orders', () => {
     expect(first.order_sn).toMatch(/^[0-9A-Za-z]{1,32}$/);
     const again = (await post('order', 'purchase', { id: String(problem_id), price: '0.01' })).json().data.data;
     expect(again.order_sn).toBe(first.order_sn);
-    const row = await app.db.selectFrom('consult_orders').selectAll().where('order_sn', '=', first.order_sn).executeTakeFirstOrThrow();
+    const row = await app.db
+      .selectFrom('consult_orders')
+      .selectAll()
+      .where('order_sn', '=', first.order_sn)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ paid_price_fen: 3000, type: 1, state: 1, problem_id });
   });
 
@@ -75,20 +92,32 @@ describe('consultation orders', () => {
     const refused = { status: -1, msg: '该医生暂未开通此功能' };
     expect((await setProblem(app, user.token, null)).json().data).toEqual(refused);
     expect((await post('order', 'purchase', { id: String(problem_id) })).json().data).toEqual(refused);
-    expect(await app.db.selectFrom('consult_orders').select('id').where('user_id', '=', user.user.id).execute()).toEqual([]);
+    expect(
+      await app.db.selectFrom('consult_orders').select('id').where('user_id', '=', user.user.id).execute(),
+    ).toEqual([]);
   });
 
   it('are cancelled when their 30 minutes are over, and a new one can be made', async () => {
     const { app, user, post } = await world();
     const { problem_id } = (await setProblem(app, user.token, null)).json().data.data;
     const first = (await post('order', 'purchase', { id: String(problem_id) })).json().data.data;
-    await app.db.updateTable('consult_orders').set({ expires_ms: Date.now() - 1 }).execute();
+    await app.db
+      .updateTable('consult_orders')
+      .set({ expires_ms: Date.now() - 1 })
+      .execute();
     await cancelExpired(app.db, Date.now());
-    const old = await app.db.selectFrom('consult_orders').select('state').where('order_sn', '=', first.order_sn).executeTakeFirstOrThrow();
+    const old = await app.db
+      .selectFrom('consult_orders')
+      .select('state')
+      .where('order_sn', '=', first.order_sn)
+      .executeTakeFirstOrThrow();
     expect(old.state).toBe(3);
     const second = (await post('order', 'purchase', { id: String(problem_id) })).json().data.data;
     expect(second.order_sn).not.toBe(first.order_sn);
-    expect((await post('order', 'buy', { order_sn: first.order_sn })).json().data).toEqual({ status: 0, msg: '订单已超时取消' });
+    expect((await post('order', 'buy', { order_sn: first.order_sn })).json().data).toEqual({
+      status: 0,
+      msg: '订单已超时取消',
+    });
   });
 });
 
@@ -98,15 +127,29 @@ describe('my doctors', () => {
     expect((await post('health', 'myHealth')).json().data.data).toBeNull();
     await post('article', 'fans', { id: '3' });
     const list = (await post('health', 'myHealth')).json().data.data;
-    expect(list).toEqual([{ id: 3, avatars: expect.any(String), fullname: expect.any(String), catename: expect.any(String), likes: expect.any(String) }]);
+    expect(list).toEqual([
+      {
+        id: 3,
+        avatars: expect.any(String),
+        fullname: expect.any(String),
+        catename: expect.any(String),
+        likes: expect.any(String),
+      },
+    ]);
   });
 
   it('finds a doctor by mobile number and records one follow request', async () => {
     const { app, post } = await world();
-    expect((await post('health', 'getByHealth', { phone: '13900000000' })).json().data.data).toEqual({ msg: '查询失败' });
+    expect((await post('health', 'getByHealth', { phone: '13900000000' })).json().data.data).toEqual({
+      msg: '查询失败',
+    });
     const found = (await post('health', 'getByHealth', { phone: doctorPhone(2) })).json().data.data;
     expect(found).toMatchObject({ msg: '查询成功', data: { id: 2, is_apply: 0 } });
-    for (let i = 0; i < 2; i++) expect((await post('health', 'setByHealth', { health_id: '2' })).json().data).toEqual({ status: 1, msg: '操作成功' });
+    for (let i = 0; i < 2; i++)
+      expect((await post('health', 'setByHealth', { health_id: '2' })).json().data).toEqual({
+        status: 1,
+        msg: '操作成功',
+      });
     expect(await app.db.selectFrom('doctor_follow_requests').select('health_id').execute()).toEqual([{ health_id: 2 }]);
     expect((await post('health', 'getByHealth', { phone: doctorPhone(2) })).json().data.data.data.is_apply).toBe(1);
   });

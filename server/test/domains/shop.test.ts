@@ -46,8 +46,10 @@ async function products() {
 }
 
 async function stockOf(goodsId: number, specId: number) {
-  if (specId === 0) return (await app.db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()).stock;
-  return (await app.db.selectFrom('goods_specs').select('stock').where('id', '=', specId).executeTakeFirstOrThrow()).stock;
+  if (specId === 0)
+    return (await app.db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()).stock;
+  return (await app.db.selectFrom('goods_specs').select('stock').where('id', '=', specId).executeTakeFirstOrThrow())
+    .stock;
 }
 
 describe('the shop lists', () => {
@@ -63,11 +65,24 @@ describe('the shop lists', () => {
     for (let p = 1; p <= first.pageCount; p++) {
       const page = (await send('homegoodlist', { order, by, p })).body.data.data;
       seen.push(...page.data.map((g: { id: number }) => g.id));
-      const rows = await app.db.selectFrom('goods').select(['id', order as 'hot']).where('id', 'in', page.data.map((g: { id: number }) => g.id)).execute();
+      const rows = await app.db
+        .selectFrom('goods')
+        .select(['id', order as 'hot'])
+        .where(
+          'id',
+          'in',
+          page.data.map((g: { id: number }) => g.id),
+        )
+        .execute();
       const byId = new Map(rows.map((r) => [r.id, r[order as 'hot']]));
       values.push(...page.data.map((g: { id: number }) => byId.get(g.id)!));
     }
-    const total = (await app.db.selectFrom('goods').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n;
+    const total = (
+      await app.db
+        .selectFrom('goods')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
     expect(Number(total)).toBeGreaterThanOrEqual(60);
     expect(new Set(seen).size).toBe(Number(total));
     const sorted = [...values].sort((a, b) => (by === 'asc' ? a - b : b - a));
@@ -103,7 +118,10 @@ describe('the shop lists', () => {
     expect((await send('focusStore', { id: 57 })).body.data.status).toBe(-2);
     const fans = (await send('storeDetail', { id: 57 })).body.data.data.agent.fans;
     expect((await send('focusStore', { id: 57 }, token)).body.data).toMatchObject({ status: 1, data: { status: 1 } });
-    expect((await send('storeDetail', { id: 57 }, token)).body.data.data.agent).toMatchObject({ is_fans: 1, fans: fans + 1 });
+    expect((await send('storeDetail', { id: 57 }, token)).body.data.data.agent).toMatchObject({
+      is_fans: 1,
+      fans: fans + 1,
+    });
     expect((await send('focusStore', { id: 57 }, token)).body.data.data.status).toBe(0);
     expect((await send('storeDetail', { id: 57 }, token)).body.data.data.agent).toMatchObject({ is_fans: 0, fans });
     expect((await send('focusProduct', { id: 3 }, token)).body.data.data.status).toBe(1);
@@ -133,7 +151,11 @@ describe('the cart', () => {
     const cart = (await send('cart', {}, token)).body.data.data;
     expect(cart).toHaveLength(1);
     expect(cart[0].goods).toEqual([
-      expect.objectContaining({ id: withSpecs.goods_id, num: 1, guige: [expect.objectContaining({ id: withSpecs.id })] }),
+      expect.objectContaining({
+        id: withSpecs.goods_id,
+        num: 1,
+        guige: [expect.objectContaining({ id: withSpecs.id })],
+      }),
     ]);
   });
 
@@ -173,14 +195,20 @@ describe('goods orders', () => {
     const { withSpecs, plain } = await products();
     await send('add', { id: withSpecs.goods_id, specid: withSpecs.id, num: 2 }, token);
     await send('add', { id: plain.id, num: 3 }, token);
-    const ids = (await send('cart', {}, token)).body.data.data.flatMap((s: { goods: { cart_id: number }[] }) => s.goods.map((g) => g.cart_id));
+    const ids = (await send('cart', {}, token)).body.data.data.flatMap((s: { goods: { cart_id: number }[] }) =>
+      s.goods.map((g) => g.cart_id),
+    );
     // A price sent by the phone is not a field of the order.
     const r = await send('setOrder', { new: 0, cartIds: ids.join(','), price: '0.01' }, token);
     expect(r.body.data.status).toBe(1);
     const { id, order_sn } = r.body.data.data.order;
     expect(order_sn).toMatch(/^[A-Za-z0-9]{1,32}$/);
     const order = await app.db.selectFrom('goods_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    expect(order).toMatchObject({ user_id: user.id, state: 1, total_fen: withSpecs.price_fen * 2 + plain.sale_price_fen * 3 });
+    expect(order).toMatchObject({
+      user_id: user.id,
+      state: 1,
+      total_fen: withSpecs.price_fen * 2 + plain.sale_price_fen * 3,
+    });
     expect(await stockOf(withSpecs.goods_id, withSpecs.id)).toBe(withSpecs.stock - 2);
     expect(await stockOf(plain.id, 0)).toBe(plain.stock - 3);
     expect((await send('cart', {}, token)).body.data.data).toBeNull();
@@ -205,7 +233,9 @@ describe('goods orders', () => {
     await app.db.updateTable('goods').set({ stock: 1 }).where('id', '=', plain.id).execute();
     const users = await Promise.all(Array.from({ length: 5 }, () => createTestUser(app)));
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => send('setOrder', { new: 1, goods_id: plain.id, spec_id: 0, num: 1 }, users[i % 5].token)),
+      Array.from({ length: 50 }, (_, i) =>
+        send('setOrder', { new: 1, goods_id: plain.id, spec_id: 0, num: 1 }, users[i % 5].token),
+      ),
     );
     expect(replies.filter((r) => r.body.data.status === 1)).toHaveLength(1);
     expect(new Set(replies.filter((r) => r.body.data.status !== 1).map((r) => r.body.data.msg)).size).toBe(1);
@@ -219,18 +249,23 @@ describe('goods orders', () => {
     await send('add', { id: withSpecs.goods_id, specid: withSpecs.id, num: 1 }, token);
     await send('add', { id: plain.id, num: 2 }, token);
     await app.db.updateTable('goods').set({ stock: 1 }).where('id', '=', plain.id).execute();
-    const ids = (await send('cart', {}, token)).body.data.data.flatMap((s: { goods: { cart_id: number }[] }) => s.goods.map((g) => g.cart_id));
+    const ids = (await send('cart', {}, token)).body.data.data.flatMap((s: { goods: { cart_id: number }[] }) =>
+      s.goods.map((g) => g.cart_id),
+    );
     const r = await send('setOrder', { new: 0, cartIds: ids.join(',') }, token);
     expect(r.body.data.msg).toMatch(/库存不足，仅剩1件/);
     expect(await stockOf(withSpecs.goods_id, withSpecs.id)).toBe(withSpecs.stock);
     expect(await app.db.selectFrom('goods_orders').select('id').execute()).toEqual([]);
-    expect((await send('cart', {}, token)).body.data.data.flatMap((s: { goods: unknown[] }) => s.goods)).toHaveLength(2);
+    expect((await send('cart', {}, token)).body.data.data.flatMap((s: { goods: unknown[] }) => s.goods)).toHaveLength(
+      2,
+    );
   });
 
   it('gives the stock back once when an unpaid order is cancelled or expires; pays once', async () => {
     const { user, token } = await createTestUser(app);
     const { plain } = await products();
-    const order = async () => (await send('setOrder', { new: 1, goods_id: plain.id, num: 2 }, token)).body.data.data.order;
+    const order = async () =>
+      (await send('setOrder', { new: 1, goods_id: plain.id, num: 2 }, token)).body.data.data.order;
 
     const cancelled = await order();
     expect(await closeGoodsOrder(app.db, cancelled.id, user.id + 1)).toBe(false);

@@ -17,7 +17,7 @@ describe('placeholder pictures', () => {
     expect(svg).not.toContain('一二三四五六七八九十');
   });
 
-  it('serves the seed records\' addresses as SVG and nothing else under /media', async () => {
+  it("serves the seed records' addresses as SVG and nothing else under /media", async () => {
     const app = await testServer();
     const res = await app.inject({ method: 'GET', url: '/media/article/155.svg' });
     expect(res.statusCode).toBe(200);
@@ -25,7 +25,12 @@ describe('placeholder pictures', () => {
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
     expect(res.body).toBe(placeholderSvg({ seed: 'article/155', width: 320, height: 240, motif: 'cross' }));
 
-    for (const url of ['/media/nothing/1.svg', '/media/article/1.png', '/media/article/..%2F1.svg', '/media/toString/1.svg']) {
+    for (const url of [
+      '/media/nothing/1.svg',
+      '/media/article/1.png',
+      '/media/article/..%2F1.svg',
+      '/media/toString/1.svg',
+    ]) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
   });

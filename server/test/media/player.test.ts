@@ -34,7 +34,11 @@ describe('the video player', () => {
     const size = statSync(join(clipsDir, 'lecture.mp4')).size;
     expect(size).toBeLessThan(400 * 1024);
     const whole = await app.inject({ method: 'GET', url: '/media/clips/lecture.mp4' });
-    expect([whole.statusCode, whole.headers['content-type'], whole.rawPayload.length]).toEqual([200, 'video/mp4', size]);
+    expect([whole.statusCode, whole.headers['content-type'], whole.rawPayload.length]).toEqual([
+      200,
+      'video/mp4',
+      size,
+    ]);
     const part = await app.inject({ method: 'GET', url: '/media/clips/lecture.mp4', headers: { range: 'bytes=0-99' } });
     expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100]);
     expect((await app.inject({ method: 'GET', url: '/media/clips/README.md' })).statusCode).toBe(404);

@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { authed, createTestUser, guestPost, type TestUser } from '../helpers';
 
 export async function orderFor(app: FastifyInstance, user: TestUser, healthId = 1) {
-  const problem = await guestPost(app, 'Problem', 'setProblem', { health_id: String(healthId), content: '咳嗽三天', type: '0' }, authed(user.token));
+  const problem = await guestPost(
+    app,
+    'Problem',
+    'setProblem',
+    { health_id: String(healthId), content: '咳嗽三天', type: '0' },
+    authed(user.token),
+  );
   const problemId = (problem.json() as { data: { data: { problem_id: number } } }).data.data.problem_id;
   const order = await guestPost(app, 'order', 'purchase', { id: String(problemId), price: '0.01' }, authed(user.token));
   const made = (order.json() as { data: { data: { order_sn: string; price: string; state: number } } }).data.data;

@@ -9,7 +9,11 @@ import { notify, orderFor, prepare, signedInUser } from './flow';
 const gateway = new SandboxPayGateway(defaultSettings);
 
 async function orderState(app: Awaited<ReturnType<typeof testServer>>, orderSn: string) {
-  const row = await app.db.selectFrom('consult_orders').select(['state', 'paid_ms']).where('order_sn', '=', orderSn).executeTakeFirstOrThrow();
+  const row = await app.db
+    .selectFrom('consult_orders')
+    .select(['state', 'paid_ms'])
+    .where('order_sn', '=', orderSn)
+    .executeTakeFirstOrThrow();
   return row.state;
 }
 
@@ -21,13 +25,14 @@ describe('pay parameters', () => {
     expect(order.price).toBe('30.00');
     const res = await prepare(app, user.token, order.order_sn, '3000');
     expect(res.statusCode).toBe(200);
-    const data = (res.json() as { data: { data: { paid: boolean; amount: string; params: Record<string, string> } } }).data.data;
+    const data = (res.json() as { data: { data: { paid: boolean; amount: string; params: Record<string, string> } } })
+      .data.data;
     expect(data).toMatchObject({ paid: false, amount: '30.00' });
     expect(gateway.verifyParams(data.params)).toBe(true);
   });
 
   it.each([
-    ['someone else\'s order', 'other', '3000', '订单不存在'],
+    ["someone else's order", 'other', '3000', '订单不存在'],
     ['a wrong amount', 'owner', '1', '金额不符'],
     ['an amount in yuan', 'owner', '30.00', '金额不符'],
     ['a paid order', 'paid', '3000', '订单已支付'],
@@ -38,8 +43,14 @@ describe('pay parameters', () => {
     const order = await orderFor(app, user);
     let token = user.token;
     if (who === 'other') token = (await signedInUser(app)).token;
-    if (who === 'paid') await app.db.updateTable('consult_orders').set({ state: 2 }).where('order_sn', '=', order.order_sn).execute();
-    if (who === 'expired') await app.db.updateTable('consult_orders').set({ expires_ms: Date.now() - 1 }).where('order_sn', '=', order.order_sn).execute();
+    if (who === 'paid')
+      await app.db.updateTable('consult_orders').set({ state: 2 }).where('order_sn', '=', order.order_sn).execute();
+    if (who === 'expired')
+      await app.db
+        .updateTable('consult_orders')
+        .set({ expires_ms: Date.now() - 1 })
+        .where('order_sn', '=', order.order_sn)
+        .execute();
     const res = await prepare(app, token, order.order_sn, fee);
     expect((res.json() as { data: { msg: string } }).data.msg).toBe(msg);
     expect(await orderState(app, order.order_sn)).toBe(who === 'paid' ? 2 : 1);
@@ -52,7 +63,11 @@ describe('pay parameters', () => {
     const order = await orderFor(app, user, 2);
     expect(order.state).toBe(2);
     const res = await prepare(app, user.token, order.order_sn, '0');
-    expect((res.json() as { data: { data: unknown } }).data.data).toEqual({ paid: true, amount_fen: 0, amount: '0.00' });
+    expect((res.json() as { data: { data: unknown } }).data.data).toEqual({
+      paid: true,
+      amount_fen: 0,
+      amount: '0.00',
+    });
   });
 
   it('need a signed-in user', async () => {
@@ -75,13 +90,21 @@ describe('pay notifications', () => {
     const { app, order, fields } = await prepared();
     const first = await notify(app, fields);
     expect(first.json()).toEqual({ code: 'SUCCESS', message: '成功' });
-    const paid = await app.db.selectFrom('payments').selectAll().where('trade_no', '=', order.order_sn).executeTakeFirstOrThrow();
+    const paid = await app.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('trade_no', '=', order.order_sn)
+      .executeTakeFirstOrThrow();
     expect(paid).toMatchObject({ state: 'paid', transaction_id: fields.transaction_id, amount_fen: 3000 });
     expect(await orderState(app, order.order_sn)).toBe(2);
 
     const replay = await notify(app, fields);
     expect(replay.json()).toEqual({ code: 'SUCCESS', message: '成功' });
-    const again = await app.db.selectFrom('payments').selectAll().where('trade_no', '=', order.order_sn).executeTakeFirstOrThrow();
+    const again = await app.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('trade_no', '=', order.order_sn)
+      .executeTakeFirstOrThrow();
     expect(again).toEqual(paid);
   });
 
@@ -90,7 +113,11 @@ describe('pay notifications', () => {
     const other = gateway.notification(order.order_sn, 3000);
     const answers = await Promise.all([fields, other, fields, other].map((f) => notify(app, f)));
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
-    const payment = await app.db.selectFrom('payments').selectAll().where('trade_no', '=', order.order_sn).executeTakeFirstOrThrow();
+    const payment = await app.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('trade_no', '=', order.order_sn)
+      .executeTakeFirstOrThrow();
     expect([fields.transaction_id, other.transaction_id]).toContain(payment.transaction_id);
     expect(await orderState(app, order.order_sn)).toBe(2);
   });
@@ -105,8 +132,16 @@ describe('pay notifications', () => {
     ['a forged signature', (f: Record<string, string>) => ({ ...f, sign: sign(f, 'not-the-secret') }), '签名错误'],
     ['no signature', (f: Record<string, string>) => ({ ...f, sign: '' }), '通知内容不完整'],
     ['a wrong amount, signed', (f: Record<string, string>) => resigned(f, { total_fee: '1' }), '金额不符'],
-    ['a stale timestamp, signed', (f: Record<string, string>) => resigned(f, { timestamp: String(Math.floor(Date.now() / 1000) - 301) }), '通知已过期'],
-    ['an unknown trade number, signed', (f: Record<string, string>) => resigned(f, { trade_no: 'C0000' }), '订单不存在'],
+    [
+      'a stale timestamp, signed',
+      (f: Record<string, string>) => resigned(f, { timestamp: String(Math.floor(Date.now() / 1000) - 301) }),
+      '通知已过期',
+    ],
+    [
+      'an unknown trade number, signed',
+      (f: Record<string, string>) => resigned(f, { trade_no: 'C0000' }),
+      '订单不存在',
+    ],
     ['a failed payment, signed', (f: Record<string, string>) => resigned(f, { result_code: 'FAIL' }), '支付未成功'],
   ])('change nothing on %s', async (_, alter, msg) => {
     const { app, order, fields } = await prepared();
@@ -114,7 +149,11 @@ describe('pay notifications', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 'FAIL', message: msg });
     expect(await orderState(app, order.order_sn)).toBe(1);
-    const payment = await app.db.selectFrom('payments').select('state').where('trade_no', '=', order.order_sn).executeTakeFirstOrThrow();
+    const payment = await app.db
+      .selectFrom('payments')
+      .select('state')
+      .where('trade_no', '=', order.order_sn)
+      .executeTakeFirstOrThrow();
     expect(payment.state).toBe('pending');
   });
 
@@ -123,28 +162,51 @@ describe('pay notifications', () => {
     await app.db.updateTable('consult_orders').set({ state: 3 }).where('order_sn', '=', order.order_sn).execute();
     const res = await notify(app, fields);
     expect(res.json()).toEqual({ code: 'FAIL', message: '订单不可支付' });
-    const payment = await app.db.selectFrom('payments').select('state').where('trade_no', '=', order.order_sn).executeTakeFirstOrThrow();
+    const payment = await app.db
+      .selectFrom('payments')
+      .select('state')
+      .where('trade_no', '=', order.order_sn)
+      .executeTakeFirstOrThrow();
     expect(payment.state).toBe('pending');
   });
 });
 
 describe('the pay sandbox', () => {
-  it('pays the owner\'s order through the signed notification', async () => {
+  it("pays the owner's order through the signed notification", async () => {
     const app = await testServer();
     const user = await signedInUser(app);
     const order = await orderFor(app, user);
-    const params = (await prepare(app, user.token, order.order_sn, '3000')).json().data.data.params as Record<string, string>;
+    const params = (await prepare(app, user.token, order.order_sn, '3000')).json().data.data.params as Record<
+      string,
+      string
+    >;
     const confirm = (token: string, p: Record<string, string>) =>
-      app.inject({ method: 'POST', url: '/pay/sandbox/confirm', headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(p).toString() });
+      app.inject({
+        method: 'POST',
+        url: '/pay/sandbox/confirm',
+        headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(p).toString(),
+      });
 
     const stranger = await signedInUser(app);
     expect((await confirm(stranger.token, params)).json().data).toMatchObject({ status: 0, msg: '订单不存在' });
-    expect((await confirm(user.token, { ...params, prepayid: 'sbxforged' })).json().data).toMatchObject({ status: 0, msg: '支付参数无效' });
+    expect((await confirm(user.token, { ...params, prepayid: 'sbxforged' })).json().data).toMatchObject({
+      status: 0,
+      msg: '支付参数无效',
+    });
     expect(await orderState(app, order.order_sn)).toBe(1);
 
-    expect((await confirm(user.token, params)).json().data).toEqual({ status: 1, msg: '支付成功', data: { state: 'paid' } });
+    expect((await confirm(user.token, params)).json().data).toEqual({
+      status: 1,
+      msg: '支付成功',
+      data: { state: 'paid' },
+    });
     expect(await orderState(app, order.order_sn)).toBe(2);
-    const status = await app.inject({ method: 'GET', url: `/pay/status?trade_no=${order.order_sn}`, headers: authed(user.token) });
+    const status = await app.inject({
+      method: 'GET',
+      url: `/pay/status?trade_no=${order.order_sn}`,
+      headers: authed(user.token),
+    });
     expect(status.json().data.data).toEqual({ state: 'paid' });
     // Paying again is refused before any sheet.
     expect((await prepare(app, user.token, order.order_sn, '3000')).json().data.msg).toBe('订单已支付');

@@ -36,7 +36,10 @@ export function usePullRefresh(scope: PageScope, scroller: Ref<HTMLElement | und
   function onTouchStart(event: TouchEvent) {
     const touch = event.touches[0];
     const atTop = (scroller.value?.scrollTop ?? 0) <= 0;
-    start = scope.pull.enabled && !scope.pull.refreshing && atTop && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+    start =
+      scope.pull.enabled && !scope.pull.refreshing && atTop && touch
+        ? { x: touch.clientX, y: touch.clientY }
+        : undefined;
   }
 
   function onTouchMove(event: TouchEvent) {

@@ -22,7 +22,11 @@ async function world(signedIn = false) {
 }
 
 /** An activity of our own, its times relative to now (whole seconds). */
-async function addActivity(startsInMs: number, lastsMs: number, over: { region2_id?: number | null; region3_id?: number | null } = {}) {
+async function addActivity(
+  startsInMs: number,
+  lastsMs: number,
+  over: { region2_id?: number | null; region3_id?: number | null } = {},
+) {
   const now = Math.floor(Date.now() / 1000) * 1000;
   const { id } = await w.app.db
     .insertInto('activities')
@@ -86,7 +90,11 @@ describe('the activity centre', () => {
     expect(cards[0].querySelector('img')?.getAttribute('src')).toMatch(/\/media\/special-cover\/activity-\d+\.svg$/);
     cards[0].click();
     await w.t.flush();
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: details, path: 'html/activity/activityParticulars_win', param: { cid: expect.any(Number) } });
+    expect(w.t.records.windows.at(-1)).toMatchObject({
+      name: details,
+      path: 'html/activity/activityParticulars_win',
+      param: { cid: expect.any(Number) },
+    });
   });
 
   it('with none shows "暂时还没有活动"', async () => {
@@ -106,7 +114,9 @@ describe('the activity centre', () => {
     const sent = w.t.records.requests.length;
     tap(w.t.el(centre), '刷新');
     await w.t.flush();
-    expect(w.t.records.requests.slice(sent).map((r) => r.url)).toEqual([expect.stringContaining('c=activity&act=index')]);
+    expect(w.t.records.requests.slice(sent).map((r) => r.url)).toEqual([
+      expect.stringContaining('c=activity&act=index'),
+    ]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(w.t.records.toasts).toEqual([{ msg: '刷新成功', duration: 1500, location: 'bottom' }]);
   });
@@ -173,7 +183,10 @@ describe('activity details', () => {
     const { frame } = await openDetails(id);
     tap(frame, '立即参与');
     await w.t.flush();
-    expect(w.t.records.requests.at(-1)?.fields).toMatchObject({ id: String(id), user_id: expect.stringMatching(/^\d+$/) });
+    expect(w.t.records.requests.at(-1)?.fields).toMatchObject({
+      id: String(id),
+      user_id: expect.stringMatching(/^\d+$/),
+    });
     expect(w.t.records.toasts).toEqual([{ msg: '参加成功', duration: 1500, location: 'bottom' }]);
     expect(bar(frame)).toMatchObject({ button: '已报名', grey: true });
     const sent = w.t.records.requests.length;
@@ -192,7 +205,7 @@ describe('activity details', () => {
     expect(w.t.records.toasts.at(-1)).toEqual({ msg: '以报名成功，请勿重复提交', duration: 1500, location: 'bottom' });
   });
 
-  it('a guest\'s sign-up goes without a user and changes nothing on the refusal', async () => {
+  it("a guest's sign-up goes without a user and changes nothing on the refusal", async () => {
     await world();
     const id = await addActivity(3_600_000, 3_600_000);
     const { frame } = await openDetails(id);
@@ -207,7 +220,10 @@ describe('activity details', () => {
     await world(true);
     const id = await addActivity(-7_200_000, 3_600_000);
     const user = await w.app.db.selectFrom('users').select('id').executeTakeFirstOrThrow();
-    await w.app.db.insertInto('activity_joins').values({ user_id: user.id, activity_id: id, created_at: new Date().toISOString() }).execute();
+    await w.app.db
+      .insertInto('activity_joins')
+      .values({ user_id: user.id, activity_id: id, created_at: new Date().toISOString() })
+      .execute();
     const { frame } = await openDetails(id);
     expect(bar(frame)).toEqual({ time: '活动已结束，欢迎参加其他活动', button: '活动已结束', grey: true });
   });

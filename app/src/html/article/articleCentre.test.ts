@@ -13,7 +13,7 @@ async function openCentre() {
 }
 
 describe('article centre', () => {
-  it('fills the home tab\'s cache entries, pages by pageCount and opens an article window', async () => {
+  it("fills the home tab's cache entries, pages by pageCount and opens an article window", async () => {
     const { t, frame } = await openCentre();
     expect(t.el('../article/articleCentre_win')!.querySelector('.tv-nav__title')?.textContent).toBe('文章中心');
     expect(frame.querySelectorAll('[role="tab"]').length).toBeGreaterThan(1);
@@ -34,7 +34,10 @@ describe('article centre', () => {
 
     frame.querySelector<HTMLButtonElement>('.article')!.click();
     await t.flush();
-    expect(t.records.windows.at(-1)).toMatchObject({ name: 'articleParticulars_win', path: 'html/article/articleParticulars_win' });
+    expect(t.records.windows.at(-1)).toMatchObject({
+      name: 'articleParticulars_win',
+      path: 'html/article/articleParticulars_win',
+    });
   });
 
   it('pull-to-refresh is quiet: it ends after 1000 ms and reloads nothing', async () => {

@@ -20,7 +20,11 @@ describe('article details', () => {
     const count = Number(win.querySelector('.card__count')?.textContent);
     expect(count).toBe(win.querySelectorAll('.comment').length);
     expect(chat.opened).toEqual([
-      expect.objectContaining({ placeholder: '请输入信息', maxRows: 4, texts: { recordBtn: { normalTitle: '按住 说话', activeTitle: '松开 结束' } } }),
+      expect.objectContaining({
+        placeholder: '请输入信息',
+        maxRows: 4,
+        texts: { recordBtn: { normalTitle: '按住 说话', activeTitle: '松开 结束' } },
+      }),
     ]);
   });
 
@@ -34,7 +38,13 @@ describe('article details', () => {
     for (let i = 1; i <= 60; i++) {
       await c.app.db
         .insertInto('article_comments')
-        .values({ article_id: articleId, author_name: '读者', author_avatars: '', content: `第${i}条`, create_time: '2026-12-01 08:00' })
+        .values({
+          article_id: articleId,
+          author_name: '读者',
+          author_avatars: '',
+          content: `第${i}条`,
+          create_time: '2026-12-01 08:00',
+        })
         .execute();
     }
     const total = Number(seeded.n) + 60;
@@ -58,24 +68,33 @@ describe('article details', () => {
     expect(c.t.records.requests).toHaveLength(sent);
   });
 
-  it.each([['收藏'], ['点赞'], ['未关注'], ['分享']])('a guest tapping %s meets the login gate and nothing is sent', async (label) => {
-    const { t, win, tap } = await openArticle();
-    const sent = t.records.requests.length;
-    await tap(win, label);
-    expect(t.records.confirms).toEqual([{ title: '未登录', msg: '是否去登陆页', buttons: ['确定', '取消'] }]);
-    expect(t.records.requests).toHaveLength(sent);
-    t.answer(2);
-    await t.flush();
-    expect(t.windows().map((w) => w.name)).toEqual(['root', 'articleParticulars']);
-  });
+  it.each([['收藏'], ['点赞'], ['未关注'], ['分享']])(
+    'a guest tapping %s meets the login gate and nothing is sent',
+    async (label) => {
+      const { t, win, tap } = await openArticle();
+      const sent = t.records.requests.length;
+      await tap(win, label);
+      expect(t.records.confirms).toEqual([{ title: '未登录', msg: '是否去登陆页', buttons: ['确定', '取消'] }]);
+      expect(t.records.requests).toHaveLength(sent);
+      t.answer(2);
+      await t.flush();
+      expect(t.windows().map((w) => w.name)).toEqual(['root', 'articleParticulars']);
+    },
+  );
 
   it('liking twice raises the count by one and lowers it again, as the server counts', async () => {
     const { win, tap } = await openArticle({ signedIn: true });
     const before = likes(win);
     await tap(win, '点赞');
-    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([before + 1, 'true']);
+    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([
+      before + 1,
+      'true',
+    ]);
     await tap(win, '点赞');
-    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([before, 'false']);
+    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([
+      before,
+      'false',
+    ]);
   });
 
   it('a like the server refuses leaves the display as it was', async () => {
@@ -84,7 +103,10 @@ describe('article details', () => {
     // The session has ended on the server: the like comes back refused.
     t.host.storage.set('token', 'ended');
     await tap(win, '点赞');
-    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([before, 'false']);
+    expect([likes(win), win.querySelector('[aria-label="点赞"]')?.getAttribute('aria-pressed')]).toEqual([
+      before,
+      'false',
+    ]);
     expect(t.records.toasts.at(-1)).toMatchObject({ msg: '请先登录', location: 'middle' });
   });
 
@@ -123,7 +145,8 @@ describe('article details', () => {
     await t.flush();
     expect(t.records.requests.at(-1)?.fields).toMatchObject({
       article_id: String(articleId),
-      content: '<span><img src="../../res/img/emotion/Expression_1.png"  width="15"/></span>[开心]&lt;b&gt;你好&lt;/b&gt;',
+      content:
+        '<span><img src="../../res/img/emotion/Expression_1.png"  width="15"/></span>[开心]&lt;b&gt;你好&lt;/b&gt;',
     });
     const top = win.querySelector('.comment')!;
     expect(top.querySelector('.comment__name')?.textContent).toBe('我');
@@ -133,7 +156,7 @@ describe('article details', () => {
     expect(win.querySelector('.card__count')?.textContent).toBe(count);
   });
 
-  it('a guest\'s comment meets the login gate and is not sent', async () => {
+  it("a guest's comment meets the login gate and is not sent", async () => {
     const { t, chat } = await openArticle();
     const sent = t.records.requests.length;
     chat.send('[微笑]');
@@ -142,7 +165,7 @@ describe('article details', () => {
     expect(t.records.requests).toHaveLength(sent);
   });
 
-  it('a refused comment is not shown and the server\'s message is toasted', async () => {
+  it("a refused comment is not shown and the server's message is toasted", async () => {
     const { t, win, chat } = await openArticle({ signedIn: true });
     const before = commentTexts(win);
     chat.send('长'.repeat(501));
@@ -176,7 +199,14 @@ describe('sharing', () => {
     const frame = t.el('articleParticulars', 'share')!;
     expect(frame.textContent).toContain('分享文章');
     await tap(frame, '微信');
-    expect(wechat.shared).toEqual([expect.objectContaining({ scene: 'timeline', title: '测试标题', description: '分享内容的描述', thumb: 'res/img/a.jpg' })]);
+    expect(wechat.shared).toEqual([
+      expect.objectContaining({
+        scene: 'timeline',
+        title: '测试标题',
+        description: '分享内容的描述',
+        thumb: 'res/img/a.jpg',
+      }),
+    ]);
     expect(t.records.toasts.at(-1)).toEqual({ msg: toast, duration: 2000, location: 'middle' });
     expect(t.records.alerts.at(-1)?.msg).toBe(alert);
     t.answer(1);

@@ -59,7 +59,10 @@ describe('the board', () => {
   it('loads every category with "", "全部" sends 0 and a category its id; the highlight follows the tap', async () => {
     await world(false);
     const el = await openBoard();
-    const tabs = () => [...el.querySelectorAll('[role="tab"]')].map((t) => `${t.textContent?.trim()}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
+    const tabs = () =>
+      [...el.querySelectorAll('[role="tab"]')].map(
+        (t) => `${t.textContent?.trim()}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`,
+      );
     expect(tabs().slice(0, 3)).toEqual(['全部*', '儿科', '妇产']);
     const all = cardTitles();
 
@@ -113,10 +116,13 @@ describe('the board', () => {
     tap(el, '去提问');
     await w.t.flush();
     expect(w.t.records.confirms).toEqual([]);
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: '../everyoneHelp/releaseQus_frm', path: 'html/everyoneHelp/releaseQus_frm' });
+    expect(w.t.records.windows.at(-1)).toMatchObject({
+      name: '../everyoneHelp/releaseQus_frm',
+      path: 'html/everyoneHelp/releaseQus_frm',
+    });
   });
 
-  it('a guest\'s question picture meets the login gate', async () => {
+  it("a guest's question picture meets the login gate", async () => {
     await world(false);
     const el = await openBoard();
     tap(el, '我要提问');
@@ -149,7 +155,7 @@ describe('the question form', () => {
     expect(w.t.records.requests).toHaveLength(sent);
   });
 
-  it('a guest\'s valid submission toasts and opens the login window 2000 ms later', async () => {
+  it("a guest's valid submission toasts and opens the login window 2000 ms later", async () => {
     const el = await openForm(false);
     await fillForm(el);
     await chooseCategory(el, '儿科');
@@ -196,7 +202,7 @@ describe('the question form', () => {
     expect(w.t.windows().map((x) => x.name)).toEqual(['root', board]);
   });
 
-  it('a refused question keeps the form as typed and shows the server\'s reason', async () => {
+  it("a refused question keeps the form as typed and shows the server's reason", async () => {
     const el = await openForm(true);
     await fillForm(el, { title: '长'.repeat(51) });
     await chooseCategory(el, '儿科');
@@ -250,7 +256,7 @@ describe('question details', () => {
     expect(win.querySelector('[aria-label="收藏"]')!.getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('a guest\'s heart sends no user, and the refusal changes nothing', async () => {
+  it("a guest's heart sends no user, and the refusal changes nothing", async () => {
     await world(false);
     const win = await open(details, 'html/everyoneHelp/issueParticulars_win', { cid: 4 });
     tap(win, '收藏');
@@ -260,11 +266,16 @@ describe('question details', () => {
     expect(w.t.records.toasts).toEqual([]);
   });
 
-  it('shows an answer\'s markup formatted, without what the sanitiser removes', async () => {
+  it("shows an answer's markup formatted, without what the sanitiser removes", async () => {
     await world(false);
     await w.app.db
       .insertInto('question_answers')
-      .values({ question_id: 5, health_id: 20, content: '<p><strong>少量多餐</strong><img src="x" onerror="alert(1)"></p>', create_time: '2026-12-01 10:00' })
+      .values({
+        question_id: 5,
+        health_id: 20,
+        content: '<p><strong>少量多餐</strong><img src="x" onerror="alert(1)"></p>',
+        create_time: '2026-12-01 10:00',
+      })
       .execute();
     await open(details, 'html/everyoneHelp/issueParticulars_win', { cid: 5 });
     const last = [...w.t.el(details, 'issueParticulars')!.querySelectorAll('.answer__content')].at(-1)!;
@@ -274,14 +285,17 @@ describe('question details', () => {
 });
 
 describe('my questions', () => {
-  it('lists the user\'s questions, open and answered; a row opens its details', async () => {
+  it("lists the user's questions, open and answered; a row opens its details", async () => {
     await world(true);
     const token = w.t.host.storage.get<string>('token')!;
     const q = { age: '30', disease_time: '一周', cate_id: '3', sex: '男', content: '详情' };
     await guestPost(w.app, 'interlocution', 'saveask', { ...q, title: '第一个问题' }, authed(token));
     await guestPost(w.app, 'interlocution', 'saveask', { ...q, title: '第二个问题' }, authed(token));
     const [second] = await w.app.db.selectFrom('questions').select('id').where('title', '=', '第二个问题').execute();
-    await w.app.db.insertInto('question_answers').values({ question_id: second.id, health_id: 6, content: '<p>好</p>', create_time: '2026-12-02 09:00' }).execute();
+    await w.app.db
+      .insertInto('question_answers')
+      .values({ question_id: second.id, health_id: 6, content: '<p>好</p>', create_time: '2026-12-02 09:00' })
+      .execute();
     // Someone else's question is not listed.
     const other = await createTestUser(w.app);
     await guestPost(w.app, 'interlocution', 'saveask', { ...q, title: '别人的问题' }, authed(other.token));

@@ -26,7 +26,8 @@ async function startApp(opts: Parameters<typeof createTestHost>[0] = {}): Promis
 }
 
 const home = (t: TestHost) => t.el('root', 'home_frm')!;
-const texts = (t: TestHost, selector: string) => [...home(t).querySelectorAll(selector)].map((e) => e.textContent?.trim());
+const texts = (t: TestHost, selector: string) =>
+  [...home(t).querySelectorAll(selector)].map((e) => e.textContent?.trim());
 
 async function firstPage(cateId: number) {
   const res = await app.inject({ url: `/guest.php?c=Article&act=getList&cate_id=${cateId}&p=1` });
@@ -61,7 +62,11 @@ describe('home tab', () => {
 
     // Only the home page of the four tabs is loaded.
     expect(t.el('root', 'patient_frm')?.querySelector('[data-host-page]') ?? null).toBeNull();
-    for (const path of ['getHomeArticleCateList/list.json', 'getHomeArticleList/27.json', 'getHomeSpecialList/special.json']) {
+    for (const path of [
+      'getHomeArticleCateList/list.json',
+      'getHomeArticleList/27.json',
+      'getHomeSpecialList/special.json',
+    ]) {
       expect((await t.host.files.read(path)).ok).toBe(true);
     }
   });
@@ -69,7 +74,11 @@ describe('home tab', () => {
   it('shows the cached lists at once on a second start, even offline, and alerts once per list', async () => {
     const first = await startApp();
     const files: Record<string, string> = {};
-    for (const path of ['getHomeArticleCateList/list.json', 'getHomeArticleList/27.json', 'getHomeSpecialList/special.json']) {
+    for (const path of [
+      'getHomeArticleCateList/list.json',
+      'getHomeArticleList/27.json',
+      'getHomeSpecialList/special.json',
+    ]) {
       const file = await first.host.files.read(path);
       if (file.ok) files[path] = file.value;
     }
@@ -126,7 +135,7 @@ describe('home tab', () => {
     expect(t.records.toasts).toEqual([{ msg: '没有更多数据~', duration: 2000, location: 'middle' }]);
   });
 
-  it('keeps the page counter true when the server\'s page 1 comes after page 2 was appended to the cached one', async () => {
+  it("keeps the page counter true when the server's page 1 comes after page 2 was appended to the cached one", async () => {
     const first = await startApp();
     const cached = await first.host.files.read('getHomeArticleList/27.json');
     first.destroy();

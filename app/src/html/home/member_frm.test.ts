@@ -26,7 +26,21 @@ describe('member tab', () => {
 
   it('gates every entry but 更多 for a guest; the name opens the login window at once', async () => {
     const root = await openMember({ [keys.IsLogIn]: 0 });
-    const gated = ['消息中心，2条未读', '设置', '优惠券', '我的积分', '钱包', '我的问诊', '我的服务', '服务订单', '商品订单', '健康档案', '我的医生', '我的提问', '收藏关注'];
+    const gated = [
+      '消息中心，2条未读',
+      '设置',
+      '优惠券',
+      '我的积分',
+      '钱包',
+      '我的问诊',
+      '我的服务',
+      '服务订单',
+      '商品订单',
+      '健康档案',
+      '我的医生',
+      '我的提问',
+      '收藏关注',
+    ];
     for (const label of gated) {
       const el = [...root()!.querySelectorAll<HTMLElement>('button')].find(
         (b) => b.getAttribute('aria-label') === label || b.textContent!.replace(/\s|\d|\./g, '') === label,
@@ -138,13 +152,21 @@ describe('settings', () => {
     w.t.answer(1);
 
     // The server has not answered yet, and the phone is signed out all the same.
-    await vi.waitFor(() => expect(w.t.records.toasts).toEqual([{ msg: '已退出当前账号', duration: 1000, location: 'bottom' }]));
+    await vi.waitFor(() =>
+      expect(w.t.records.toasts).toEqual([{ msg: '已退出当前账号', duration: 1000, location: 'bottom' }]),
+    );
     expect(w.t.host.storage.get(keys.IsLogIn)).toBe(0);
-    expect(w.t.records.requests.find((r) => r.url.includes('act=logout'))?.headers.Authorization).toBe(`Bearer ${token}`);
+    expect(w.t.records.requests.find((r) => r.url.includes('act=logout'))?.headers.Authorization).toBe(
+      `Bearer ${token}`,
+    );
 
     answerLogout();
     await w.t.flush();
-    const res = await w.app.inject({ method: 'POST', url: '/guest.php?c=member&act=setUserInfo', headers: { authorization: `Bearer ${token}` } });
+    const res = await w.app.inject({
+      method: 'POST',
+      url: '/guest.php?c=member&act=setUserInfo',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(res.json()).toMatchObject({ data: { status: -2 } });
     await vi.advanceTimersByTimeAsync(1000);
     await w.t.flush();

@@ -5,7 +5,9 @@ import { serverTransport } from '../../../test/server';
 import { signedInStorage, startWorld, texts } from '../../../test/world';
 
 function button(scope: HTMLElement, text: string): HTMLButtonElement {
-  const found = [...scope.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.replace(/\s+/g, '') === text);
+  const found = [...scope.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.textContent?.replace(/\s+/g, '') === text,
+  );
   if (!found) throw new Error(`no button "${text}"`);
   return found;
 }
@@ -21,13 +23,26 @@ async function openDetails(id: number, signedIn: boolean, prepare?: (app: Fastif
   return { t, app, el: t.el('doctorDetails')! };
 }
 
-const fansRequests = (t: { records: { requests: { url: string }[] } }) => t.records.requests.filter((r) => r.url.includes('act=fans'));
+const fansRequests = (t: { records: { requests: { url: string }[] } }) =>
+  t.records.requests.filter((r) => r.url.includes('act=fans'));
 
 describe('doctor details', () => {
   it('shows services, prices, packages, articles and reviews, and opens the introduction and the consultation form', async () => {
     const { t, el } = await openDetails(1, true);
     const page = texts(el);
-    for (const text of ['李慧敏', '儿科 主任医师', '30元/次', '200元/次', '1862', '100%', '未关注', '儿童哮喘长期管理', '299元', '乐乐妈', '今天10:32']) {
+    for (const text of [
+      '李慧敏',
+      '儿科 主任医师',
+      '30元/次',
+      '200元/次',
+      '1862',
+      '100%',
+      '未关注',
+      '儿童哮喘长期管理',
+      '299元',
+      '乐乐妈',
+      '今天10:32',
+    ]) {
       expect(page).toContain(text);
     }
     expect(page).not.toContain('暂无评价');
@@ -53,7 +68,9 @@ describe('doctor details', () => {
   });
 
   it('a doctor with no reviews or packages says so; a service not offered answers with the toast', async () => {
-    const { t, el } = await openDetails(7, true, (app) => app.db.updateTable('doctors').set({ state: 0 }).where('id', '=', 7).execute());
+    const { t, el } = await openDetails(7, true, (app) =>
+      app.db.updateTable('doctors').set({ state: 0 }).where('id', '=', 7).execute(),
+    );
     expect(texts(el)).toContain('暂无评价');
     expect(texts(el)).toContain('暂无订制服务');
     button(el, '图文问诊未开通').click();

@@ -43,7 +43,14 @@ describe('department doctor list', () => {
     button(picker, '广州市').click();
     await t.flush();
     expect(t.windows().some((w) => w.name === './nationwide')).toBe(false);
-    expect(sent(t, 'healthList').at(-1)).toEqual({ search: '', city_id: '440100', cate: '1', order: '', by: '', p: '1' });
+    expect(sent(t, 'healthList').at(-1)).toEqual({
+      search: '',
+      city_id: '440100',
+      cate: '1',
+      order: '',
+      by: '',
+      p: '1',
+    });
     expect(frame().querySelector('.tv-optionbar')?.textContent).toContain('广州市');
 
     button(frame(), '儿科').click();
@@ -53,7 +60,14 @@ describe('department doctor list', () => {
     await t.flush();
     button(departments, '心血管内科').click();
     await t.flush();
-    expect(sent(t, 'healthList').at(-1)).toEqual({ search: '', city_id: '440100', cate: '4', order: '', by: '', p: '1' });
+    expect(sent(t, 'healthList').at(-1)).toEqual({
+      search: '',
+      city_id: '440100',
+      cate: '4',
+      order: '',
+      by: '',
+      p: '1',
+    });
     expect(names(frame())).toContain('孙海涛');
 
     // A sort, then the pages of the sorted list until the end.
@@ -61,7 +75,14 @@ describe('department doctor list', () => {
     await t.flush();
     button(frame(), '热门排序').click();
     await t.flush();
-    expect(sent(t, 'healthList').at(-1)).toEqual({ search: '', city_id: '440100', cate: '4', order: 'life', by: 'desc', p: '1' });
+    expect(sent(t, 'healthList').at(-1)).toEqual({
+      search: '',
+      city_id: '440100',
+      cate: '4',
+      order: 'life',
+      by: 'desc',
+      p: '1',
+    });
     t.scrollToBottom('doctorList_win', 'doctorList');
     await t.flush();
     expect(t.records.toasts.at(-1)).toEqual({ msg: '没有更多数据~', duration: 2000, location: 'middle' });
@@ -99,7 +120,10 @@ describe('department doctor list', () => {
     t.scrollToBottom('doctorList_win', 'doctorList');
     await t.flush();
     const pages = sent(t, 'healthList').slice(-2);
-    expect(pages.map((f) => [f.search, f.p])).toEqual([['医院', '2'], ['医院', '2']]);
+    expect(pages.map((f) => [f.search, f.p])).toEqual([
+      ['医院', '2'],
+      ['医院', '2'],
+    ]);
     expect(names(frame()).length).toBeGreaterThan(first.length);
     expect(names(frame()).slice(0, first.length)).toEqual(first);
 

@@ -138,7 +138,12 @@ async function products() {
     .having((eb) => eb.fn.countAll(), '>=', 2)
     .orderBy('goods_id')
     .executeTakeFirstOrThrow();
-  const specs = await w.app.db.selectFrom('goods_specs').selectAll().where('goods_id', '=', withSpecs.goods_id).orderBy('sort').execute();
+  const specs = await w.app.db
+    .selectFrom('goods_specs')
+    .selectAll()
+    .where('goods_id', '=', withSpecs.goods_id)
+    .orderBy('sort')
+    .execute();
   const plain = await w.app.db
     .selectFrom('goods')
     .select(['id', 'name'])
@@ -186,8 +191,16 @@ describe('the spec chooser', () => {
 
     tap(root(), '立即购买');
     await w.t.flush();
-    expect(lastRequest('act=buy')).toMatchObject({ goods_id: String(goodsId), spec_id: String(specs[1].id), num: '2', new: '1' });
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'orderDetailProPage', path: 'html/localhost/orderDetailPro' });
+    expect(lastRequest('act=buy')).toMatchObject({
+      goods_id: String(goodsId),
+      spec_id: String(specs[1].id),
+      num: '2',
+      new: '1',
+    });
+    expect(w.t.records.windows.at(-1)).toMatchObject({
+      name: 'orderDetailProPage',
+      path: 'html/localhost/orderDetailPro',
+    });
     expect(w.t.records.windows.at(-1)!.param.orderId).toEqual(expect.any(Number));
   });
 
@@ -221,7 +234,11 @@ describe('the cart', () => {
         method: 'POST',
         url: '/guest.php?c=buy&act=index',
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...authed(token) },
-        payload: new URLSearchParams({ id: String(l.id), specid: String(l.specid ?? 0), num: String(l.num) }).toString(),
+        payload: new URLSearchParams({
+          id: String(l.id),
+          specid: String(l.specid ?? 0),
+          num: String(l.num),
+        }).toString(),
       });
     }
     w.t.destroy();
@@ -234,7 +251,11 @@ describe('the cart', () => {
   const total = () => root().querySelector('.bar__total em')!.textContent;
 
   it('keeps the store and select-all boxes in step with the lines', async () => {
-    await cartWith([{ id: 1, num: 1 }, { id: 3, num: 1 }, { id: 4, num: 1 }]);
+    await cartWith([
+      { id: 1, num: 1 },
+      { id: 3, num: 1 },
+      { id: 4, num: 1 },
+    ]);
     // One store (96): its box, then its three lines.
     expect(checked()).toEqual([false, false, false, false]);
     expect(total()).toBe('￥0');
@@ -278,7 +299,10 @@ describe('the cart', () => {
   });
 
   it('checks out the checked lines of two stores in the order shown, and refuses nothing checked', async () => {
-    await cartWith([{ id: 1, num: 1 }, { id: 22, num: 2 }]);
+    await cartWith([
+      { id: 1, num: 1 },
+      { id: 22, num: 2 },
+    ]);
     tap(root(), '立即支付');
     await w.t.flush();
     expect(w.t.records.toasts.at(-1)?.msg).toBe('没有选择商品');

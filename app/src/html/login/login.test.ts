@@ -16,7 +16,12 @@ async function openLogin(opts: Parameters<typeof startWorld>[0] = {}) {
   return w.t.el('login_win', 'login_frm');
 }
 
-async function openScreen(win: 'reg_win' | 'FindPasswordWinPage', url: string, frame: string, opts: Parameters<typeof startWorld>[0] = {}) {
+async function openScreen(
+  win: 'reg_win' | 'FindPasswordWinPage',
+  url: string,
+  frame: string,
+  opts: Parameters<typeof startWorld>[0] = {},
+) {
   w = await startWorld({ pages: { index: Probe }, ...opts });
   await w.t.mountRoot();
   w.t.host.openWin({ name: win, url });
@@ -59,7 +64,12 @@ describe('login', () => {
     expect(w.t.records.toasts).toEqual([{ msg: '登陆成功！', duration: 2000, location: 'middle' }]);
     const storage = w.t.host.storage;
     expect(storage.get(keys.OpenID)).toBe(user.id);
-    expect(storage.get(keys.userinfo)).toMatchObject({ user_id: user.id, nickname: '小林', phone: '13912345678', avatars: '' });
+    expect(storage.get(keys.userinfo)).toMatchObject({
+      user_id: user.id,
+      nickname: '小林',
+      phone: '13912345678',
+      avatars: '',
+    });
     expect(JSON.stringify(storage.get(keys.userinfo))).not.toMatch(/token|password/);
     expect(storage.get(keys.IsLogIn)).toBe(1);
     expect(storage.get<string>(keys.token)).toMatch(/^[\w-]{40,}$/);
@@ -192,7 +202,11 @@ describe('registration', () => {
       await w.t.flush();
       w.t.records.toasts.length = 0;
     }
-    await fill('15000003333', code === 'wrong' ? (Number(await smsCode(w.app, '15000003333')) ^ 1).toString().padStart(6, '0') : code, password);
+    await fill(
+      '15000003333',
+      code === 'wrong' ? (Number(await smsCode(w.app, '15000003333')) ^ 1).toString().padStart(6, '0') : code,
+      password,
+    );
     expect(w.t.records.toasts).toEqual([{ msg, duration: 2000, location: 'middle' }]);
     expect(requests('Reg')).toHaveLength(regRequests);
     expect(w.t.windows().map((x) => x.name)).toContain('reg_win');
@@ -207,10 +221,30 @@ describe('registration refusals', () => {
   });
 
   it.each([
-    ['a password over 64 characters', undefined, 'a'.repeat(65), { msg: '密码不能超过64位', duration: 2000, location: 'bottom' }],
-    ['too many tries', replyWith(429, { status: -429, msg: '操作太频繁，请稍后再试' }), 'abc123', { msg: '操作太频繁，请稍后再试', duration: 2000, location: 'bottom' }],
-    ['bad input (status -1, not "taken")', replyWith(400, { status: -1, msg: '邀请码格式不正确' }), 'abc123', { msg: '邀请码格式不正确', duration: 2000, location: 'bottom' }],
-    ['a reply without a reason', replyWith(200, { status: 0 }), 'abc123', { msg: '注册失败，用户名已被占用', duration: 2000, location: 'bottom' }],
+    [
+      'a password over 64 characters',
+      undefined,
+      'a'.repeat(65),
+      { msg: '密码不能超过64位', duration: 2000, location: 'bottom' },
+    ],
+    [
+      'too many tries',
+      replyWith(429, { status: -429, msg: '操作太频繁，请稍后再试' }),
+      'abc123',
+      { msg: '操作太频繁，请稍后再试', duration: 2000, location: 'bottom' },
+    ],
+    [
+      'bad input (status -1, not "taken")',
+      replyWith(400, { status: -1, msg: '邀请码格式不正确' }),
+      'abc123',
+      { msg: '邀请码格式不正确', duration: 2000, location: 'bottom' },
+    ],
+    [
+      'a reply without a reason',
+      replyWith(200, { status: 0 }),
+      'abc123',
+      { msg: '注册失败，用户名已被占用', duration: 2000, location: 'bottom' },
+    ],
   ])('%s: the toast says so', async (_, regAnswer, password, toast) => {
     const world = await startWorld();
     const toServer = serverTransport(world.app);

@@ -17,7 +17,7 @@ function open() {
 }
 
 describe('the chat input bar', () => {
-  it('grows to at most 4 rows, puts a tapped emoji\'s code into the text and sends it', async () => {
+  it("grows to at most 4 rows, puts a tapped emoji's code into the text and sends it", async () => {
     const { bar, events } = open();
     const area = bar.get('textarea');
     expect(area.attributes('placeholder')).toBe('请输入信息');
@@ -40,7 +40,7 @@ describe('the chat input bar', () => {
   it.each([
     ['Enter sends, as 发送 does', {}, [{ kind: 'send', text: '你好' }], ''],
     ['Shift+Enter keeps writing', { shiftKey: true }, [], '你好'],
-    ['an input method\'s Enter confirms its text', { isComposing: true }, [], '你好'],
+    ["an input method's Enter confirms its text", { isComposing: true }, [], '你好'],
   ])('the send key: %s', async (_, keys, sent, left) => {
     const { bar, events } = open();
     const area = bar.get('textarea');

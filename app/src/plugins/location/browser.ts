@@ -29,7 +29,8 @@ export function createBrowserLocation(deps: {
       })) as Result<{ data?: { status?: number; msg?: string; data?: PlaceName } }>;
       if (!result.ok) return result;
       const reply = result.value.data;
-      if (reply?.status !== 1 || !reply.data) return { ok: false, error: { code: 1, msg: reply?.msg ?? '无法识别位置' } };
+      if (reply?.status !== 1 || !reply.data)
+        return { ok: false, error: { code: 1, msg: reply?.msg ?? '无法识别位置' } };
       return { ok: true, value: reply.data };
     },
   };

@@ -19,8 +19,7 @@ interface Envelope<T> {
 }
 
 type Prepared =
-  | { paid: true; amount: string }
-  | { paid: false; amount: string; description: string; params: Record<string, string> };
+  { paid: true; amount: string } | { paid: false; amount: string; description: string; params: Record<string, string> };
 
 const failed = (msg: string): Result<never> => ({ ok: false, error: { code: wechatPayErrors.failed, msg } });
 
@@ -94,7 +93,9 @@ export function createBrowserWechatPay(deps: BrowserPayDeps): WechatPayPlugin {
           return '支付结果确认中，请稍后在订单中查看';
         },
       });
-      return paid ? { ok: true, value: undefined } : { ok: false, error: { code: wechatPayErrors.cancelled, msg: '用户取消' } };
+      return paid
+        ? { ok: true, value: undefined }
+        : { ok: false, error: { code: wechatPayErrors.cancelled, msg: '用户取消' } };
     },
   };
 }

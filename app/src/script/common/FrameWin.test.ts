@@ -8,20 +8,24 @@ let t: TestHost;
 const refreshed: string[] = [];
 
 function windowPage(refresh: boolean | 'reopen') {
-  return defineComponent(() => () =>
-    h(FrameWin, {
-      title: '活动详情',
-      name: 'detail',
-      url: './detail',
-      param: { id: 9 },
-      refresh,
-      onRefresh: () => refreshed.push('refresh'),
-    }),
+  return defineComponent(
+    () => () =>
+      h(FrameWin, {
+        title: '活动详情',
+        name: 'detail',
+        url: './detail',
+        param: { id: 9 },
+        refresh,
+        onRefresh: () => refreshed.push('refresh'),
+      }),
   );
 }
 
 async function open(refresh: boolean | 'reopen' = false) {
-  t = createTestHost({ systemType: 'ios', pages: { index: Probe, 'html/a/detail_win': windowPage(refresh), 'html/a/detail': Probe } });
+  t = createTestHost({
+    systemType: 'ios',
+    pages: { index: Probe, 'html/a/detail_win': windowPage(refresh), 'html/a/detail': Probe },
+  });
   await t.mountRoot();
   t.host.openWin({ name: 'detail_win', url: 'html/a/detail_win' });
   await t.flush();

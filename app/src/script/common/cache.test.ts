@@ -8,7 +8,9 @@ const path = 'getHomeSpecialList/special.json';
 const oldReply = { data: { status: 1, data: [{ id: 1, title: '旧的' }] } };
 const newReply = { data: { status: 1, data: [{ id: 1, title: '新的' }] } };
 
-const serving = (body: unknown): Transport => async () => ({ statusCode: 200, headers: {}, body: JSON.stringify(body) });
+const serving =
+  (body: unknown): Transport =>
+  async () => ({ statusCode: 200, headers: {}, body: JSON.stringify(body) });
 const offline: Transport = () => Promise.reject(new TypeError('Failed to fetch'));
 
 async function load(opts: { transport: Transport; files?: Record<string, string>; id?: string }) {

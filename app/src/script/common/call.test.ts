@@ -20,10 +20,19 @@ async function staleSession(end: (app: FastifyInstance, userId: number) => Promi
 
 describe('a session the server no longer knows', () => {
   it.each([
-    ['expired after its 30 days', (app: FastifyInstance, id: number) =>
-      app.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).where('user_id', '=', id).execute()],
-    ['ended by a password change elsewhere', (app: FastifyInstance, id: number) =>
-      app.db.deleteFrom('sessions').where('user_id', '=', id).execute()],
+    [
+      'expired after its 30 days',
+      (app: FastifyInstance, id: number) =>
+        app.db
+          .updateTable('sessions')
+          .set({ expires_at: Date.now() - 1 })
+          .where('user_id', '=', id)
+          .execute(),
+    ],
+    [
+      'ended by a password change elsewhere',
+      (app: FastifyInstance, id: number) => app.db.deleteFrom('sessions').where('user_id', '=', id).execute(),
+    ],
   ])('%s: the phone signs out as sign-out does and offers the login window', async (_, end) => {
     const w = await staleSession(end);
     w.t.records.events.length = 0;

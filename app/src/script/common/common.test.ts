@@ -7,7 +7,12 @@ import { openWin, windows, type Win } from '@/script/windows';
 import type { Params } from '@/host';
 import { goback } from './window';
 
-const pages = { index: Probe, 'html/home/home_frm': Probe, 'html/member/health/healthIndex': Probe, 'html/login/login_win': Probe };
+const pages = {
+  index: Probe,
+  'html/home/home_frm': Probe,
+  'html/member/health/healthIndex': Probe,
+  'html/login/login_win': Probe,
+};
 let t: TestHost;
 const rootPage = () => t.page('root').ctx;
 
@@ -24,7 +29,11 @@ describe('toasts', () => {
   it.each([
     ['toastBottom', () => toastBottom('已保存'), { msg: '已保存', duration: 2000, location: 'bottom' }],
     ['toastMiddle', () => toastMiddle('已保存'), { msg: '已保存', duration: 2000, location: 'middle' }],
-    ['fuNotOver without text', () => fuNotOver(), { msg: '功能尚未开通，敬请期待~', duration: 1000, location: 'middle' }],
+    [
+      'fuNotOver without text',
+      () => fuNotOver(),
+      { msg: '功能尚未开通，敬请期待~', duration: 1000, location: 'middle' },
+    ],
     ['fuNotOver with text', () => fuNotOver('暂无优惠券~'), { msg: '暂无优惠券~', duration: 1000, location: 'middle' }],
   ])('%s', (_, show, toast) => {
     show();
@@ -42,7 +51,12 @@ describe('confirmations', () => {
     t.answer(2);
     await done;
     expect(chosen).toEqual([]);
-    const again = chooseConfirm('提示', '确定删除吗？', () => chosen.push('ok'), () => chosen.push('cancel'));
+    const again = chooseConfirm(
+      '提示',
+      '确定删除吗？',
+      () => chosen.push('ok'),
+      () => chosen.push('cancel'),
+    );
     t.answer(1);
     await again;
     expect(chosen).toEqual(['ok']);
@@ -73,10 +87,18 @@ describe('openWin', () => {
     vi.useFakeTimers();
     await start({ systemType });
     openWin(rootPage(), windows.healthIndex as Win<Params>, { id: 3 });
-    expect(t.records.windows.at(-1)).toMatchObject({ name: '../member/health/healthIndex', path: 'html/member/health/healthIndex', delay });
+    expect(t.records.windows.at(-1)).toMatchObject({
+      name: '../member/health/healthIndex',
+      path: 'html/member/health/healthIndex',
+      delay,
+    });
     await vi.advanceTimersByTimeAsync(delay);
     await t.flush();
-    expect(t.windows().at(-1)).toEqual({ name: '../member/health/healthIndex', path: 'html/member/health/healthIndex', param: { id: 3 } });
+    expect(t.windows().at(-1)).toEqual({
+      name: '../member/health/healthIndex',
+      path: 'html/member/health/healthIndex',
+      param: { id: 3 },
+    });
     t.host.closeToWin('root');
     await t.flush();
     expect(t.windows().map((w) => w.name)).toEqual(['root']);

@@ -13,7 +13,12 @@ export function fuNotOver(msg?: string): void {
   host.toast({ msg: msg || '功能尚未开通，敬请期待~', duration: 1000, location: 'middle' });
 }
 
-export async function chooseConfirm(title: string, msg: string, onOk: () => void, onCancel?: () => void): Promise<void> {
+export async function chooseConfirm(
+  title: string,
+  msg: string,
+  onOk: () => void,
+  onCancel?: () => void,
+): Promise<void> {
   const { buttonIndex } = await host.confirm({ title, msg, buttons: ['确定', '取消'] });
   if (buttonIndex === 1) onOk();
   else onCancel?.();

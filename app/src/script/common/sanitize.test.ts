@@ -21,7 +21,9 @@ describe('sanitizeHtml, rich bodies', () => {
     expect(box.querySelector('h3')?.textContent).toBe('护理');
     expect(box.querySelector('p')?.outerHTML).toBe('<p>多喝<b>水</b></p>');
     expect(box.querySelectorAll('script, style, form, input')).toHaveLength(0);
-    expect([...box.querySelectorAll('img')].map((i) => new URL(i.getAttribute('src')!).pathname)).toEqual(['/media/a.svg']);
+    expect([...box.querySelectorAll('img')].map((i) => new URL(i.getAttribute('src')!).pathname)).toEqual([
+      '/media/a.svg',
+    ]);
     const links = [...box.querySelectorAll('a')];
     expect(links.map((a) => a.getAttribute('href'))).toEqual([null, 'https://example.org/a']);
     expect(links[1].getAttribute('rel')).toBe('noopener noreferrer');

@@ -59,8 +59,17 @@ function commentPurifier(): DOMPurify {
   return purify;
 }
 
-const richConfig: Config = { ALLOWED_TAGS: [...richTags], ALLOWED_ATTR: richAttrs, ALLOW_DATA_ATTR: false, ADD_ATTR: ['target'] };
-const commentConfig: Config = { ALLOWED_TAGS: ['span', 'img'], ALLOWED_ATTR: ['src', 'width', 'alt'], ALLOW_DATA_ATTR: false };
+const richConfig: Config = {
+  ALLOWED_TAGS: [...richTags],
+  ALLOWED_ATTR: richAttrs,
+  ALLOW_DATA_ATTR: false,
+  ADD_ATTR: ['target'],
+};
+const commentConfig: Config = {
+  ALLOWED_TAGS: ['span', 'img'],
+  ALLOWED_ATTR: ['src', 'width', 'alt'],
+  ALLOW_DATA_ATTR: false,
+};
 
 let rich: DOMPurify | undefined;
 let comment: DOMPurify | undefined;

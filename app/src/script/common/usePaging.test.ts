@@ -9,7 +9,11 @@ function manualFetch() {
   return { calls, fetch };
 }
 
-const pageOf = (q: string, p: number, pageCount = 3): PageResult<string> => ({ ok: true, list: [`${q}${p}a`, `${q}${p}b`], pageCount });
+const pageOf = (q: string, p: number, pageCount = 3): PageResult<string> => ({
+  ok: true,
+  list: [`${q}${p}a`, `${q}${p}b`],
+  pageCount,
+});
 
 describe('usePaging', () => {
   it('replaces on page 1, appends later pages and stops at the page count', async () => {

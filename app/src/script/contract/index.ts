@@ -22,7 +22,8 @@ export * from './shapes';
 export { endpoints, type EndpointKey } from '../endpoints';
 
 export interface Replies
-  extends ContentReplies,
+  extends
+    ContentReplies,
     AccountReplies,
     ConsultReplies,
     ConsultationReplies,
@@ -39,7 +40,9 @@ type Declared = typeof requests;
 export type ReplyOf<K extends EndpointKey> = K extends keyof Replies ? Replies[K] : Ordinary;
 
 /** The fields a client sends: text or numbers by name (`user_id` may go with any of them). */
-export type RequestOf<K extends EndpointKey> = (K extends keyof Declared ? Named<z.input<Declared[K]>> : Record<string, unknown>) & {
+export type RequestOf<K extends EndpointKey> = (K extends keyof Declared
+  ? Named<z.input<Declared[K]>>
+  : Record<string, unknown>) & {
   user_id?: string | number;
 };
 

@@ -15,7 +15,10 @@ export const communityWindows = {
   loginPage: win('loginPage', 'html/login/login_win'),
   myAskAqus: win('../member/myAskAqus', 'html/member/myAskAqus'),
   activityCentre_win: win('../activity/activityCentre_win', 'html/activity/activityCentre_win'),
-  activityParticularsWinPage: win<{ cid: number | string }>('activityParticularsWinPage', 'html/activity/activityParticulars_win'),
+  activityParticularsWinPage: win<{ cid: number | string }>(
+    'activityParticularsWinPage',
+    'html/activity/activityParticulars_win',
+  ),
   // The map of the activity's place: a frame over the whole activity window.
   activityMap: win<{ region1: string; lis: string }>('doctorDetails', 'html/test/index'),
 } as const;

@@ -9,7 +9,10 @@ export const shopWindows = {
   /** The order confirmation, as the member centre's goods orders open it to pay. */
   orderDetailPro: win<{ orderId: number | string }>('orderDetailPro', 'html/localhost/orderDetailPro'),
   checkHealthHome: win('../localhost/checkHealth/checkHealthHome', 'html/localhost/checkHealth/checkHealthHome'),
-  checkHealthDetailPage: win<{ cid: number | string }>('checkHealthDetailPage', 'html/localhost/checkHealth/checkHealthDetail'),
+  checkHealthDetailPage: win<{ cid: number | string }>(
+    'checkHealthDetailPage',
+    'html/localhost/checkHealth/checkHealthDetail',
+  ),
   /** The address list as the order confirmation's chooser. */
   addSitePage: win<{ isfrom: 'car' }>('addSitePage', 'html/member/setting/site'),
 } as const;

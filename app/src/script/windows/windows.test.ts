@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { windows } from '.';
 
 const pageFiles = new Set(
-  Object.keys(import.meta.glob(['../../index.vue', '../../html/**/*.vue'])).map((f) => f.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, '')),
+  Object.keys(import.meta.glob(['../../index.vue', '../../html/**/*.vue'])).map((f) =>
+    f.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''),
+  ),
 );
 
 describe('the window catalogue', () => {

@@ -90,7 +90,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['uploads', 'feedback', 'faqs', 'login_failures', 'sms_outbox', 'sms_codes', 'sessions', 'users']) {
+  for (const table of [
+    'uploads',
+    'feedback',
+    'faqs',
+    'login_failures',
+    'sms_outbox',
+    'sms_codes',
+    'sessions',
+    'users',
+  ]) {
     await db.schema.dropTable(table).ifExists().execute();
   }
 }

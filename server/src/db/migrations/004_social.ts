@@ -23,12 +23,27 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('likes', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('state', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('price_fen', 'integer', (c) => c.notNull().defaultTo(0).check(sql`price_fen >= 0`))
+    .addColumn('price_fen', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`price_fen >= 0`),
+    )
     .addColumn('make_state', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('make_price_fen', 'integer', (c) => c.notNull().defaultTo(0).check(sql`make_price_fen >= 0`))
+    .addColumn('make_price_fen', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`make_price_fen >= 0`),
+    )
     .addColumn('patient_num', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('score', 'double precision', (c) => c.notNull().defaultTo(0))
-    .addColumn('fans', 'integer', (c) => c.notNull().defaultTo(0).check(sql`fans >= 0`))
+    .addColumn('fans', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`fans >= 0`),
+    )
     .addColumn('is_recommended', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('create_time', 'text', (c) => c.notNull())
@@ -52,7 +67,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'integer', autoId(db))
     .addColumn('health_id', 'integer', (c) => c.notNull().references('doctors.id').onDelete('cascade'))
     // "0" a doctor's own package, "1" a team's.
-    .addColumn('type', 'text', (c) => c.notNull().defaultTo('0').check(sql`type in ('0', '1')`))
+    .addColumn('type', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('0')
+        .check(sql`type in ('0', '1')`),
+    )
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('brief', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('specialty', 'text', (c) => c.notNull().defaultTo(''))
@@ -85,7 +105,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('create_time', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('article_comments_by_article').on('article_comments').columns(['article_id', 'id']).execute();
+  await db.schema
+    .createIndex('article_comments_by_article')
+    .on('article_comments')
+    .columns(['article_id', 'id'])
+    .execute();
 
   await pairTable(db, 'article_likes', 'article_id', 'articles.id');
   await pairTable(db, 'article_follows', 'article_id', 'articles.id');

@@ -23,7 +23,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('sex', 'text', (c) => c.notNull().check(sql`sex in ('男', '女')`))
     .addColumn('age', 'text', (c) => c.notNull())
     .addColumn('disease_time', 'text', (c) => c.notNull())
-    .addColumn('display_name', 'integer', (c) => c.notNull().defaultTo(0).check(sql`display_name in (0, 1)`))
+    .addColumn('display_name', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`display_name in (0, 1)`),
+    )
     .addColumn('views', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('create_time', 'text', (c) => c.notNull())
     .execute();
@@ -38,7 +43,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('create_time', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('question_answers_by_question').on('question_answers').columns(['question_id', 'id']).execute();
+  await db.schema
+    .createIndex('question_answers_by_question')
+    .on('question_answers')
+    .columns(['question_id', 'id'])
+    .execute();
 
   await db.schema
     .createTable('question_follows')
@@ -63,7 +72,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('lng', 'double precision')
     .addColumn('start_at', 'text', (c) => c.notNull())
     .addColumn('end_at', 'text', (c) => c.notNull())
-    .addColumn('num', 'integer', (c) => c.notNull().defaultTo(0).check(sql`num >= 0`))
+    .addColumn('num', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`num >= 0`),
+    )
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .addCheckConstraint('activities_ends_after_start', sql`end_at > start_at`)
@@ -79,7 +93,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['activity_joins', 'activities', 'question_follows', 'question_answers', 'questions', 'question_cates']) {
+  for (const table of [
+    'activity_joins',
+    'activities',
+    'question_follows',
+    'question_answers',
+    'questions',
+    'question_cates',
+  ]) {
     await db.schema.dropTable(table).ifExists().execute();
   }
 }

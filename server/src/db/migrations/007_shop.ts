@@ -10,7 +10,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('real_name', 'text', (c) => c.notNull())
     .addColumn('logo', 'text', (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('fans', 'integer', (c) => c.notNull().defaultTo(0).check(sql`fans >= 0`))
+    .addColumn('fans', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`fans >= 0`),
+    )
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
@@ -24,7 +29,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('item_no', 'text', (c) => c.notNull())
     .addColumn('price_fen', 'integer', (c) => c.notNull().check(sql`price_fen >= 0`))
     .addColumn('sale_price_fen', 'integer', (c) => c.notNull().check(sql`sale_price_fen >= 0`))
-    .addColumn('stock', 'integer', (c) => c.notNull().defaultTo(0).check(sql`stock >= 0`))
+    .addColumn('stock', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`stock >= 0`),
+    )
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('parameters', 'text', (c) => c.notNull().defaultTo(' '))
     .addColumn('sales_volume', 'integer', (c) => c.notNull().defaultTo(0))
@@ -127,7 +137,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('former_fen', 'integer', (c) => c.notNull().check(sql`former_fen >= 0`))
     .addColumn('num', 'integer', (c) => c.notNull().check(sql`num >= 1`))
     .execute();
-  await db.schema.createIndex('goods_order_lines_by_order').on('goods_order_lines').columns(['order_id', 'id']).execute();
+  await db.schema
+    .createIndex('goods_order_lines_by_order')
+    .on('goods_order_lines')
+    .columns(['order_id', 'id'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -32,7 +32,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('consult_orders_by_user').on('consult_orders').columns(['user_id', 'id']).execute();
-  await db.schema.createIndex('consult_orders_by_problem').on('consult_orders').columns(['problem_id', 'state']).execute();
+  await db.schema
+    .createIndex('consult_orders_by_problem')
+    .on('consult_orders')
+    .columns(['problem_id', 'state'])
+    .execute();
   await db.schema.createIndex('consult_orders_open').on('consult_orders').columns(['state', 'expires_ms']).execute();
 
   await db.schema

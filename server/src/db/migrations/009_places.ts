@@ -2,7 +2,16 @@ import { sql, type Kysely } from 'kysely';
 import { autoId } from '../dialect';
 
 // The medical guides' categories and chapters, and the hospitals of the nearby list. Types: ../tables/places.ts.
-const chapters = ['symptom', 'morbidity', 'method', 'prevention', 'diet', 'complication', 'nursing', 'inspect'] as const;
+const chapters = [
+  'symptom',
+  'morbidity',
+  'method',
+  'prevention',
+  'diet',
+  'complication',
+  'nursing',
+  'inspect',
+] as const;
 const facts = ['nickname', 'site_disease', 'contagion', 'crowd', 'is_medical', 'price', 'cycle', 'treatment'] as const;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -16,9 +25,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   // No foreign key: SQLite cannot drop a column that has one, and `down` must undo this on a live table.
   await db.schema.alterTable('strategies').addColumn('cate_id', 'integer').execute();
-  await db.schema.alterTable('strategies').addColumn('view', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('strategies')
+    .addColumn('view', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   for (const column of [...facts, ...chapters]) {
-    await db.schema.alterTable('strategies').addColumn(column, 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('strategies')
+      .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
   }
   await db.schema.createIndex('strategies_by_cate').on('strategies').columns(['cate_id', 'id']).execute();
 

@@ -32,13 +32,34 @@ const grid = [1, 2, 4, 5, 6, 8, 9];
 export const departmentLogo = (id: number) => `/res/img/inquiry/dept-${id}.svg`;
 
 const cities = {
-  北京: 110100, 上海: 310100, 广州: 440100, 深圳: 440300, 杭州: 330100, 南京: 320100, 成都: 510100,
-  武汉: 420100, 西安: 610100, 重庆: 500100, 青岛: 370200, 长沙: 430100, 厦门: 350200, 天津: 120100,
+  北京: 110100,
+  上海: 310100,
+  广州: 440100,
+  深圳: 440300,
+  杭州: 330100,
+  南京: 320100,
+  成都: 510100,
+  武汉: 420100,
+  西安: 610100,
+  重庆: 500100,
+  青岛: 370200,
+  长沙: 430100,
+  厦门: 350200,
+  天津: 120100,
 } as const;
 type City = keyof typeof cities;
 
 /** More doctors for the directory. Names and hospitals are made up; prices in fen, null when not offered. */
-const moreDoctors: readonly [name: string, title: string, cate: number, city: City, hospital: string, likes: string, price: number | null, visit: number | null][] = [
+const moreDoctors: readonly [
+  name: string,
+  title: string,
+  cate: number,
+  city: City,
+  hospital: string,
+  likes: string,
+  price: number | null,
+  visit: number | null,
+][] = [
   ['方志强', '主任医师', 14, '杭州', '钱塘江滨医院', '脑卒中、头痛、眩晕', 5000, null],
   ['罗美玲', '副主任医师', 14, '南京', '秦淮河畔医院', '帕金森病、睡眠障碍', 3000, null],
   ['谢宇航', '主治医师', 14, '成都', '锦江和康医院', '偏头痛、癫痫', 2000, null],
@@ -101,34 +122,69 @@ const moreReviews: readonly [doctor: number, nickname: string, content: string, 
 /** Team packages: the creator is the package's doctor, the members come after. */
 const teams = [
   {
-    id: 8, creator: 1, members: [2, 3, 13], title: '儿童成长守护团队', brief: '儿科、呼吸、过敏多位医生联合，为孩子的常见病和生长发育保驾护航',
-    specialty: '儿童呼吸道感染、过敏性疾病、生长发育评估', funds: 59900, serviceType: '0至14岁儿童家庭', cycle: '6个月',
+    id: 8,
+    creator: 1,
+    members: [2, 3, 13],
+    title: '儿童成长守护团队',
+    brief: '儿科、呼吸、过敏多位医生联合，为孩子的常见病和生长发育保驾护航',
+    specialty: '儿童呼吸道感染、过敏性疾病、生长发育评估',
+    funds: 59900,
+    serviceType: '0至14岁儿童家庭',
+    cycle: '6个月',
     content: ['服务期内不限次图文咨询，团队医生48小时内回复。', '每季度一次生长发育评估，并给出喂养和作息建议。'],
   },
   {
-    id: 9, creator: 8, members: [9, 10, 23], title: '慢病综合管理团队', brief: '心内科、内分泌科和全科医生一起，管好血压、血糖和血脂',
-    specialty: '高血压、糖尿病、血脂异常', funds: 79900, serviceType: '慢病患者及其家属', cycle: '12个月',
+    id: 9,
+    creator: 8,
+    members: [9, 10, 23],
+    title: '慢病综合管理团队',
+    brief: '心内科、内分泌科和全科医生一起，管好血压、血糖和血脂',
+    specialty: '高血压、糖尿病、血脂异常',
+    funds: 79900,
+    serviceType: '慢病患者及其家属',
+    cycle: '12个月',
     content: ['每月查看一次家庭血压、血糖记录并调整方案。', '重要指标异常时，团队医生主动提醒复诊。'],
   },
   {
-    id: 10, creator: 4, members: [5, 24, 20], title: '孕产全程陪护团队', brief: '从备孕、孕期到产后康复，妇产科与营养科医生全程陪伴',
-    specialty: '孕期保健、妊娠期营养、产后康复', funds: 129900, serviceType: '备孕及孕产期女性', cycle: '10个月',
+    id: 10,
+    creator: 4,
+    members: [5, 24, 20],
+    title: '孕产全程陪护团队',
+    brief: '从备孕、孕期到产后康复，妇产科与营养科医生全程陪伴',
+    specialty: '孕期保健、妊娠期营养、产后康复',
+    funds: 129900,
+    serviceType: '备孕及孕产期女性',
+    cycle: '10个月',
     content: ['按孕周推送检查提醒，解读每一次产检报告。', '产后42天内提供盆底康复和哺乳指导。'],
   },
 ];
 
 const intro = (name: string, hospital: string, likes: string) =>
-  sanitizeHtml(blocksToHtml([`${name}医生就职于${hospital}，从事临床工作多年。`, `擅长${likes}的诊治，注重与患者的沟通和随访。`]));
+  sanitizeHtml(
+    blocksToHtml([`${name}医生就职于${hospital}，从事临床工作多年。`, `擅长${likes}的诊治，注重与患者的沟通和随访。`]),
+  );
 
 /** The consult domain's seed content (runs inside the seeding transaction, after the content and social seeds). */
 export async function seedConsult(trx: Transaction<Database>): Promise<void> {
-  await trx.insertInto('department_groups').values(groups.map((g, i) => ({ id: g.id, name: g.name, sort: i + 1 }))).execute();
-  await trx.insertInto('departments').values(newDepartments.map((d) => ({ ...d, sort: d.id }))).execute();
+  await trx
+    .insertInto('department_groups')
+    .values(groups.map((g, i) => ({ id: g.id, name: g.name, sort: i + 1 })))
+    .execute();
+  await trx
+    .insertInto('departments')
+    .values(newDepartments.map((d) => ({ ...d, sort: d.id })))
+    .execute();
   for (const g of groups) {
     for (const [i, id] of g.departments.entries()) {
       await trx
         .updateTable('departments')
-        .set({ group_id: g.id, sort: g.id * 100 + i, logo: departmentLogo(id), hot: hot.indexOf(id) + 1, grid: grid.indexOf(id) + 1 })
+        .set({
+          group_id: g.id,
+          sort: g.id * 100 + i,
+          logo: departmentLogo(id),
+          hot: hot.indexOf(id) + 1,
+          grid: grid.indexOf(id) + 1,
+        })
         .where('id', '=', id)
         .execute();
     }
@@ -165,7 +221,12 @@ export async function seedConsult(trx: Transaction<Database>): Promise<void> {
     )
     .execute();
   const all = await trx.selectFrom('doctors').select('id').execute();
-  for (const { id } of all) await trx.updateTable('doctors').set({ life: life(id) }).where('id', '=', id).execute();
+  for (const { id } of all)
+    await trx
+      .updateTable('doctors')
+      .set({ life: life(id) })
+      .where('id', '=', id)
+      .execute();
 
   await trx
     .insertInto('doctor_reviews')

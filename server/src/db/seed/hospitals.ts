@@ -75,17 +75,19 @@ const rows: [string, number, HospitalRank, string, number, number, string[], boo
   ['上海静安医院', 310106, '二甲', '延安中路259号', 1936, 500, ['老年病科', '康复医学科']],
 ];
 
-export const seedHospitals: readonly SeedHospital[] = rows.map(([name, district, rank, street, founded, beds, specialties, noLogo], i) => ({
-  id: i + 1,
-  name,
-  district,
-  rank,
-  street,
-  founded,
-  beds,
-  specialties,
-  ...(noLogo ? { noLogo } : {}),
-}));
+export const seedHospitals: readonly SeedHospital[] = rows.map(
+  ([name, district, rank, street, founded, beds, specialties, noLogo], i) => ({
+    id: i + 1,
+    name,
+    district,
+    rank,
+    street,
+    founded,
+    beds,
+    specialties,
+    ...(noLogo ? { noLogo } : {}),
+  }),
+);
 
 /** A point a little off the district's centre, the same on every seeding. */
 export function hospitalPosition(h: SeedHospital): { lat: number; lng: number } {
@@ -99,11 +101,22 @@ export function hospitalPosition(h: SeedHospital): { lat: number; lng: number } 
 }
 
 export function hospitalTel(h: SeedHospital): string {
-  const area = String(h.district).startsWith('11') ? '010' : String(h.district).startsWith('31') ? '021' : h.district >= 440300 ? '0755' : '020';
+  const area = String(h.district).startsWith('11')
+    ? '010'
+    : String(h.district).startsWith('31')
+      ? '021'
+      : h.district >= 440300
+        ? '0755'
+        : '020';
   return `${area}-8${String(1000000 + ((h.id * 7919) % 8999999)).slice(-7)}`;
 }
 
-const cityNames: Record<string, string> = { '1101': '北京市', '3101': '上海市', '4401': '广东省广州市', '4403': '广东省深圳市' };
+const cityNames: Record<string, string> = {
+  '1101': '北京市',
+  '3101': '上海市',
+  '4401': '广东省广州市',
+  '4403': '广东省深圳市',
+};
 
 /** The whole address as written on the hospital's sign: city, district, street. */
 export function hospitalAddress(h: SeedHospital): string {

@@ -88,7 +88,10 @@ async function seedRows(trx: Transaction<Database>): Promise<void> {
   await trx.insertInto('specials').values(specialRows()).execute();
   await trx.insertInto('videos').values(videoRows()).execute();
   await seedSocial(trx);
-  await trx.insertInto('faqs').values(faqs.map((f, i) => ({ ...f, sort: i + 1 }))).execute();
+  await trx
+    .insertInto('faqs')
+    .values(faqs.map((f, i) => ({ ...f, sort: i + 1 })))
+    .execute();
   await seedConsult(trx);
   await seedCommunity(trx);
   await seedShop(trx);

@@ -43,7 +43,14 @@ function guideRow(i: Illness) {
 }
 
 function introduction(h: SeedHospital): string {
-  const grade = { 三甲: '三级甲等', 三乙: '三级乙等', 二甲: '二级甲等', 二乙: '二级乙等', 一甲: '一级甲等', 一乙: '一级乙等' }[h.rank];
+  const grade = {
+    三甲: '三级甲等',
+    三乙: '三级乙等',
+    二甲: '二级甲等',
+    二乙: '二级乙等',
+    一甲: '一级甲等',
+    一乙: '一级乙等',
+  }[h.rank];
   const primary = h.rank.startsWith('一');
   return html([
     primary
@@ -51,7 +58,13 @@ function introduction(h: SeedHospital): string {
       : `${h.name}始建于${h.founded}年，是一所集医疗、教学、科研、预防为一体的${grade}综合医院。`,
     `医院开放床位${h.beds}张，重点专科：${h.specialties.join('、')}。`,
     { h: '就诊须知' },
-    { list: ['门诊时间：周一至周日 8:00—12:00，13:30—17:30', '急诊24小时开放', '可通过本平台在线问诊，到院前请携带身份证和医保卡'] },
+    {
+      list: [
+        '门诊时间：周一至周日 8:00—12:00，13:30—17:30',
+        '急诊24小时开放',
+        '可通过本平台在线问诊，到院前请携带身份证和医保卡',
+      ],
+    },
   ]);
 }
 
@@ -66,7 +79,11 @@ export async function seedPlaces(trx: Transaction<Database>): Promise<void> {
   const existing = new Set((await trx.selectFrom('strategies').select('id').execute()).map((r) => r.id));
   for (const i of illnesses) {
     if (existing.has(i.id)) await trx.updateTable('strategies').set(guideRow(i)).where('id', '=', i.id).execute();
-    else await trx.insertInto('strategies').values({ id: i.id, ...guideRow(i) }).execute();
+    else
+      await trx
+        .insertInto('strategies')
+        .values({ id: i.id, ...guideRow(i) })
+        .execute();
   }
 
   await trx

@@ -6,7 +6,8 @@ function located(rows: NewRegion[], centres: Record<number, Centre>): void {
   const byId = new Map(rows.map((r) => [r.id, r]));
   for (const [code, centre] of Object.entries(centres)) {
     const row = byId.get(Number(code));
-    if (!row || row.name !== centre.name) throw new Error(`centre ${code} ${centre.name} does not match the region data`);
+    if (!row || row.name !== centre.name)
+      throw new Error(`centre ${code} ${centre.name} does not match the region data`);
     row.lat = centre.lat;
     row.lng = centre.lng;
   }

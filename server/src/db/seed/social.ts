@@ -35,7 +35,10 @@ export const avatarOf = (kind: 'doctor' | 'reader', id: number) => `/media/avata
 
 /** Doctors, the links of the content to them, and the first comments. Runs after the content is in. */
 export async function seedSocial(trx: Transaction<Database>): Promise<void> {
-  await trx.insertInto('departments').values(departments.map((d, i) => ({ ...d, sort: i + 1 }))).execute();
+  await trx
+    .insertInto('departments')
+    .values(departments.map((d, i) => ({ ...d, sort: i + 1 })))
+    .execute();
   await trx
     .insertInto('doctors')
     .values(
@@ -91,7 +94,10 @@ export async function seedSocial(trx: Transaction<Database>): Promise<void> {
       })),
     )
     .execute();
-  await trx.insertInto('strategies').values(strategies.map((s) => ({ ...s }))).execute();
+  await trx
+    .insertInto('strategies')
+    .values(strategies.map((s) => ({ ...s })))
+    .execute();
 
   for (const a of articles) {
     const pool = authorByCate[a.cate] ?? [];
@@ -109,8 +115,12 @@ export async function seedSocial(trx: Transaction<Database>): Promise<void> {
 
   for (const [special, l] of Object.entries(specialLinks)) {
     const special_id = Number(special);
-    const rows = <K extends string>(ids: number[], key: K) => ids.map((id, i) => ({ special_id, [key]: id, sort: i + 1 }) as { special_id: number; sort: number } & Record<K, number>);
-    if (l.strategies.length) await trx.insertInto('special_strategies').values(rows(l.strategies, 'strategy_id')).execute();
+    const rows = <K extends string>(ids: number[], key: K) =>
+      ids.map(
+        (id, i) => ({ special_id, [key]: id, sort: i + 1 }) as { special_id: number; sort: number } & Record<K, number>,
+      );
+    if (l.strategies.length)
+      await trx.insertInto('special_strategies').values(rows(l.strategies, 'strategy_id')).execute();
     if (l.doctors.length) await trx.insertInto('special_doctors').values(rows(l.doctors, 'health_id')).execute();
     if (l.projects.length) await trx.insertInto('special_projects').values(rows(l.projects, 'project_id')).execute();
     if (l.articles.length) await trx.insertInto('special_articles').values(rows(l.articles, 'article_id')).execute();

@@ -12,7 +12,11 @@ type InfoContext = HandlerContext<FieldsOf<'setUserInfo'>>;
 
 async function currentUser(ctx: HandlerContext<unknown>) {
   const { id } = requireUser(ctx);
-  const user = await ctx.db.selectFrom('users').select(['id', 'phone', 'avatars']).where('id', '=', id).executeTakeFirst();
+  const user = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'phone', 'avatars'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   // The session of a removed account is a guest's.
   return user ?? signedOut();
 }
@@ -31,7 +35,11 @@ async function changePassword(ctx: InfoContext) {
   return ctx.db.transaction().execute(async (trx) => {
     const used = await useCode(trx, { phone, purpose: 'password', code });
     if (!used.ok) return act(0, used.msg);
-    await trx.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+    await trx
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', user.id)
+      .execute();
     // This phone stays signed in; any other sign-in of the account must use the new password.
     await endOtherSessions(trx, user.id, bearerToken(ctx.request));
     return act(1, '密码修改成功');
@@ -91,10 +99,25 @@ export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
   await ctx.db.transaction().execute(async (trx) => {
     await trx
       .insertInto('uploads')
-      .values({ user_id: user.id, kind: 'avatar', path, mime: picture.mime, size: file.data.length, created_at: nowText() })
+      .values({
+        user_id: user.id,
+        kind: 'avatar',
+        path,
+        mime: picture.mime,
+        size: file.data.length,
+        created_at: nowText(),
+      })
       .execute();
     await trx.updateTable('users').set({ avatars: path }).where('id', '=', user.id).execute();
-    if (old.length) await trx.deleteFrom('uploads').where('id', 'in', old.map((o) => o.id)).execute();
+    if (old.length)
+      await trx
+        .deleteFrom('uploads')
+        .where(
+          'id',
+          'in',
+          old.map((o) => o.id),
+        )
+        .execute();
   });
   // The replaced pictures are nobody's any more.
   for (const o of old) await removeUpload(ctx.settings, 'avatars', o.path);

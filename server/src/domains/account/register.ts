@@ -78,7 +78,11 @@ export const findPassword: Handler<'findPassword'> = async ({ db, fields }) => {
   return db.transaction().execute(async (trx) => {
     const used = await useCode(trx, { phone, purpose: 'password', code });
     if (!used.ok) return act(0, used.msg);
-    await trx.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+    await trx
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', user.id)
+      .execute();
     await endOtherSessions(trx, user.id);
     return act(1, '密码修改成功');
   });

@@ -30,4 +30,3 @@ export function passwordProblem(password: string): string | null {
   if (password.length > passwordMaxChars) return `密码不能超过${passwordMaxChars}位`;
   return null;
 }
-

@@ -7,8 +7,12 @@ import { nowText, secondText } from '../../time';
 export const activityCentre: Handler<'activityCentre'> = async ({ db }) => {
   const now = nowText();
   const rows = await db.selectFrom('activities').select(['id', 'logo', 'name', 'start_at', 'end_at', 'sort']).execute();
-  const open = rows.filter((a) => a.end_at > now).sort((a, b) => a.sort - b.sort || a.start_at.localeCompare(b.start_at) || a.id - b.id);
-  const ended = rows.filter((a) => a.end_at <= now).sort((a, b) => a.sort - b.sort || b.start_at.localeCompare(a.start_at) || b.id - a.id);
+  const open = rows
+    .filter((a) => a.end_at > now)
+    .sort((a, b) => a.sort - b.sort || a.start_at.localeCompare(b.start_at) || a.id - b.id);
+  const ended = rows
+    .filter((a) => a.end_at <= now)
+    .sort((a, b) => a.sort - b.sort || b.start_at.localeCompare(a.start_at) || b.id - a.id);
   return ok([...open, ...ended].map(({ id, logo, name }) => ({ id, logo, name })));
 };
 
@@ -81,7 +85,11 @@ export const joinActivity: Handler<'joinActivity'> = async ({ db, fields, ...ctx
       .onConflict((oc) => oc.columns(['user_id', 'activity_id']).doNothing())
       .executeTakeFirst();
     if (!inserted.numInsertedOrUpdatedRows) return false;
-    await trx.updateTable('activities').set((eb) => ({ num: eb('num', '+', 1) })).where('id', '=', id).execute();
+    await trx
+      .updateTable('activities')
+      .set((eb) => ({ num: eb('num', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
     return true;
   });
   return joined

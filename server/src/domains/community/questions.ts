@@ -13,35 +13,42 @@ const anonymous: Asker = { avatars: '', nickname: '' };
 
 /** Questions with their asker and number of answers, newest first. */
 function questionQuery(db: Db) {
-  return db
-    .selectFrom('questions as q')
-    .leftJoin('users as u', 'u.id', 'q.user_id')
-    .select((eb) => [
-      'q.id',
-      'q.title',
-      'q.display_name',
-      'q.views',
-      'q.create_time',
-      'q.user_id',
-      'q.author_name',
-      'q.author_avatars',
-      'u.nickname as user_nickname',
-      'u.phone as user_phone',
-      'u.avatars as user_avatars',
-      eb
-        .selectFrom('question_answers as a')
-        .select((a) => a.fn.countAll<number | string>().as('n'))
-        .whereRef('a.question_id', '=', 'q.id')
-        .as('answers'),
-    ])
-    // Ids follow publication, whatever the clock said: the newest question is always first.
-    .orderBy('q.id', 'desc');
+  return (
+    db
+      .selectFrom('questions as q')
+      .leftJoin('users as u', 'u.id', 'q.user_id')
+      .select((eb) => [
+        'q.id',
+        'q.title',
+        'q.display_name',
+        'q.views',
+        'q.create_time',
+        'q.user_id',
+        'q.author_name',
+        'q.author_avatars',
+        'u.nickname as user_nickname',
+        'u.phone as user_phone',
+        'u.avatars as user_avatars',
+        eb
+          .selectFrom('question_answers as a')
+          .select((a) => a.fn.countAll<number | string>().as('n'))
+          .whereRef('a.question_id', '=', 'q.id')
+          .as('answers'),
+      ])
+      // Ids follow publication, whatever the clock said: the newest question is always first.
+      .orderBy('q.id', 'desc')
+  );
 }
 
 type QuestionRow = Awaited<ReturnType<ReturnType<typeof questionQuery>['executeTakeFirstOrThrow']>>;
 
 /** The asker as shown; an anonymous question names nobody on the wire, whoever asks. */
-function askerOf(row: Pick<QuestionRow, 'display_name' | 'user_id' | 'author_name' | 'author_avatars' | 'user_nickname' | 'user_phone' | 'user_avatars'>): Asker {
+function askerOf(
+  row: Pick<
+    QuestionRow,
+    'display_name' | 'user_id' | 'author_name' | 'author_avatars' | 'user_nickname' | 'user_phone' | 'user_avatars'
+  >,
+): Asker {
   if (row.display_name === 1) return anonymous;
   if (row.user_id === null) return { avatars: row.author_avatars, nickname: row.author_name };
   const nickname = row.user_nickname || (row.user_phone ? `用户${row.user_phone.slice(-4)}` : '');

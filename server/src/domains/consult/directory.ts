@@ -11,7 +11,10 @@ type OrderKey = keyof typeof orders;
 const defaultBy: Record<OrderKey, 'asc' | 'desc'> = { id: 'asc', life: 'desc', score: 'desc' };
 
 /** The sort as asked, through the allow-lists: an unknown key is the list's own order, an unknown direction the key's. */
-export function sortOf(order: string, by: string): { column: (typeof orders)[OrderKey] | 'd.sort'; by: 'asc' | 'desc' } {
+export function sortOf(
+  order: string,
+  by: string,
+): { column: (typeof orders)[OrderKey] | 'd.sort'; by: 'asc' | 'desc' } {
   if (!Object.hasOwn(orders, order)) return { column: 'd.sort', by: 'asc' };
   const key = order as OrderKey;
   return { column: orders[key], by: by === 'asc' || by === 'desc' ? by : defaultBy[key] };
@@ -30,9 +33,7 @@ interface Filters {
 }
 
 function cards(db: Db) {
-  return db
-    .selectFrom('doctors as d')
-    .innerJoin('departments as dep', 'dep.id', 'd.cate_id');
+  return db.selectFrom('doctors as d').innerJoin('departments as dep', 'dep.id', 'd.cate_id');
 }
 
 async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
@@ -44,7 +45,11 @@ async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
   if (f.search) {
     const pattern = containsPattern(f.search);
     q = q.where((eb) =>
-      eb.or([likeEscaped('d.fullname', pattern), likeEscaped('dep.name', pattern), likeEscaped('d.hospitalname', pattern)]),
+      eb.or([
+        likeEscaped('d.fullname', pattern),
+        likeEscaped('dep.name', pattern),
+        likeEscaped('d.hospitalname', pattern),
+      ]),
     );
   }
   const { total } = await q.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
@@ -52,20 +57,45 @@ async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
   if (!count) return '';
   const sort = sortOf(f.order, f.by);
   const rows = await q
-    .select(['d.id', 'd.avatars', 'd.fullname', 'd.title', 'dep.name as catename', 'd.hospitalname', 'd.likes', 'd.patient_num', 'd.score', 'd.life'])
+    .select([
+      'd.id',
+      'd.avatars',
+      'd.fullname',
+      'd.title',
+      'dep.name as catename',
+      'd.hospitalname',
+      'd.likes',
+      'd.patient_num',
+      'd.score',
+      'd.life',
+    ])
     .orderBy(sort.column, sort.by)
     .orderBy('d.id')
     .limit(pageSize)
     .offset((f.p - 1) * pageSize)
     .execute();
   if (!rows.length) return '';
-  return { list: rows.map(({ patient_num, ...r }) => ({ ...r, count: patient_num })), pagetotal: Math.ceil(count / pageSize) };
+  return {
+    list: rows.map(({ patient_num, ...r }) => ({ ...r, count: patient_num })),
+    pagetotal: Math.ceil(count / pageSize),
+  };
 }
 
 /** A few recommended doctors for the specialist-inquiry home. */
 export const nextList: Handler<'nextList'> = async ({ db }) => {
   const rows = await cards(db)
-    .select(['d.id', 'd.avatars', 'd.fullname', 'd.title', 'dep.name as catename', 'd.hospitalname', 'd.likes', 'd.patient_num', 'd.score', 'd.life'])
+    .select([
+      'd.id',
+      'd.avatars',
+      'd.fullname',
+      'd.title',
+      'dep.name as catename',
+      'd.hospitalname',
+      'd.likes',
+      'd.patient_num',
+      'd.score',
+      'd.life',
+    ])
     .where('d.is_recommended', '=', 1)
     .orderBy('d.sort')
     .orderBy('d.id')
@@ -75,7 +105,8 @@ export const nextList: Handler<'nextList'> = async ({ db }) => {
 };
 
 /** The recommended-doctor directory. */
-export const famous: Handler<'famous'> = async ({ db, fields }) => ok(await doctorPage(db, { ...fields, recommended: true }));
+export const famous: Handler<'famous'> = async ({ db, fields }) =>
+  ok(await doctorPage(db, { ...fields, recommended: true }));
 
 /** The doctor directory (a department's doctors when `cate` is given). */
 export const officeList: Handler<'officeList'> = async ({ db, fields }) => ok(await doctorPage(db, fields));

@@ -68,7 +68,12 @@ export const details: Handler<'details'> = async ({ db, fields, user }) => {
     score: d.score,
     fans: d.fans,
     is_fans: isFans ? 1 : 0,
-    project: projects.map((p) => ({ project_id: p.id, title: p.title, brief: p.brief, funds: yuanNumber(p.funds_fen) })),
+    project: projects.map((p) => ({
+      project_id: p.id,
+      title: p.title,
+      brief: p.brief,
+      funds: yuanNumber(p.funds_fen),
+    })),
     article: articles.map((a) => ({ id: a.id, title: a.title, label: a.label, view: a.views })),
     // Without reviews the screen says so ("暂无评价") only when the list is absent.
     ...(reviews.length ? { comment: reviews } : {}),

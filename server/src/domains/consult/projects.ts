@@ -23,10 +23,16 @@ async function packages(db: Db, projectId?: number): Promise<ServicePackage[]> {
   const members = await db
     .selectFrom('project_members')
     .select(['project_id', 'health_id'])
-    .where('project_id', 'in', rows.map((r) => r.id))
+    .where(
+      'project_id',
+      'in',
+      rows.map((r) => r.id),
+    )
     .orderBy('sort')
     .execute();
-  const doctors = await packageDoctors(db, [...new Set([...rows.map((r) => r.health_id), ...members.map((m) => m.health_id)])]);
+  const doctors = await packageDoctors(db, [
+    ...new Set([...rows.map((r) => r.health_id), ...members.map((m) => m.health_id)]),
+  ]);
   const byId = new Map(doctors.map(({ id, ...d }) => [id, { user_id: id, ...d } satisfies PackageDoctor]));
   return rows.flatMap((r) => {
     const health = byId.get(r.health_id);

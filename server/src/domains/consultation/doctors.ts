@@ -18,7 +18,11 @@ export const myHealth: Handler<'myHealth'> = async (ctx) => {
     .where((eb) =>
       eb.or([
         eb('d.id', 'in', eb.selectFrom('doctor_follows').select('health_id').where('user_id', '=', userId)),
-        eb('d.id', 'in', eb.selectFrom('consult_orders').select('health_id').where('user_id', '=', userId).where('state', '=', 2)),
+        eb(
+          'd.id',
+          'in',
+          eb.selectFrom('consult_orders').select('health_id').where('user_id', '=', userId).where('state', '=', 2),
+        ),
       ]),
     )
     .orderBy('d.sort')
@@ -36,10 +40,23 @@ export const getByHealth: Handler<'getByHealth'> = async (ctx) => {
     .executeTakeFirst();
   if (!doctor) return ok({ msg: '查询失败' as const });
   const [asked, follows] = await Promise.all([
-    ctx.db.selectFrom('doctor_follow_requests').select('health_id').where('user_id', '=', userId).where('health_id', '=', doctor.id).executeTakeFirst(),
-    ctx.db.selectFrom('doctor_follows').select('health_id').where('user_id', '=', userId).where('health_id', '=', doctor.id).executeTakeFirst(),
+    ctx.db
+      .selectFrom('doctor_follow_requests')
+      .select('health_id')
+      .where('user_id', '=', userId)
+      .where('health_id', '=', doctor.id)
+      .executeTakeFirst(),
+    ctx.db
+      .selectFrom('doctor_follows')
+      .select('health_id')
+      .where('user_id', '=', userId)
+      .where('health_id', '=', doctor.id)
+      .executeTakeFirst(),
   ]);
-  return ok({ msg: '查询成功' as const, data: { ...doctor, is_apply: asked || follows ? (1 as const) : (0 as const) } });
+  return ok({
+    msg: '查询成功' as const,
+    data: { ...doctor, is_apply: asked || follows ? (1 as const) : (0 as const) },
+  });
 };
 
 /** Records the user's request to follow the doctor (once; asking again changes nothing). */

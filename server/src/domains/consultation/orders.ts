@@ -63,7 +63,12 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return actWith(1, '下单成功', { order_sn: orderSn, order_id: row.id, price: fenToYuan(problem.price_fen), state: free ? (2 as const) : (1 as const) });
+    return actWith(1, '下单成功', {
+      order_sn: orderSn,
+      order_id: row.id,
+      price: fenToYuan(problem.price_fen),
+      state: free ? (2 as const) : (1 as const),
+    });
   });
 };
 

@@ -21,7 +21,11 @@ async function orderBySn(db: Db, orderSn: string) {
 }
 
 /** Cancels the unpaid orders whose time is over. */
-export async function cancelExpired(db: Db, nowMs: number, where?: { userId?: number; orderSn?: string }): Promise<void> {
+export async function cancelExpired(
+  db: Db,
+  nowMs: number,
+  where?: { userId?: number; orderSn?: string },
+): Promise<void> {
   let q = db.updateTable('consult_orders').set({ state: 3 }).where('state', '=', 1).where('expires_ms', '<=', nowMs);
   if (where?.userId !== undefined) q = q.where('user_id', '=', where.userId);
   if (where?.orderSn !== undefined) q = q.where('order_sn', '=', where.orderSn);

@@ -61,7 +61,18 @@ export const getProblem: Handler<'getProblem'> = async (ctx) => {
   const p = await ctx.db
     .selectFrom('consult_problems as p')
     .innerJoin('doctors as d', 'd.id', 'p.health_id')
-    .select(['p.id', 'p.type', 'p.content', 'p.pic', 'd.id as health_id', 'd.avatars', 'd.fullname', 'd.hospitalname', 'd.title', 'd.price_fen'])
+    .select([
+      'p.id',
+      'p.type',
+      'p.content',
+      'p.pic',
+      'd.id as health_id',
+      'd.avatars',
+      'd.fullname',
+      'd.hospitalname',
+      'd.title',
+      'd.price_fen',
+    ])
     .where('p.id', '=', ctx.fields.id)
     .where('p.user_id', '=', userId)
     .executeTakeFirst();

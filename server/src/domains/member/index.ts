@@ -4,4 +4,17 @@ import { getArchives, getArchivesDetail, setArchives } from './archives';
 import { follow } from './favourites';
 import { feedbackDo, lists, nDetails } from './help';
 
-export const handlers: DomainHandlers = { lists, nDetails, feedbackDo, follow, getArchives, getArchivesDetail, setArchives, profiles, prolists, proDel, proDetail, proEdit };
+export const handlers: DomainHandlers = {
+  lists,
+  nDetails,
+  feedbackDo,
+  follow,
+  getArchives,
+  getArchivesDetail,
+  setArchives,
+  profiles,
+  prolists,
+  proDel,
+  proDetail,
+  proEdit,
+};

@@ -31,7 +31,12 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
  * city none of whose districts has one (the point then has no district).
  */
 export async function reverseGeocode(db: Db, lat: number, lng: number): Promise<PlaceAddress | null> {
-  const located = await db.selectFrom('regions').selectAll().where('lat', 'is not', null).where('lng', 'is not', null).execute();
+  const located = await db
+    .selectFrom('regions')
+    .selectAll()
+    .where('lat', 'is not', null)
+    .where('lng', 'is not', null)
+    .execute();
   const citiesWithDistricts = new Set(located.filter((r) => r.level === 'district').map((r) => r.parent_id));
   let best: { region: Region; km: number } | undefined;
   for (const region of located) {
@@ -43,7 +48,7 @@ export async function reverseGeocode(db: Db, lat: number, lng: number): Promise<
   if (!best) return null;
 
   const chain: Region[] = [best.region];
-  for (let parentId = best.region.parent_id; parentId !== null; ) {
+  for (let parentId = best.region.parent_id; parentId !== null;) {
     const parent = await db.selectFrom('regions').selectAll().where('id', '=', parentId).executeTakeFirst();
     if (!parent) break;
     chain.push(parent);

@@ -13,7 +13,9 @@ export const getShopingCarList: Handler<'getShopingCarList'> = async ({ db, user
     .selectFrom('cart_lines as l')
     .innerJoin('goods as g', 'g.id', 'l.goods_id')
     .innerJoin('stores as s', 's.id', 'g.store_id')
-    .leftJoin('goods_specs as sp', (join) => join.onRef('sp.id', '=', 'l.spec_id').onRef('sp.goods_id', '=', 'l.goods_id'))
+    .leftJoin('goods_specs as sp', (join) =>
+      join.onRef('sp.id', '=', 'l.spec_id').onRef('sp.goods_id', '=', 'l.goods_id'),
+    )
     .select([
       'l.id as cart_id',
       'l.goods_id',
@@ -63,9 +65,9 @@ export const addToShopingCar: Handler<'addToShopingCar'> = async ({ db, fields, 
       .insertInto('cart_lines')
       .values({ user_id: userId, goods_id: item.goodsId, spec_id: item.specId, num: fields.num, created_at: nowText() })
       .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'goods_id', 'spec_id'])
-          .doUpdateSet((eb) => ({ num: fields.set === '1' ? eb.ref('excluded.num') : eb('cart_lines.num', '+', eb.ref('excluded.num')) })),
+        oc.columns(['user_id', 'goods_id', 'spec_id']).doUpdateSet((eb) => ({
+          num: fields.set === '1' ? eb.ref('excluded.num') : eb('cart_lines.num', '+', eb.ref('excluded.num')),
+        })),
       )
       .returning('num')
       .executeTakeFirstOrThrow();

@@ -33,7 +33,10 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
       .limit(pageSize)
       .offset((fields.p - 1) * pageSize)
       .execute(),
-    db.selectFrom('goods').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('goods')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
   return ok({
     data: rows.map((g) => ({
@@ -68,7 +71,12 @@ export const storeDetail: Handler<'storeDetail'> = async ({ db, fields, user }) 
       .orderBy('id')
       .execute(),
     user
-      ? db.selectFrom('store_follows').select('user_id').where('user_id', '=', user.id).where('store_id', '=', store.id).executeTakeFirst()
+      ? db
+          .selectFrom('store_follows')
+          .select('user_id')
+          .where('user_id', '=', user.id)
+          .where('store_id', '=', store.id)
+          .executeTakeFirst()
       : undefined,
   ]);
   return ok({
@@ -97,7 +105,11 @@ export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
       .limit(pageSize)
       .offset((fields.page - 1) * pageSize)
       .execute(),
-    db.selectFrom('goods').select((eb) => eb.fn.countAll().as('n')).where('store_id', '=', store.id).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('goods')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('store_id', '=', store.id)
+      .executeTakeFirstOrThrow(),
   ]);
   return ok({ goods: rows.map(storeGoods), pages: pages(Number(count.n)) });
 };
@@ -122,9 +134,18 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
       .limit(50)
       .execute(),
     user
-      ? db.selectFrom('goods_follows').select('user_id').where('user_id', '=', user.id).where('goods_id', '=', g.id).executeTakeFirst()
+      ? db
+          .selectFrom('goods_follows')
+          .select('user_id')
+          .where('user_id', '=', user.id)
+          .where('goods_id', '=', g.id)
+          .executeTakeFirst()
       : undefined,
-    db.updateTable('goods').set((eb) => ({ click: eb('click', '+', 1) })).where('id', '=', g.id).execute(),
+    db
+      .updateTable('goods')
+      .set((eb) => ({ click: eb('click', '+', 1) }))
+      .where('id', '=', g.id)
+      .execute(),
   ]);
   return ok({
     id: g.id,
@@ -138,7 +159,12 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
     content: g.content,
     commentlist: reviews,
     parameters: g.parameters,
-    guige: specs.map((s) => ({ id: s.id, name: s.name, price: fenToYuan(s.price_fen), yprice: fenToYuan(s.yprice_fen) })),
+    guige: specs.map((s) => ({
+      id: s.id,
+      name: s.name,
+      price: fenToYuan(s.price_fen),
+      yprice: fenToYuan(s.yprice_fen),
+    })),
     inventory: specs.length ? specs.reduce((sum, s) => sum + s.stock, 0) : g.stock,
     is_fans: follow ? 1 : 0,
   });
@@ -155,13 +181,29 @@ export const focusStore: Handler<'focusStore'> = async ({ db, fields, ...ctx }) 
   const store = await storeOrRefuse(db, fields.id);
   const on = await db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
-    const removed = await trx.deleteFrom('store_follows').where('user_id', '=', userId).where('store_id', '=', store.id).executeTakeFirst();
+    const removed = await trx
+      .deleteFrom('store_follows')
+      .where('user_id', '=', userId)
+      .where('store_id', '=', store.id)
+      .executeTakeFirst();
     if (removed.numDeletedRows > 0n) {
-      await trx.updateTable('stores').set((eb) => ({ fans: eb('fans', '-', 1) })).where('id', '=', store.id).where('fans', '>=', 1).execute();
+      await trx
+        .updateTable('stores')
+        .set((eb) => ({ fans: eb('fans', '-', 1) }))
+        .where('id', '=', store.id)
+        .where('fans', '>=', 1)
+        .execute();
       return false;
     }
-    await trx.insertInto('store_follows').values({ user_id: userId, store_id: store.id, created_at: nowText() }).execute();
-    await trx.updateTable('stores').set((eb) => ({ fans: eb('fans', '+', 1) })).where('id', '=', store.id).execute();
+    await trx
+      .insertInto('store_follows')
+      .values({ user_id: userId, store_id: store.id, created_at: nowText() })
+      .execute();
+    await trx
+      .updateTable('stores')
+      .set((eb) => ({ fans: eb('fans', '+', 1) }))
+      .where('id', '=', store.id)
+      .execute();
     return true;
   });
   return followed(on, '收藏成功', '收藏已取消');
@@ -173,7 +215,11 @@ export const focusProduct: Handler<'focusProduct'> = async ({ db, fields, ...ctx
   const g = await goodsOrRefuse(db, fields.id);
   const on = await db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
-    const removed = await trx.deleteFrom('goods_follows').where('user_id', '=', userId).where('goods_id', '=', g.id).executeTakeFirst();
+    const removed = await trx
+      .deleteFrom('goods_follows')
+      .where('user_id', '=', userId)
+      .where('goods_id', '=', g.id)
+      .executeTakeFirst();
     if (removed.numDeletedRows > 0n) return false;
     await trx.insertInto('goods_follows').values({ user_id: userId, goods_id: g.id, created_at: nowText() }).execute();
     return true;

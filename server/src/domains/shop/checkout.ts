@@ -96,6 +96,7 @@ export const goodsPayable: PayDomain = {
   kind: 'goods',
   notifyPath: goodsNotifyPath,
   find: payableBySn,
-  markPaid: async (trx, tradeNo, nowMs, paidFen) => (await markGoodsOrderPaid(trx, tradeNo, paidFen, new Date(nowMs))) === 'paid',
+  markPaid: async (trx, tradeNo, nowMs, paidFen) =>
+    (await markGoodsOrderPaid(trx, tradeNo, paidFen, new Date(nowMs))) === 'paid',
   sweep: async (db, nowMs) => void (await expireGoodsOrders(db, new Date(nowMs))),
 };

@@ -6,7 +6,14 @@ import { buyCheckHealth, checkHealthDetail, checkHealthList } from './checkup';
 import { closedOrder, goodsList, view } from './memberOrders';
 import { setOrder } from './orders';
 
-export { closeGoodsOrder, createGoodsOrder, expireGoodsOrders, goodsOrderOf, markGoodsOrderPaid, payWindowMs } from './orders';
+export {
+  closeGoodsOrder,
+  createGoodsOrder,
+  expireGoodsOrders,
+  goodsOrderOf,
+  markGoodsOrderPaid,
+  payWindowMs,
+} from './orders';
 
 export const handlers: DomainHandlers = {
   storeDetail,

@@ -75,7 +75,8 @@ export async function createGoodsOrder(
       .insertInto('goods_order_lines')
       .values(lines.map((l) => ({ ...l, order_id: order.id })))
       .execute();
-    if (cartIds.length) await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', cartIds).execute();
+    if (cartIds.length)
+      await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', cartIds).execute();
     return { id: order.id, order_sn: order.order_sn, total_fen: total };
   });
 }
@@ -86,11 +87,19 @@ export async function createGoodsOrder(
  */
 export async function closeGoodsOrder(db: Db, orderId: number, userId?: number, at = new Date()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    let q = trx.updateTable('goods_orders').set({ state: 0, closed_at: nowText(at) }).where('id', '=', orderId).where('state', '=', 1);
+    let q = trx
+      .updateTable('goods_orders')
+      .set({ state: 0, closed_at: nowText(at) })
+      .where('id', '=', orderId)
+      .where('state', '=', 1);
     if (userId !== undefined) q = q.where('user_id', '=', userId);
     const closed = await q.executeTakeFirst();
     if (closed.numUpdatedRows === 0n) return false;
-    const lines = await trx.selectFrom('goods_order_lines').select(['goods_id', 'spec_id', 'num']).where('order_id', '=', orderId).execute();
+    const lines = await trx
+      .selectFrom('goods_order_lines')
+      .select(['goods_id', 'spec_id', 'num'])
+      .where('order_id', '=', orderId)
+      .execute();
     for (const l of lines) await restock(trx, l.goods_id, l.spec_id, l.num);
     return true;
   });
@@ -118,9 +127,18 @@ export type PaidOutcome = 'paid' | 'already' | 'closed' | 'mismatch' | 'unknown'
  * stays taken. A repeated notification answers 'already' and changes nothing. Given a transaction (the pay
  * core's), it runs inside it; given the database, in its own.
  */
-export async function markGoodsOrderPaid(db: Db, orderSn: string, paidFen: number, at = new Date()): Promise<PaidOutcome> {
+export async function markGoodsOrderPaid(
+  db: Db,
+  orderSn: string,
+  paidFen: number,
+  at = new Date(),
+): Promise<PaidOutcome> {
   if (!db.isTransaction) return db.transaction().execute((trx) => markGoodsOrderPaid(trx, orderSn, paidFen, at));
-  const order = await db.selectFrom('goods_orders').select(['id', 'state', 'total_fen']).where('order_sn', '=', orderSn).executeTakeFirst();
+  const order = await db
+    .selectFrom('goods_orders')
+    .select(['id', 'state', 'total_fen'])
+    .where('order_sn', '=', orderSn)
+    .executeTakeFirst();
   if (!order) return 'unknown';
   if (order.state !== 1) return order.state === 0 ? 'closed' : 'already';
   if (paidFen !== order.total_fen) return 'mismatch';
@@ -131,25 +149,50 @@ export async function markGoodsOrderPaid(db: Db, orderSn: string, paidFen: numbe
     .where('state', '=', 1)
     .executeTakeFirst();
   if (paid.numUpdatedRows === 0n) return 'already';
-  const lines = await db.selectFrom('goods_order_lines').select(['goods_id', 'num']).where('order_id', '=', order.id).execute();
+  const lines = await db
+    .selectFrom('goods_order_lines')
+    .select(['goods_id', 'num'])
+    .where('order_id', '=', order.id)
+    .execute();
   for (const l of lines) {
-    await db.updateTable('goods').set((eb) => ({ sales_volume: eb('sales_volume', '+', l.num) })).where('id', '=', l.goods_id).execute();
+    await db
+      .updateTable('goods')
+      .set((eb) => ({ sales_volume: eb('sales_volume', '+', l.num) }))
+      .where('id', '=', l.goods_id)
+      .execute();
   }
   return 'paid';
 }
 
 /** The user's goods order with its lines (not found for anyone else); unpaid orders past their time are closed first. */
-export async function goodsOrderOf(db: Db, userId: number, orderId: number): Promise<{ order: GoodsOrder; lines: GoodsOrderLine[] }> {
+export async function goodsOrderOf(
+  db: Db,
+  userId: number,
+  orderId: number,
+): Promise<{ order: GoodsOrder; lines: GoodsOrderLine[] }> {
   await expireGoodsOrders(db);
-  const order = await db.selectFrom('goods_orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
+  const order = await db
+    .selectFrom('goods_orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!order) return notFound('订单不存在');
-  const lines = await db.selectFrom('goods_order_lines').selectAll().where('order_id', '=', order.id).orderBy('id').execute();
+  const lines = await db
+    .selectFrom('goods_order_lines')
+    .selectAll()
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .execute();
   return { order, lines };
 }
 
 /** The cart ids as sent ("3,5,8"), each once, in the order given. */
 function parseCartIds(text: string): number[] {
-  const parts = text.split(',').map((p) => p.trim()).filter(Boolean);
+  const parts = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
   if (parts.length === 0) return refuse('没有选择商品');
   if (parts.length > 100) return refuse('一次最多结算100件商品');
   if (!parts.every((p) => /^\d{1,16}$/.test(p) && Number(p) >= 1)) return refuse('购物车商品格式不正确');
@@ -165,7 +208,9 @@ export const setOrder: Handler<'setOrder'> = async ({ db, fields, ...ctx }) => {
   await expireGoodsOrders(db);
   if (fields.new === '1') {
     if (fields.goods_id === 0) refuse('商品不能为空');
-    const order = await createGoodsOrder(db, userId, [{ goodsId: fields.goods_id, specId: fields.spec_id, num: fields.num }]);
+    const order = await createGoodsOrder(db, userId, [
+      { goodsId: fields.goods_id, specId: fields.spec_id, num: fields.num },
+    ]);
     return actWith(1, '下单成功', { order: { id: order.id, order_sn: order.order_sn } });
   }
   const ids = parseCartIds(fields.cartIds);

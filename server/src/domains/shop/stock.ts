@@ -37,7 +37,14 @@ export async function itemOrRefuse(db: Db, goodsId: number, specId: number): Pro
   }
   const spec = specs.find((s) => s.id === specId);
   if (!spec) return refuse(specId === 0 ? '请选择商品规格' : '该商品没有这个规格');
-  return { ...base, specId, specname: spec.name, unitFen: spec.price_fen, formerFen: spec.yprice_fen, stock: spec.stock };
+  return {
+    ...base,
+    specId,
+    specname: spec.name,
+    unitFen: spec.price_fen,
+    formerFen: spec.yprice_fen,
+    stock: spec.stock,
+  };
 }
 
 /** Why an item cannot be had in the quantity asked. */
@@ -70,8 +77,16 @@ export async function reserve(db: Db, goodsId: number, specId: number, n: number
 /** Gives n units back to stock. */
 export async function restock(db: Db, goodsId: number, specId: number, n: number): Promise<void> {
   if (specId === 0) {
-    await db.updateTable('goods').set((eb) => ({ stock: eb('stock', '+', n) })).where('id', '=', goodsId).execute();
+    await db
+      .updateTable('goods')
+      .set((eb) => ({ stock: eb('stock', '+', n) }))
+      .where('id', '=', goodsId)
+      .execute();
   } else {
-    await db.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', n) })).where('id', '=', specId).execute();
+    await db
+      .updateTable('goods_specs')
+      .set((eb) => ({ stock: eb('stock', '+', n) }))
+      .where('id', '=', specId)
+      .execute();
   }
 }

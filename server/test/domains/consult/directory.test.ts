@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authed, createTestUser, guestPost, testServer } from '../../helpers';
 
-type Card = { id: number; title: string; fullname: string; hospitalname: string; catename: string; score: number; life: number };
+type Card = {
+  id: number;
+  title: string;
+  fullname: string;
+  hospitalname: string;
+  catename: string;
+  score: number;
+  life: number;
+};
 type Listing = { list: Card[]; pagetotal: number } | '';
 
 let app: FastifyInstance;
@@ -26,11 +34,14 @@ async function all(act: 'famous' | 'healthList', form: Record<string, string>): 
 }
 
 describe('the doctor directories', () => {
-  it.each(['院长', '主治医师', '大夫'])('famous with the chip %s lists recommended doctors of that title only', async (title) => {
-    const cards = await all('famous', { title });
-    expect(cards.length).toBeGreaterThan(0);
-    expect(new Set(cards.map((c) => c.title))).toEqual(new Set([title]));
-  });
+  it.each(['院长', '主治医师', '大夫'])(
+    'famous with the chip %s lists recommended doctors of that title only',
+    async (title) => {
+      const cards = await all('famous', { title });
+      expect(cards.length).toBeGreaterThan(0);
+      expect(new Set(cards.map((c) => c.title))).toEqual(new Set([title]));
+    },
+  );
 
   it('the chip 全部 and an empty title do not filter', async () => {
     const everyone = await all('famous', {});
@@ -72,10 +83,17 @@ describe('the doctor directories', () => {
 
 describe('the pickers and the home lists', () => {
   it('departments come in groups, regions as provinces with their cities', async () => {
-    const groups = (await guestPost(app, 'health', 'cateList')).json().data.data as { name: string; lower: { id: number; name: string }[] }[];
+    const groups = (await guestPost(app, 'health', 'cateList')).json().data.data as {
+      name: string;
+      lower: { id: number; name: string }[];
+    }[];
     expect(groups.length).toBeGreaterThan(3);
     expect(groups.every((g) => g.lower.length > 0)).toBe(true);
-    const regions = (await guestPost(app, 'health', 'regionsList')).json().data.data as { id: number; name: string; lower: { id: number; name: string }[] }[];
+    const regions = (await guestPost(app, 'health', 'regionsList')).json().data.data as {
+      id: number;
+      name: string;
+      lower: { id: number; name: string }[];
+    }[];
     const guangdong = regions.find((r) => r.id === 440000);
     expect(guangdong?.lower).toContainEqual({ id: 440100, name: '广州市' });
     const home = (await guestPost(app, 'health', 'indexCatelist')).json().data.data;
@@ -88,7 +106,10 @@ describe('the pickers and the home lists', () => {
 describe('service packages', () => {
   it('a team package names its creator and members by ids that the doctor details accept', async () => {
     const packages = (await guestPost(app, 'health', 'projectList')).json().data.data as {
-      project_id: number; type: string; health: { user_id: number }; group: { user_id: number }[];
+      project_id: number;
+      type: string;
+      health: { user_id: number };
+      group: { user_id: number }[];
     }[];
     const team = packages.find((p) => p.type === '1');
     const own = packages.find((p) => p.type === '0');
@@ -98,15 +119,21 @@ describe('service packages', () => {
     for (const id of [team.health.user_id, ...team.group.map((g) => g.user_id)]) {
       expect((await guestPost(app, 'health', 'detail', { id: String(id) })).statusCode).toBe(200);
     }
-    const one = (await guestPost(app, 'health', 'projectDetails', { project_id: String(team.project_id) })).json().data.data;
+    const one = (await guestPost(app, 'health', 'projectDetails', { project_id: String(team.project_id) })).json().data
+      .data;
     expect(one).toMatchObject({ project_id: team.project_id, health: team.health, group: team.group });
-    expect((await guestPost(app, 'health', 'projectDetails', { project_id: '999' })).json().data.msg).toBe('服务包不存在');
+    expect((await guestPost(app, 'health', 'projectDetails', { project_id: '999' })).json().data.msg).toBe(
+      '服务包不存在',
+    );
   });
 });
 
 describe('following a doctor', () => {
   it('needs a session, and details tell only the session user', async () => {
-    expect((await guestPost(app, 'article', 'fans', { id: '25' })).json().data).toMatchObject({ status: -2, msg: '请先登录' });
+    expect((await guestPost(app, 'article', 'fans', { id: '25' })).json().data).toMatchObject({
+      status: -2,
+      msg: '请先登录',
+    });
     const a = await createTestUser(app, { phone: '13800001001' });
     const b = await createTestUser(app, { phone: '13800001002' });
     expect((await guestPost(app, 'article', 'fans', { id: '25' }, authed(a.token))).json().data.data).toBe(1);

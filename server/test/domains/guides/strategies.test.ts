@@ -20,8 +20,11 @@ describe('medical guides', () => {
 
   it('pages a category by 12, ends with an empty page, and counts a view on the first page only', async () => {
     const { app, res } = await post('cateList');
-    const big = (res.json().data.data as { id: number; strategy_num: number; view: number }[]).find((c) => c.strategy_num > 12)!;
-    const page = (p: number) => guestPost(app, 'Strategy', 'cateStrategy', { cate_id: String(big.id), p: String(p) }).then((r) => r.json().data);
+    const big = (res.json().data.data as { id: number; strategy_num: number; view: number }[]).find(
+      (c) => c.strategy_num > 12,
+    )!;
+    const page = (p: number) =>
+      guestPost(app, 'Strategy', 'cateStrategy', { cate_id: String(big.id), p: String(p) }).then((r) => r.json().data);
     const [one, two, three] = [await page(1), await page(2), await page(3)];
     expect(one).toMatchObject({ status: 1, msg: '' });
     expect(one.data).toHaveLength(12);
@@ -30,7 +33,9 @@ describe('medical guides', () => {
     const ids = [...one.data, ...two.data].map((i: { id: number }) => i.id);
     expect(new Set(ids).size).toBe(big.strategy_num);
     expect(three).toEqual({ status: 1, msg: '', data: [] });
-    const again = (await guestPost(app, 'Strategy', 'cateList')).json().data.data.find((c: { id: number }) => c.id === big.id);
+    const again = (await guestPost(app, 'Strategy', 'cateList'))
+      .json()
+      .data.data.find((c: { id: number }) => c.id === big.id);
     expect(again.view).toBe(big.view + 1);
   });
 
@@ -39,14 +44,28 @@ describe('medical guides', () => {
     await app.db.insertInto('strategy_cates').values({ id: 99, name: '骨科' }).execute();
     const res = await guestPost(app, 'Strategy', 'cateStrategy', { cate_id: '99', p: '1' });
     expect(res.json()).toEqual({ data: { status: 1, msg: '服务器繁忙，请稍后尝试！', data: [] } });
-    const cate = (await guestPost(app, 'Strategy', 'cateList')).json().data.data.find((c: { id: number }) => c.id === 99);
+    const cate = (await guestPost(app, 'Strategy', 'cateList'))
+      .json()
+      .data.data.find((c: { id: number }) => c.id === 99);
     expect(cate).toMatchObject({ name: '骨科', strategy_num: 0 });
   });
 
   it.each([134, 119, 138, 155, 158, 153, 1, 14])('guide %i has its facts and eight chapters', async (id) => {
     const { res } = await post('detail', { id: String(id) });
     const g = res.json().data.data;
-    for (const key of ['name', 'department', 'title', 'nickname', 'site_disease', 'contagion', 'crowd', 'is_medical', 'price', 'cycle', 'treatment']) {
+    for (const key of [
+      'name',
+      'department',
+      'title',
+      'nickname',
+      'site_disease',
+      'contagion',
+      'crowd',
+      'is_medical',
+      'price',
+      'cycle',
+      'treatment',
+    ]) {
       expect(g[key], key).toMatch(/\S/);
     }
     for (const key of ['symptom', 'morbidity', 'method', 'prevention', 'diet', 'complication', 'nursing', 'inspect']) {

@@ -17,14 +17,23 @@ interface Item {
 
 async function list(form: Record<string, string>) {
   const app = await testServer();
-  const res = await guestPost(app, 'hospital', 'hospitalList', { city_id: '', order: '', by: 'desc', p: '1', rank: '', search: '', ...form });
+  const res = await guestPost(app, 'hospital', 'hospitalList', {
+    city_id: '',
+    order: '',
+    by: 'desc',
+    p: '1',
+    rank: '',
+    search: '',
+    ...form,
+  });
   return { app, res, body: res.json().data.data as { data: Item[]; pageCount: number } };
 }
 
 async function all(app: Awaited<ReturnType<typeof testServer>>, form: Record<string, string>) {
   const items: Item[] = [];
   for (let p = 1; ; p++) {
-    const body = (await guestPost(app, 'hospital', 'hospitalList', { by: 'desc', ...form, p: String(p) })).json().data.data;
+    const body = (await guestPost(app, 'hospital', 'hospitalList', { by: 'desc', ...form, p: String(p) })).json().data
+      .data;
     items.push(...body.data);
     if (p >= body.pageCount) return items;
   }
@@ -33,8 +42,13 @@ async function all(app: Awaited<ReturnType<typeof testServer>>, form: Record<str
 describe('nearby hospitals', () => {
   it('seeds at least 40 hospitals in Beijing and Guangzhou', async () => {
     const app = await testServer();
-    const rows = await app.db.selectFrom('hospitals').select(['district_id', 'rank', 'tel', 'address', 'content']).execute();
-    const inCities = rows.filter((r) => String(r.district_id).startsWith('1101') || String(r.district_id).startsWith('4401'));
+    const rows = await app.db
+      .selectFrom('hospitals')
+      .select(['district_id', 'rank', 'tel', 'address', 'content'])
+      .execute();
+    const inCities = rows.filter(
+      (r) => String(r.district_id).startsWith('1101') || String(r.district_id).startsWith('4401'),
+    );
     expect(inCities.length).toBeGreaterThanOrEqual(40);
     expect(new Set(rows.map((r) => r.rank))).toEqual(new Set(['三甲', '三乙', '二甲', '二乙', '一甲']));
     expect(rows.every((r) => r.tel && r.address && r.content.startsWith('<p>'))).toBe(true);
@@ -54,13 +68,19 @@ describe('nearby hospitals', () => {
 
     const overall = await all(app, tianhe);
     const grades = ['三甲', '三乙', '二甲', '二乙', '一甲'];
-    expect(overall.map((h) => grades.indexOf(h.rank))).toEqual(overall.map((h) => grades.indexOf(h.rank)).sort((a, b) => a - b));
+    expect(overall.map((h) => grades.indexOf(h.rank))).toEqual(
+      overall.map((h) => grades.indexOf(h.rank)).sort((a, b) => a - b),
+    );
   });
 
   it('gives the distance from the position sent, in km to one decimal, and 0 for a missing picture', async () => {
     const { app, body } = await list({ ...chaoyang, city_id: '110105' });
     const first = body.data[0];
-    const row = await app.db.selectFrom('hospitals').select(['lat', 'lng', 'logo']).where('id', '=', first.id).executeTakeFirstOrThrow();
+    const row = await app.db
+      .selectFrom('hospitals')
+      .select(['lat', 'lng', 'logo'])
+      .where('id', '=', first.id)
+      .executeTakeFirstOrThrow();
     expect(first.distance).toBe(Math.round(distanceKm(39.9215, 116.4435, row.lat, row.lng) * 10) / 10);
     const noPicture = (await all(app, chaoyang)).find((h) => h.logo === 0);
     expect(noPicture).toBeDefined();
@@ -127,7 +147,9 @@ describe('boundingBox', () => {
       const b = (bearing * Math.PI) / 180;
       const φ1 = (lat * Math.PI) / 180;
       const φ2 = Math.asin(Math.sin(φ1) * Math.cos(d) + Math.cos(φ1) * Math.sin(d) * Math.cos(b));
-      const λ2 = (lng * Math.PI) / 180 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(φ1), Math.cos(d) - Math.sin(φ1) * Math.sin(φ2));
+      const λ2 =
+        (lng * Math.PI) / 180 +
+        Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(φ1), Math.cos(d) - Math.sin(φ1) * Math.sin(φ2));
       const [plat, plng] = [(φ2 * 180) / Math.PI, (λ2 * 180) / Math.PI];
       expect(plat).toBeGreaterThanOrEqual(box.lat[0]);
       expect(plat).toBeLessThanOrEqual(box.lat[1]);

@@ -15,7 +15,8 @@ describe('the region file', () => {
     const app = await testServer();
     const tree = JSON.parse(shipped()) as RegionNode[];
     const path = new Map<number, string>();
-    for (const p of tree) for (const c of p.sub ?? []) for (const d of c.sub ?? []) path.set(d.id, `${p.name}/${c.name}/${d.name}`);
+    for (const p of tree)
+      for (const c of p.sub ?? []) for (const d of c.sub ?? []) path.set(d.id, `${p.name}/${c.name}/${d.name}`);
     const rows = await app.db
       .selectFrom('hospitals as h')
       .innerJoin('regions as d', 'd.id', 'h.district_id')

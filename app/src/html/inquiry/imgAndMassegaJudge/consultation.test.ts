@@ -59,16 +59,21 @@ describe('the countdown', () => {
 });
 
 describe('the cashier desk', () => {
-  it.each(['微信支付', '支付宝支付', '钱包支付'])('pays 30 yuan as 3000 fen through WeChat Pay with "%s" chosen', async (row) => {
-    const { el, pay } = await cashier();
-    expect(texts(el)).toContain('总计：￥30.00');
-    tap(el, row);
-    tap(el, '立即支付');
-    await w.t.flush();
-    expect(pay.payments).toEqual([{ description: '您需要支付:', totalFee: 3000, tradeNo: 'C2026122500000012345678' }]);
-    expect(w.t.records.toasts).toEqual([{ msg: '支付成功', duration: 2000, location: 'middle' }]);
-    expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'paySusses', param: { price: '30.00' } });
-  });
+  it.each(['微信支付', '支付宝支付', '钱包支付'])(
+    'pays 30 yuan as 3000 fen through WeChat Pay with "%s" chosen',
+    async (row) => {
+      const { el, pay } = await cashier();
+      expect(texts(el)).toContain('总计：￥30.00');
+      tap(el, row);
+      tap(el, '立即支付');
+      await w.t.flush();
+      expect(pay.payments).toEqual([
+        { description: '您需要支付:', totalFee: 3000, tradeNo: 'C2026122500000012345678' },
+      ]);
+      expect(w.t.records.toasts).toEqual([{ msg: '支付成功', duration: 2000, location: 'middle' }]);
+      expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'paySusses', param: { price: '30.00' } });
+    },
+  );
 
   it('shows the three failure messages after a cancelled payment, and stays', async () => {
     const { el } = await cashier(createWechatPayDouble({ payError: { code: -2, msg: '用户取消' } }));
@@ -95,7 +100,11 @@ describe('the cashier desk', () => {
   it('asks before closing, and closes the fill-in form with it', async () => {
     await cashier();
     await open('fillInMassega', { cid: 1, price: 30, type: 0 });
-    w.t.host.openWin({ name: 'cashierDesk', url: `${dir}/cashierDesk`, pageParam: { order_sn: 'C1', price: 30, problem_id: 1 } });
+    w.t.host.openWin({
+      name: 'cashierDesk',
+      url: `${dir}/cashierDesk`,
+      pageParam: { order_sn: 'C1', price: 30, problem_id: 1 },
+    });
     await w.t.flush();
     tap(w.t.el('cashierDesk'), '返回');
     await w.t.flush();
@@ -174,7 +183,11 @@ describe('a paid consultation, from the form to the pay result', () => {
 
     // Paying the same order again is refused by the server before any sheet.
     setPlugins({ wechatPay: createBrowserWechatPay({ base: ApiBase, send: request, sheet: async () => true }) });
-    const again = await usePlugin('wechatPay').pay({ description: '您需要支付:', totalFee: 3000, tradeNo: paid[0].order_sn });
+    const again = await usePlugin('wechatPay').pay({
+      description: '您需要支付:',
+      totalFee: 3000,
+      tradeNo: paid[0].order_sn,
+    });
     expect(again).toEqual({ ok: false, error: { code: -1, msg: '订单已支付' } });
   });
 });

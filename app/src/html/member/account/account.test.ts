@@ -56,7 +56,7 @@ describe('account page', () => {
 
   const twenty = '健康生活每一天快乐成长好心情天天向上加油'; // 20 characters, the shared limit
   it.each([
-    ['spaces around it: the server\'s trimmed name is kept', '  新昵称  ', '  新昵称  ', '新昵称'],
+    ["spaces around it: the server's trimmed name is kept", '  新昵称  ', '  新昵称  ', '新昵称'],
     ['25 characters: the field keeps the first 20', `${twenty}多出来的字`, twenty, twenty],
     ['20 emoji: each counts as one character', '😀'.repeat(20), '😀'.repeat(20), '😀'.repeat(20)],
   ])('a nickname with %s', async (_, typed, sent, kept) => {
@@ -70,7 +70,11 @@ describe('account page', () => {
     expect(w.t.records.alerts).toEqual([{ title: '温馨提示', msg: '昵称修改成功', buttons: ['确定'] }]);
     expect(w.t.records.events).toEqual([{ name: 'personage', extra: { name: kept } }]);
     expect(stored().nickname).toBe(kept);
-    const row = await w.app.db.selectFrom('users').select('nickname').where('id', '=', user.id).executeTakeFirstOrThrow();
+    const row = await w.app.db
+      .selectFrom('users')
+      .select('nickname')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
     expect(row.nickname).toBe(kept);
   });
 
@@ -98,7 +102,12 @@ describe('account page', () => {
     w.t.answer(choice);
     await w.t.flush();
     expect(picker.calls).toEqual([
-      expect.objectContaining({ sourceType: choice === 1 ? 'camera' : 'album', quality: 50, targetWidth: 320, encodingType: 'jpg' }),
+      expect.objectContaining({
+        sourceType: choice === 1 ? 'camera' : 'album',
+        quality: 50,
+        targetWidth: 320,
+        encodingType: 'jpg',
+      }),
     ]);
     expect(w.t.records.toasts).toEqual([{ msg, duration: 2000, location: 'middle' }]);
     const uploads = requests('setAvatars');
@@ -127,7 +136,9 @@ describe('account page', () => {
 
     type(bind, '请新输入手机号', '15800004444');
     tap(bind, '完成');
-    expect(w.t.records.confirms).toEqual([{ title: '更绑手机号', msg: '更绑后下次请使用新的手机号登录', buttons: ['确定', '取消'] }]);
+    expect(w.t.records.confirms).toEqual([
+      { title: '更绑手机号', msg: '更绑后下次请使用新的手机号登录', buttons: ['确定', '取消'] },
+    ]);
     w.t.answer(1);
     await w.t.flush();
     expect(w.t.records.alerts.at(-1)).toMatchObject({ title: '温馨提示', msg: '手机号更换成功' });
@@ -151,7 +162,9 @@ describe('account page', () => {
     type(pw, '请输入密码', 'new456');
     type(pw, '请确认新密码', 'new456');
     tap(pw, '完成');
-    expect(w.t.records.confirms).toEqual([{ title: '修改密码', msg: '修改后下次请使用新的密码登录', buttons: ['确定', '取消'] }]);
+    expect(w.t.records.confirms).toEqual([
+      { title: '修改密码', msg: '修改后下次请使用新的密码登录', buttons: ['确定', '取消'] },
+    ]);
     w.t.answer(1);
     await w.t.flush();
     expect(requests('setUserInfo')[0]!.fields).toMatchObject({ password: 'new456', phone: user.phone, code });

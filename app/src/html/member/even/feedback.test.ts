@@ -44,14 +44,18 @@ describe('feedback', () => {
     ['the stored phone when the contact is empty', '', '13911112222'],
     ['the typed contact otherwise', 'li_si', 'li_si'],
   ])('sends %s, then thanks, tells the address list and closes', async (_, typed, phone) => {
-    const page = await openFeedback({ [keys.userinfo]: { user_id: '', phone: '13911112222', nickname: '', avatars: '', points: 0, balance: '0.00' } });
+    const page = await openFeedback({
+      [keys.userinfo]: { user_id: '', phone: '13911112222', nickname: '', avatars: '', points: 0, balance: '0.00' },
+    });
     type(page, problem, '首页文章打不开');
     type(page, contact, typed);
     tap(page, '提交');
     await w.t.flush();
     const sent = w.t.records.requests.find((r) => r.url.includes('act=feedbackDo'));
     expect(sent?.fields).toEqual({ user_id: '', content: '首页文章打不开', phone });
-    expect(w.t.records.alerts).toEqual([{ title: '温馨提示', msg: '感谢您的反馈，我们会尽快处理！', buttons: ['确定'] }]);
+    expect(w.t.records.alerts).toEqual([
+      { title: '温馨提示', msg: '感谢您的反馈，我们会尽快处理！', buttons: ['确定'] },
+    ]);
     expect(w.t.records.events).toEqual([{ name: 'location', extra: { succeeds: '1' } }]);
     expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
   });

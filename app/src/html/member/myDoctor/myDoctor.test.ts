@@ -32,7 +32,10 @@ describe('my doctors', () => {
 
   it('lists a followed doctor, opening the details on a tap', async () => {
     const el = await open('../member/myDoctor/myDoctor', 'html/member/myDoctor/myDoctor', async (userId) => {
-      await w.app.db.insertInto('doctor_follows').values({ user_id: userId, health_id: 3, created_at: '2026-12-01' }).execute();
+      await w.app.db
+        .insertInto('doctor_follows')
+        .values({ user_id: userId, health_id: 3, created_at: '2026-12-01' })
+        .execute();
     });
     expect(texts(el)).toContain('服务类型：图文咨询');
     expect(texts(el)).not.toContain('还没有关注的医生');
@@ -53,9 +56,13 @@ describe('my doctors', () => {
   });
 
   it.each([
-    ['a result', createScannerDouble('https://tolvi.example/card/7'), '{"eventType":"success","content":"https://tolvi.example/card/7","format":"qr_code"}'],
+    [
+      'a result',
+      createScannerDouble('https://tolvi.example/card/7'),
+      '{"eventType":"success","content":"https://tolvi.example/card/7","format":"qr_code"}',
+    ],
     ['an error record', createScannerDouble({ error: { code: 1, msg: '用户取消' } }), '{"code":1,"msg":"用户取消"}'],
-  ])('shows the scanner\'s %s as JSON text', async (_, scanner, shown) => {
+  ])("shows the scanner's %s as JSON text", async (_, scanner, shown) => {
     setPlugins({ scanner: scanner.plugin });
     const el = await myDoctor();
     tap(el, '添加医生');

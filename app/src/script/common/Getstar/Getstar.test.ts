@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import Getstar from './Getstar.vue';
 import { starStates } from './stars';
 
-const F = 'full', H = 'half', E = 'empty';
+const F = 'full',
+  H = 'half',
+  E = 'empty';
 
 describe('Getstar', () => {
   it.each([

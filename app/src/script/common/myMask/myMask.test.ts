@@ -4,7 +4,7 @@ import myMask from './myMask.vue';
 import { useMyMask } from './useMyMask';
 
 describe('myMask', () => {
-  it('with two openers shows each one\'s panel and a tap on the mask hides mask and panel', async () => {
+  it("with two openers shows each one's panel and a tap on the mask hides mask and panel", async () => {
     const mask = useMyMask(['product_num', 'product_standard']);
     const layer = mount(myMask, { props: { mask } });
     expect(layer.find('[data-my-mask]').exists()).toBe(false);

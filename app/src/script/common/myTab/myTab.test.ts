@@ -11,7 +11,9 @@ describe('myTab', () => {
     const tab = mount(myTab, { props: { barList, hasTab: true, tabBarH: 40, fontSize: 14 }, slots });
     const labels = tab.findAll('[role="tab"]');
     expect(labels.map((l) => l.text())).toEqual(barList);
-    expect(labels.map((l) => l.attributes('style'))).toEqual(Array(4).fill('width: 25%; height: 40px; font-size: 14px;'));
+    expect(labels.map((l) => l.attributes('style'))).toEqual(
+      Array(4).fill('width: 25%; height: 40px; font-size: 14px;'),
+    );
     expect(labels.map((l) => l.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
 
     await labels[2].trigger('click');
@@ -24,6 +26,8 @@ describe('myTab', () => {
   it('without hasTab draws labels only', () => {
     const tab = mount(myTab, { props: { barList: ['店铺', '商品'], hasIcon: true }, slots });
     expect(tab.findAll('[role="tabpanel"]')).toHaveLength(0);
-    expect(tab.findAll('[role="tab"]').map((l) => l.attributes('style'))).toEqual(Array(2).fill('width: 50%; height: 60px; font-size: 15px;'));
+    expect(tab.findAll('[role="tab"]').map((l) => l.attributes('style'))).toEqual(
+      Array(2).fill('width: 50%; height: 60px; font-size: 15px;'),
+    );
   });
 });

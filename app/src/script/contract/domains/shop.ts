@@ -145,7 +145,11 @@ export const requests = {
   // An empty or unreadable position still serves the package, without distances.
   checkHealthDetail: request({ id: f.id('体检套餐'), lon: f.raw(), lat: f.raw() }),
   // `price` is sent by the screen and never read: the order is priced from the records.
-  buyCheckHealth: request({ id: f.id('体检套餐'), num: f.int('数量', { fallback: 1, max: maxQuantity }), price: f.raw() }),
+  buyCheckHealth: request({
+    id: f.id('体检套餐'),
+    num: f.int('数量', { fallback: 1, max: maxQuantity }),
+    price: f.raw(),
+  }),
   // `state` empty: every order that is not closed.
   goodsList: request({ state: f.oneOf('订单状态', ['', '1', '2', '3', '4'], { fallback: '' }), p: f.page() }),
   closedOrder: request({ id: f.id('订单') }),
