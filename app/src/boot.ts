@@ -5,6 +5,11 @@ import { setPluginTransport } from '@/plugins';
 import { request } from '@/script/common/ajax';
 import './host/base.css';
 import './style/theme.css';
+// The shared page classes (tv-page, tv-row, tv-card, the form rows): every screen may use them, so they load once
+// here, and a screen looks the same whichever screen was opened first.
+import './script/common/list.css';
+import './script/common/form.css';
+import './script/common/card.css';
 import Index from './index.vue';
 import Home from './html/home/home_frm.vue';
 
