@@ -10,6 +10,7 @@ import { migrateToLatest, openDatabase, type Db } from './db';
 import { seedIfEmpty } from './db/seed';
 import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
+import { flushArticleViews } from './domains/content/views';
 import { geoRoutes, mapRoutes } from './domains/places';
 import { guestRoutes } from './guest';
 import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
@@ -137,7 +138,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   limitHeaderTime(app);
 
   const db = openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    // Views counted in memory go into the table before it closes.
+    await flushArticleViews(db);
+    await db.destroy();
+  });
   try {
     await migrateToLatest(db);
     await seedIfEmpty(db);

@@ -6,7 +6,8 @@ import type { Db } from '../../db';
 import { act, actWith, notFound, ok, page } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText } from '../../time';
-import { hasMark, toggled, toggleMark } from '../marks';
+import { toggled, toggleMark } from '../marks';
+import { articleViews } from './views';
 
 export const articlePageSize = 10;
 
@@ -87,52 +88,116 @@ export function commentEntry(row: CommentRow) {
   };
 }
 
-/** One article with its author, comments, related articles and the user's marks (all 0 for a guest). */
+/** The article, its author, its comment count and the user's marks, in one statement. */
+async function articleRead(db: Db, id: number, userId: number | undefined) {
+  const row = await db
+    .selectFrom('articles as a')
+    .leftJoin('doctors as d', 'd.id', 'a.health_id')
+    .leftJoin('departments as dep', 'dep.id', 'd.cate_id')
+    .select([
+      'a.id',
+      'a.title',
+      'a.label',
+      'a.pic',
+      'a.content',
+      'a.create_time',
+      'a.views',
+      'a.likes',
+      'a.health_id',
+      'd.id as doctor_id',
+      'd.avatars as doctor_avatars',
+      'd.fullname as doctor_fullname',
+      'd.title as doctor_title',
+      'd.hospitalname as doctor_hospitalname',
+      'dep.name as doctor_catename',
+    ])
+    .select((eb) => [
+      eb
+        .selectFrom('article_comments as c')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('c.article_id', '=', 'a.id')
+        .as('comment_count'),
+      // The user's marks, 1 where the row exists; a guest's id 0 has none (ids start at 1).
+      eb
+        .selectFrom('article_likes as m')
+        .select(sql<number>`1`.as('marked'))
+        .where('m.user_id', '=', userId ?? 0)
+        .whereRef('m.article_id', '=', 'a.id')
+        .as('is_good'),
+      eb
+        .selectFrom('article_follows as m')
+        .select(sql<number>`1`.as('marked'))
+        .where('m.user_id', '=', userId ?? 0)
+        .whereRef('m.article_id', '=', 'a.id')
+        .as('is_follow'),
+      eb
+        .selectFrom('doctor_follows as m')
+        .select(sql<number>`1`.as('marked'))
+        .where('m.user_id', '=', userId ?? 0)
+        .whereRef('m.health_id', '=', 'a.health_id')
+        .as('is_fans'),
+    ])
+    .where('a.id', '=', id)
+    .executeTakeFirst();
+  return row ?? notFound('文章不存在或已删除');
+}
+
+/**
+ * The article's own related list, or the recommended articles when it has none, in one statement: its links
+ * first (in their order), then the recommended ones, newest first.
+ */
+async function relatedRead(db: Db, id: number) {
+  const own = db
+    .selectFrom('article_links as l')
+    .innerJoin('articles as r', 'r.id', 'l.related_id')
+    .select(['r.id', 'r.title', sql<number>`0`.as('fallback'), 'l.sort as place', sql<string>`''`.as('newest')])
+    .where('l.article_id', '=', id)
+    .where('r.id', '!=', id);
+  const recommended = db
+    .selectFrom('articles')
+    .select(['id', 'title', sql<number>`1`.as('fallback'), sql<number>`0`.as('place'), 'create_time as newest'])
+    .where('is_recommended', '=', 1)
+    .where('id', '!=', id);
+  const rows = await own
+    .unionAll(recommended)
+    .orderBy('fallback')
+    .orderBy('place')
+    .orderBy('newest', 'desc')
+    .orderBy('id', 'desc')
+    .limit(2 * relatedLimit)
+    .execute();
+  const links = rows.filter((r) => Number(r.fallback) === 0);
+  return (links.length ? links : rows).slice(0, relatedLimit).map((r) => ({ id: r.id, title: r.title }));
+}
+
+/**
+ * One article with its author, comments, related articles and the user's marks (all 0 for a guest): three
+ * statements, run side by side. The view is counted in memory and written later with others (./views.ts).
+ */
 export const article: Handler<'article'> = async ({ db, fields, user }) => {
   const { id, before } = fields;
-  const a = await articleOrRefuse(db, id);
-  // Reading on in the comments is not another view.
-  if (!before) await db.updateTable('articles').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
   let commentPage = commentQuery(db).where('c.article_id', '=', id);
   if (before) commentPage = commentPage.where('c.id', '<', before);
-
-  const [author, comments, commentCount, own, recommended, isGood, isFollow, isFans] = await Promise.all([
-    a.health_id === null
-      ? undefined
-      : db
-          .selectFrom('doctors as d')
-          .innerJoin('departments as dep', 'dep.id', 'd.cate_id')
-          .select(['d.id', 'd.avatars', 'd.fullname', 'd.title', 'd.hospitalname', 'dep.name as catename'])
-          .where('d.id', '=', a.health_id)
-          .executeTakeFirst(),
+  const [a, comments, topList] = await Promise.all([
+    articleRead(db, id, user?.id),
     commentPage.orderBy('c.id', 'desc').limit(commentPageSize).execute(),
-    db
-      .selectFrom('article_comments')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('article_id', '=', id)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('article_links as l')
-      .innerJoin('articles as r', 'r.id', 'l.related_id')
-      .select(['r.id', 'r.title'])
-      .where('l.article_id', '=', id)
-      .where('r.id', '!=', id)
-      .orderBy('l.sort')
-      .limit(relatedLimit)
-      .execute(),
-    db
-      .selectFrom('articles')
-      .select(['id', 'title'])
-      .where('is_recommended', '=', 1)
-      .where('id', '!=', id)
-      .orderBy('create_time', 'desc')
-      .orderBy('id', 'desc')
-      .limit(relatedLimit)
-      .execute(),
-    hasMark(db, 'article_likes', user?.id, id),
-    hasMark(db, 'article_follows', user?.id, id),
-    a.health_id === null ? false : hasMark(db, 'doctor_follows', user?.id, a.health_id),
+    relatedRead(db, id),
   ]);
+  // Reading on in the comments is not another view.
+  const views = articleViews(db);
+  const unwritten = before ? views.unwritten(id) : views.add(id);
+  const author =
+    a.doctor_id !== null && a.doctor_catename !== null
+      ? {
+          id: a.doctor_id,
+          avatars: a.doctor_avatars!,
+          fullname: a.doctor_fullname!,
+          title: a.doctor_title!,
+          hospitalname: a.doctor_hospitalname!,
+          catename: a.doctor_catename,
+        }
+      : undefined;
+  const marked = (value: unknown) => (value == null ? 0 : 1);
 
   return ok({
     id: a.id,
@@ -141,17 +206,17 @@ export const article: Handler<'article'> = async ({ db, fields, user }) => {
     pic: a.pic,
     content: a.content,
     create_time: a.create_time,
-    view: before ? a.views : a.views + 1,
+    view: a.views + unwritten,
     good: a.likes,
-    is_good: isGood ? 1 : 0,
-    is_follow: isFollow ? 1 : 0,
-    is_fans: isFans ? 1 : 0,
+    is_good: marked(a.is_good),
+    is_follow: marked(a.is_follow),
+    is_fans: author ? marked(a.is_fans) : 0,
     health_id: author ? author.id : 0,
     health: author ?? null,
     comment: comments.map(commentEntry),
     // All of them, also when `comment` holds only the newest page.
-    comment_count: Number(commentCount.n),
-    topList: own.length ? own : recommended,
+    comment_count: Number(a.comment_count),
+    topList,
   });
 };
 
