@@ -3,6 +3,7 @@ import { commentMaxChars, refusalStatus } from '../../../../app/src/script/contr
 import { requireUser } from '../../auth/session';
 import { commentHtml } from '../../text/comment';
 import type { Db } from '../../db';
+import { prepared } from '../../db/prepared';
 import { act, actWith, notFound, ok, page } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText } from '../../time';
@@ -88,9 +89,9 @@ export function commentEntry(row: CommentRow) {
   };
 }
 
-/** The article, its author, its comment count and the user's marks, in one statement. */
-async function articleRead(db: Db, id: number, userId: number | undefined) {
-  const row = await db
+/** The article, its author, its comment count and the user's marks (user 0: a guest, who has none). */
+const articleRow = prepared((db: Db, id: number, userId: number) =>
+  db
     .selectFrom('articles as a')
     .leftJoin('doctors as d', 'd.id', 'a.health_id')
     .leftJoin('departments as dep', 'dep.id', 'd.cate_id')
@@ -117,58 +118,85 @@ async function articleRead(db: Db, id: number, userId: number | undefined) {
         .select((e) => e.fn.countAll<number>().as('n'))
         .whereRef('c.article_id', '=', 'a.id')
         .as('comment_count'),
-      // The user's marks, 1 where the row exists; a guest's id 0 has none (ids start at 1).
+      // The user's marks, 1 where the row exists; ids start at 1.
       eb
         .selectFrom('article_likes as m')
         .select(sql<number>`1`.as('marked'))
-        .where('m.user_id', '=', userId ?? 0)
+        .where('m.user_id', '=', userId)
         .whereRef('m.article_id', '=', 'a.id')
         .as('is_good'),
       eb
         .selectFrom('article_follows as m')
         .select(sql<number>`1`.as('marked'))
-        .where('m.user_id', '=', userId ?? 0)
+        .where('m.user_id', '=', userId)
         .whereRef('m.article_id', '=', 'a.id')
         .as('is_follow'),
       eb
         .selectFrom('doctor_follows as m')
         .select(sql<number>`1`.as('marked'))
-        .where('m.user_id', '=', userId ?? 0)
+        .where('m.user_id', '=', userId)
         .whereRef('m.health_id', '=', 'a.health_id')
         .as('is_fans'),
     ])
-    .where('a.id', '=', id)
-    .executeTakeFirst();
+    .where('a.id', '=', id),
+);
+
+async function articleRead(db: Db, id: number, userId: number | undefined) {
+  const [row] = await articleRow(db, id, userId ?? 0);
   return row ?? notFound('文章不存在或已删除');
 }
 
 /**
- * The article's own related list, or the recommended articles when it has none, in one statement: its links
- * first (in their order), then the recommended ones, newest first.
+ * The article's own related list (in its order), or the recommended articles (newest first) when it has none, in
+ * one statement.
  */
-async function relatedRead(db: Db, id: number) {
-  const own = db
+const relatedRows = prepared((db: Db, id: number) =>
+  db
     .selectFrom('article_links as l')
     .innerJoin('articles as r', 'r.id', 'l.related_id')
-    .select(['r.id', 'r.title', sql<number>`0`.as('fallback'), 'l.sort as place', sql<string>`''`.as('newest')])
+    .select(['r.id', 'r.title', 'l.sort as place', sql<string>`''`.as('newest')])
     .where('l.article_id', '=', id)
-    .where('r.id', '!=', id);
-  const recommended = db
-    .selectFrom('articles')
-    .select(['id', 'title', sql<number>`1`.as('fallback'), sql<number>`0`.as('place'), 'create_time as newest'])
-    .where('is_recommended', '=', 1)
-    .where('id', '!=', id);
-  const rows = await own
-    .unionAll(recommended)
-    .orderBy('fallback')
+    .where('r.id', '!=', id)
+    .unionAll(
+      db
+        .selectFrom('articles')
+        .select(['id', 'title', sql<number>`0`.as('place'), 'create_time as newest'])
+        // Only without links of its own; the database tests this once, not per row.
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('article_links')
+                .select('article_id')
+                .where('article_id', '=', id)
+                .where('related_id', '!=', id),
+            ),
+          ),
+        )
+        .where('is_recommended', '=', 1)
+        .where('id', '!=', id),
+    )
     .orderBy('place')
     .orderBy('newest', 'desc')
     .orderBy('id', 'desc')
-    .limit(2 * relatedLimit)
-    .execute();
-  const links = rows.filter((r) => Number(r.fallback) === 0);
-  return (links.length ? links : rows).slice(0, relatedLimit).map((r) => ({ id: r.id, title: r.title }));
+    .limit(relatedLimit),
+);
+
+async function relatedRead(db: Db, id: number) {
+  const rows = await relatedRows(db, id);
+  return rows.map((r) => ({ id: r.id, title: r.title }));
 }
+
+/** A page of the article's comments, newest first: the first, or the one after the comment `before`. */
+const newestComments = prepared((db: Db, id: number) =>
+  commentQuery(db).where('c.article_id', '=', id).orderBy('c.id', 'desc').limit(commentPageSize),
+);
+const commentsBefore = prepared((db: Db, id: number, before: number) =>
+  commentQuery(db)
+    .where('c.article_id', '=', id)
+    .where('c.id', '<', before)
+    .orderBy('c.id', 'desc')
+    .limit(commentPageSize),
+);
 
 /**
  * One article with its author, comments, related articles and the user's marks (all 0 for a guest): three
@@ -176,11 +204,9 @@ async function relatedRead(db: Db, id: number) {
  */
 export const article: Handler<'article'> = async ({ db, fields, user }) => {
   const { id, before } = fields;
-  let commentPage = commentQuery(db).where('c.article_id', '=', id);
-  if (before) commentPage = commentPage.where('c.id', '<', before);
   const [a, comments, topList] = await Promise.all([
     articleRead(db, id, user?.id),
-    commentPage.orderBy('c.id', 'desc').limit(commentPageSize).execute(),
+    before ? commentsBefore(db, id, before) : newestComments(db, id),
     relatedRead(db, id),
   ]);
   // Reading on in the comments is not another view.
@@ -237,7 +263,9 @@ export const addGive: Handler<'addGive'> = async ({ db, fields, ...ctx }) => {
     trx
       .updateTable('articles')
       // Not SQLite's two-argument max(): PostgreSQL has only the aggregate (and greatest, which SQLite lacks).
-      .set((eb) => ({ likes: sql<number>`case when ${eb.ref('likes')} + ${delta} < 0 then 0 else ${eb.ref('likes')} + ${delta} end` }))
+      .set((eb) => ({
+        likes: sql<number>`case when ${eb.ref('likes')} + ${delta} < 0 then 0 else ${eb.ref('likes')} + ${delta} end`,
+      }))
       .where('id', '=', id)
       .execute(),
   );
