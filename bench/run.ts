@@ -1,5 +1,6 @@
 // Benchmarks (never part of npm test): node --import tsx bench/run.ts
-// First-load JS/CSS of the home tab, Lighthouse mobile, server throughput; results in bench/results/latest.json.
+// First-load JS/CSS of the home tab, its first screen (requests, LCP by PerformanceObserver), Lighthouse mobile,
+// an offline start, the hot reads against /healthz, the databases; results in bench/results/latest.json.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,8 +8,10 @@ import { findChromium } from '../e2e/lib/chromium';
 import { ensureBuilt, root, startServer, type RunningServer } from '../e2e/lib/server';
 import { firstLoad, type FirstLoad } from './bundle';
 import { databaseFigures, printDatabaseFigures, type DatabaseFigure } from './databases';
+import { firstScreen, type FirstScreen, type FirstScreenRun } from './firstScreen';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
-import { throughput, trivialRoute, type Throughput } from './throughput';
+import { offlineStart, type OfflineStart } from './offline';
+import { hotReads, type HotRead, type Throughput } from './throughput';
 
 const resultsDir = join(root, 'bench/results');
 const overallLimitMs = 8 * 60_000;
@@ -18,8 +21,10 @@ interface Results {
   commit: string | null;
   node: string;
   firstLoad?: FirstLoad;
+  firstScreen?: FirstScreen;
   lighthouse?: LighthouseFigures;
-  throughput?: { homeList: Throughput; trivial: Throughput; ratio: number };
+  offline?: OfflineStart;
+  throughput?: { trivial: Throughput; reads: HotRead[] };
   databases?: DatabaseFigure[];
   errors: Record<string, string>;
 }
@@ -48,23 +53,44 @@ function printFirstLoad(f: FirstLoad) {
   for (const r of rows) console.log(line(r));
 }
 
+function printFirstScreen(f: FirstScreen) {
+  console.log('\n首页首屏 (PerformanceObserver)');
+  const row = (name: string, r: FirstScreenRun) =>
+    console.log(
+      `${name.padEnd(22)} LCP ${r.lcp ? `${r.lcp.startMs} ms ${r.lcp.element} (${r.lcp.size} px)` : '—'}  ` +
+        `可操作 ${r.interactiveMs} ms / ${r.requestsBeforeInteractive} 个请求  列表 ${r.listsMs} ms / ${r.requestsBeforeLists} 个请求`,
+    );
+  row('不限速', f.unthrottled);
+  row(`慢速 4G + 4x CPU (中位数/${f.mobileRuns})`, f.mobile);
+}
+
 function printLighthouse(l: LighthouseFigures) {
-  console.log('\nLighthouse (mobile)');
+  console.log(`\nLighthouse (mobile, 中位数/${l.runs})`);
   const ms = (n: number | null) => (n === null ? '—' : `${n} ms`);
-  console.log(`performance ${l.score ?? '—'}  FCP ${ms(l.fcpMs)}  LCP ${ms(l.lcpMs)}  TBT ${ms(l.tbtMs)}  CLS ${l.cls ?? '—'}`);
+  console.log(
+    `performance ${l.score ?? '—'}  FCP ${ms(l.fcpMs)}  LCP ${ms(l.lcpMs)}  TBT ${ms(l.tbtMs)}  CLS ${l.cls ?? '—'}  accessibility ${l.accessibility ?? '—'}`,
+  );
   for (const p of l.problems) console.log(`  ${p}`);
+  if (l.failedAudits.length) console.log(`  无法运行的审计 (${l.failedAudits.length}):`);
+  for (const a of l.failedAudits) console.log(`    ${a}`);
+}
+
+function printOffline(o: OfflineStart) {
+  console.log('\n离线启动');
+  console.log(o.homeShown ? `首页 ${o.articles} 篇文章，${o.listMs} ms` : '首页没有打开');
 }
 
 function printThroughput(t: NonNullable<Results['throughput']>) {
-  console.log('\n服务器吞吐 (10 s, 10 connections)');
-  for (const [name, r] of [['homeList', t.homeList], ['trivial', t.trivial]] as const) {
+  console.log('\n服务器吞吐 (10 s, 10 connections; ratio = req/s / /healthz)');
+  const line = (name: string, r: Throughput, ratio: string) => {
     const notes = [r.non2xx ? `${r.non2xx} non-2xx` : '', r.errors ? `${r.errors} errors` : ''].filter(Boolean);
     console.log(
-      `${name.padEnd(9)} ${String(r.requestsPerSec).padStart(7)} req/s  p99 ${r.latencyP99Ms} ms  ${r.url}` +
+      `${name.padEnd(13)} ${String(r.requestsPerSec).padStart(7)} req/s  ${ratio.padStart(5)}  p99 ${String(r.latencyP99Ms).padStart(4)} ms  ${new URL(r.url).pathname}${new URL(r.url).search}` +
         (notes.length ? `  (${notes.join(', ')})` : ''),
     );
-  }
-  console.log(`homeList / trivial = ${t.ratio}`);
+  };
+  line('/healthz', t.trivial, '1');
+  for (const r of t.reads) line(r.name, r, String(r.ratio));
 }
 
 async function section<T>(results: Results, name: string, work: () => Promise<T>): Promise<T | undefined> {
@@ -99,16 +125,15 @@ async function main(): Promise<number> {
     if (chromiumPath) {
       results.firstLoad = await section(results, 'firstLoad', () => firstLoad(chromiumPath, base));
       if (results.firstLoad) printFirstLoad(results.firstLoad);
+      results.firstScreen = await section(results, 'firstScreen', () => firstScreen(chromiumPath, base));
+      if (results.firstScreen) printFirstScreen(results.firstScreen);
       results.lighthouse = await section(results, 'lighthouse', () => lighthouseMobile(chromiumPath, `${base}/`));
       if (results.lighthouse) printLighthouse(results.lighthouse);
+      results.offline = await section(results, 'offline', () => offlineStart(chromiumPath, base));
+      if (results.offline) printOffline(results.offline);
     }
 
-    results.throughput = await section(results, 'throughput', async () => {
-      const homeList = await throughput(`${base}/guest.php?c=Article&act=getList&cate_id=27&p=1`);
-      const trivial = await throughput(await trivialRoute(base));
-      const ratio = Number((homeList.requestsPerSec / Math.max(trivial.requestsPerSec, 1)).toFixed(2));
-      return { homeList, trivial, ratio };
-    });
+    results.throughput = await section(results, 'throughput', () => hotReads(base));
     if (results.throughput) printThroughput(results.throughput);
 
     const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || undefined;
