@@ -16,7 +16,12 @@ interface Reply {
   body: string;
 }
 
-function post(path: string, form: Record<string, string>, from: string, headers: Record<string, string> = {}): Promise<Reply> {
+function post(
+  path: string,
+  form: Record<string, string>,
+  from: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const payload = new URLSearchParams(form).toString();
   return new Promise((resolve, reject) => {
     const req = request(
@@ -27,7 +32,11 @@ function post(path: string, form: Record<string, string>, from: string, headers:
         method: 'POST',
         localAddress: from,
         agent: false,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(payload), ...headers },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(payload),
+          ...headers,
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -64,7 +73,8 @@ async function registered(phone: string, password: string, from: string): Promis
   const [latest] = (await res.json()) as { code: string }[];
   if (!latest) throw new Error('no SMS in the sandbox outbox (sandboxes on only on loopback)');
   const reg = await post('/guest.php?c=Register&act=Reg', { phone, password, code: latest.code }, from);
-  if (!reg.body.includes('"status":1') && !reg.body.includes('已被注册')) throw new Error(`registration failed: ${reg.body}`);
+  if (!reg.body.includes('"status":1') && !reg.body.includes('已被注册'))
+    throw new Error(`registration failed: ${reg.body}`);
 }
 
 function memory(): { rssMb: number; peakMb: number } | null {
@@ -81,7 +91,9 @@ async function signInProbes() {
   await registered(owner.phone, owner.password, '127.0.0.10');
   await registered(second.phone, second.password, '127.0.0.10');
 
-  const hundred = await Promise.all(Array.from({ length: 100 }, (_, i) => post(login, { phone: owner.phone, password: `guess${i}` }, '127.0.0.11')));
+  const hundred = await Promise.all(
+    Array.from({ length: 100 }, (_, i) => post(login, { phone: owner.phone, password: `guess${i}` }, '127.0.0.11')),
+  );
   const burst = await Promise.all(
     Array.from({ length: 60 }, (_, i) =>
       post(login, { phone: second.phone, password: i === 59 ? second.password : `guess${i}` }, '127.0.0.12'),
@@ -94,9 +106,17 @@ async function signInProbes() {
   const spraySeconds = (Date.now() - sprayStart) / 1000;
   return {
     hundredParallelGuesses: { judged: judged(hundred), replies: tally(hundred) },
-    burstOf60RightLast: { signedIn: burst.some((r) => r.body.includes('"token"')), judged: judged(burst), replies: tally(burst) },
+    burstOf60RightLast: {
+      signedIn: burst.some((r) => r.body.includes('"token"')),
+      judged: judged(burst),
+      replies: tally(burst),
+    },
     ownerFromAnotherAddressAfterwards: ownerElsewhere.body.includes('"token"') ? 'signed in' : msgOf(ownerElsewhere),
-    sprayOver50Phones: { judged: judged(spray), judgedPerSecond: Math.round(judged(spray) / spraySeconds), replies: tally(spray) },
+    sprayOver50Phones: {
+      judged: judged(spray),
+      judgedPerSecond: Math.round(judged(spray) / spraySeconds),
+      replies: tally(spray),
+    },
   };
 }
 
@@ -119,7 +139,11 @@ function flood(path: string, from: string, headers: Record<string, string>, file
       method: 'POST',
       localAddress: from,
       agent: false,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'transfer-encoding': 'chunked', ...headers },
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'transfer-encoding': 'chunked',
+        ...headers,
+      },
     });
     req.on('response', (res) => {
       res.resume();
@@ -128,10 +152,20 @@ function flood(path: string, from: string, headers: Record<string, string>, file
     req.on('error', (err: NodeJS.ErrnoException) => finish(err.code ?? 'error'));
     const parts: Buffer[] = [];
     for (let i = 0; i < files; i++) {
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file${i}"; filename="a${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'));
+      parts.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file${i}"; filename="a${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        file,
+        Buffer.from('\r\n'),
+      );
     }
     for (let i = 0; i < fields; i++) {
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n`), field, Buffer.from('\r\n'));
+      parts.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n`),
+        field,
+        Buffer.from('\r\n'),
+      );
     }
     parts.push(Buffer.from(`--${boundary}--\r\n`));
     let i = 0;
@@ -149,13 +183,25 @@ function flood(path: string, from: string, headers: Record<string, string>, file
 
 async function floodProbes(token: string | null) {
   const before = memory();
-  const guests = await Promise.all(Array.from({ length: 10 }, () => flood('/guest.php?c=Article&act=cateList', '127.0.0.20', {}, 9, 90)));
+  const guests = await Promise.all(
+    Array.from({ length: 10 }, () => flood('/guest.php?c=Article&act=cateList', '127.0.0.20', {}, 9, 90)),
+  );
   const afterGuests = memory();
-  const guestAvatars = await Promise.all(Array.from({ length: 10 }, () => flood('/guest.php?c=member&act=setAvatars', '127.0.0.21', {}, 9, 90)));
+  const guestAvatars = await Promise.all(
+    Array.from({ length: 10 }, () => flood('/guest.php?c=member&act=setAvatars', '127.0.0.21', {}, 9, 90)),
+  );
   const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-  const signedIn = await Promise.all(Array.from({ length: 10 }, () => flood('/guest.php?c=member&act=setAvatars', '127.0.0.22', auth, 9, 90)));
+  const signedIn = await Promise.all(
+    Array.from({ length: 10 }, () => flood('/guest.php?c=member&act=setAvatars', '127.0.0.22', auth, 9, 90)),
+  );
   const after = memory();
-  return { before, homeTabAsGuest: { replies: guests, memory: afterGuests }, setAvatarsAsGuest: guestAvatars, setAvatarsSignedIn: signedIn, after };
+  return {
+    before,
+    homeTabAsGuest: { replies: guests, memory: afterGuests },
+    setAvatarsAsGuest: guestAvatars,
+    setAvatarsSignedIn: signedIn,
+    after,
+  };
 }
 
 /** Connections that send a body (or the headers) one byte a second: how long until the server ends them. */
@@ -163,7 +209,8 @@ function slowConnection(kind: 'body' | 'headers', from: string): Promise<{ secon
   const started = Date.now();
   return new Promise((resolve) => {
     const socket = connect({ host: base.hostname, port: Number(base.port), localAddress: from });
-    const head = 'POST /guest.php?c=Article&act=getList HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n';
+    const head =
+      'POST /guest.php?c=Article&act=getList HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n';
     let reply = '';
     let sent = 0;
     socket.on('connect', () => {
@@ -176,7 +223,12 @@ function slowConnection(kind: 'body' | 'headers', from: string): Promise<{ secon
     });
     socket.on('data', (c) => (reply += c.toString('utf8')));
     socket.on('error', () => undefined);
-    socket.on('close', () => resolve({ seconds: Math.round((Date.now() - started) / 1000), reply: reply.split('\r\n')[0] + ' ' + (reply.split('\r\n\r\n')[1] ?? '') }));
+    socket.on('close', () =>
+      resolve({
+        seconds: Math.round((Date.now() - started) / 1000),
+        reply: reply.split('\r\n')[0] + ' ' + (reply.split('\r\n\r\n')[1] ?? ''),
+      }),
+    );
   });
 }
 
@@ -192,7 +244,11 @@ async function main() {
   const results: Record<string, unknown> = {};
   results.signIn = await signInProbes();
   console.log(JSON.stringify(results.signIn, null, 2));
-  const tokenReply = await post(login, { phone: '13800138000', password: process.env.SEED_DEMO_PASSWORD ?? 'tolvi2026' }, '127.0.0.15');
+  const tokenReply = await post(
+    login,
+    { phone: '13800138000', password: process.env.SEED_DEMO_PASSWORD ?? 'tolvi2026' },
+    '127.0.0.15',
+  );
   const token = (JSON.parse(tokenReply.body).data?.token as string | undefined) ?? null;
   results.flood = await floodProbes(token);
   console.log(JSON.stringify(results.flood, null, 2));

@@ -47,8 +47,7 @@ function printFirstLoad(f: FirstLoad) {
   rows.push(['total JS', '', kB(f.js.raw), kB(f.js.gzip)], ['total CSS', '', kB(f.css.raw), kB(f.css.gzip)]);
   const header = ['file', 'kind', 'raw kB', 'gzip kB'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) =>
-    r.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  const line = (r: string[]) => r.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(line(header));
   for (const r of rows) console.log(line(r));
 }

@@ -1,8 +1,9 @@
-// npm test: type-check, the Vitest projects, then the browser journeys against a fresh build.
+// npm test: type-check, lint, the Vitest projects, then the browser journeys against a fresh build.
 import { buildIfNeeded, run } from './lib.mjs';
 
 const steps = [
   ['类型检查', () => run('npm', ['run', '--silent', 'typecheck'])],
+  ['代码规范', () => run('npm', ['run', '--silent', 'lint'])],
   ['单元与集成测试', () => run('npx', ['vitest', 'run'])],
   ['构建客户端', () => buildIfNeeded()],
   ['浏览器测试', () => run('node', ['--import', 'tsx', 'e2e/run.ts'])],

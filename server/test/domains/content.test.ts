@@ -12,7 +12,11 @@ describe('home content', () => {
 
   it('homeList pages a category ten at a time, newest first, with the page count', async () => {
     const app = await testServer();
-    const total = await app.db.selectFrom('articles').where('cate_id', '=', 27).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const total = await app.db
+      .selectFrom('articles')
+      .where('cate_id', '=', 27)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const pages = Math.ceil(total.n / 10);
 
     const seen: number[] = [];

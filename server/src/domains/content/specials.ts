@@ -15,7 +15,11 @@ export const indexList: Handler<'indexList'> = async ({ db }) => {
 /** One special with its diseases, doctors, packages and articles; empty packages and articles are ''. */
 export const specialList: Handler<'specialList'> = async ({ db, fields }) => {
   const { id } = fields;
-  const special = await db.selectFrom('specials').select(['id', 'title', 'pic', 'brief']).where('id', '=', id).executeTakeFirst();
+  const special = await db
+    .selectFrom('specials')
+    .select(['id', 'title', 'pic', 'brief'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!special) notFound('专题不存在或已下线');
 
   const [strategy, doctors, projects, articles] = await Promise.all([
@@ -53,9 +57,19 @@ export const specialList: Handler<'specialList'> = async ({ db, fields }) => {
   return ok({
     ...special,
     strategy,
-    health: doctors.map((d) => ({ id: d.id, avatars: d.avatars, username: d.fullname, fullname: d.fullname, title: d.title })),
+    health: doctors.map((d) => ({
+      id: d.id,
+      avatars: d.avatars,
+      username: d.fullname,
+      fullname: d.fullname,
+      title: d.title,
+    })),
     project: projects.length
-      ? projects.map((p) => ({ project_id: p.id, title: p.title, health: { username: p.fullname, title: p.doctor_title } }))
+      ? projects.map((p) => ({
+          project_id: p.id,
+          title: p.title,
+          health: { username: p.fullname, title: p.doctor_title },
+        }))
       : '',
     article: articles.length ? articles : '',
   });

@@ -24,7 +24,11 @@ export const videoDetail: Handler<'videoDetail'> = async ({ db, fields }) => {
     .where('id', '=', id)
     .executeTakeFirst();
   if (!v) notFound('视频不存在或已下线');
-  await db.updateTable('videos').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('videos')
+    .set((eb) => ({ views: eb('views', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
   const others = await db
     .selectFrom('videos')
     .select(['id', 'logo', 'title'])

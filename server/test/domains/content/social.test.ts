@@ -14,7 +14,10 @@ const actions = [
 async function marks(app: FastifyInstance) {
   const [likes, follows, fans, comments] = await Promise.all(
     (['article_likes', 'article_follows', 'doctor_follows', 'article_comments'] as const).map((t) =>
-      app.db.selectFrom(t).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      app.db
+        .selectFrom(t)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
     ),
   );
   return { likes: likes.n, follows: follows.n, fans: fans.n, comments: comments.n };
@@ -54,16 +57,19 @@ describe('the toggles', () => {
   it.each([
     ['fansSave', 'fans', '1', 'is_fans', ['关注成功', '已取消关注']],
     ['followSave', 'follow', '120', 'is_follow', ['收藏成功', '取消收藏成功']],
-  ] as const)('%s flips and reports the new state in data.status and data.data', async (_key, act, id, field, [onMsg, offMsg]) => {
-    const app = await testServer();
-    const { user, token } = await createTestUser(app);
-    const send = () => guestPost(app, 'article', act, { id, user_id: String(user.id) }, authed(token));
+  ] as const)(
+    '%s flips and reports the new state in data.status and data.data',
+    async (_key, act, id, field, [onMsg, offMsg]) => {
+      const app = await testServer();
+      const { user, token } = await createTestUser(app);
+      const send = () => guestPost(app, 'article', act, { id, user_id: String(user.id) }, authed(token));
 
-    expect((await send()).json()).toEqual({ data: { status: 1, msg: onMsg, data: 1 } });
-    expect((await readArticle(app, token))[field]).toBe(1);
-    expect((await send()).json()).toEqual({ data: { status: 0, msg: offMsg, data: 0 } });
-    expect((await readArticle(app, token))[field]).toBe(0);
-  });
+      expect((await send()).json()).toEqual({ data: { status: 1, msg: onMsg, data: 1 } });
+      expect((await readArticle(app, token))[field]).toBe(1);
+      expect((await send()).json()).toEqual({ data: { status: 0, msg: offMsg, data: 0 } });
+      expect((await readArticle(app, token))[field]).toBe(0);
+    },
+  );
 
   it('fansSave keeps the doctor’s follower count in step, per user', async () => {
     const app = await testServer();
@@ -75,7 +81,9 @@ describe('the toggles', () => {
     expect(await fans()).toBe(start + 2);
     await guestPost(app, 'article', 'fans', { id: '1' }, authed(a.token));
     expect(await fans()).toBe(start + 1);
-    const forB = (await guestPost(app, 'health', 'detail', { id: '1', user_id: String(b.user.id) }, authed(b.token))).json();
+    const forB = (
+      await guestPost(app, 'health', 'detail', { id: '1', user_id: String(b.user.id) }, authed(b.token))
+    ).json();
     expect(forB.data.data.is_fans).toBe(1);
   });
 
@@ -108,12 +116,38 @@ describe('article', () => {
     const app = await testServer();
     const a = await readArticle(app);
     expect(Object.keys(a)).toEqual([
-      'id', 'title', 'label', 'pic', 'content', 'create_time', 'view', 'good',
-      'is_good', 'is_follow', 'is_fans', 'health_id', 'health', 'comment', 'comment_count', 'topList',
+      'id',
+      'title',
+      'label',
+      'pic',
+      'content',
+      'create_time',
+      'view',
+      'good',
+      'is_good',
+      'is_follow',
+      'is_fans',
+      'health_id',
+      'health',
+      'comment',
+      'comment_count',
+      'topList',
     ]);
-    expect(a).toMatchObject({ id: 120, title: '宝宝发烧了，先别慌', is_good: 0, is_follow: 0, is_fans: 0, health_id: 1 });
+    expect(a).toMatchObject({
+      id: 120,
+      title: '宝宝发烧了，先别慌',
+      is_good: 0,
+      is_follow: 0,
+      is_fans: 0,
+      health_id: 1,
+    });
     expect(a.health).toEqual({
-      id: 1, avatars: '/media/avatar/doctor-1.svg', fullname: '李慧敏', title: '主任医师', hospitalname: '岭南妇女儿童医院', catename: '儿科',
+      id: 1,
+      avatars: '/media/avatar/doctor-1.svg',
+      fullname: '李慧敏',
+      title: '主任医师',
+      hospitalname: '岭南妇女儿童医院',
+      catename: '儿科',
     });
     expect(a.topList).toEqual([
       { id: 122, title: '儿童疫苗接种前后注意什么' },
@@ -123,7 +157,9 @@ describe('article', () => {
     // Newest first; a doctor's comment carries the doctor's name and title, a reader's has no badge.
     const times = a.comment.map((c: { create_time: string }) => c.create_time);
     expect(times).toEqual([...times].sort().reverse());
-    expect(a.comment).toContainEqual(expect.objectContaining({ username: '何静', nickname: '', title: '主治医师', type: '2' }));
+    expect(a.comment).toContainEqual(
+      expect.objectContaining({ username: '何静', nickname: '', title: '主治医师', type: '2' }),
+    );
     expect(a.comment[0]).toEqual({
       id: expect.any(Number),
       avatars: '/media/avatar/reader-2.svg',
@@ -191,15 +227,27 @@ describe('addComments', () => {
     const app = await testServer();
     const { user, token } = await createTestUser(app, { nickname: '小明' });
     const content = `${emojiSnippet(1)}你好<script>alert(1)</script><img src=x onerror=alert(1)>&lt;b&gt;`;
-    const res = await guestPost(app, 'article', 'addComment', { article_id: '133', content, user_id: String(user.id) }, authed(token));
+    const res = await guestPost(
+      app,
+      'article',
+      'addComment',
+      { article_id: '133', content, user_id: String(user.id) },
+      authed(token),
+    );
     const stored = `${emojiSnippet(1)}你好&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;&lt;b&gt;`;
     expect(res.json()).toEqual({
       data: {
         status: 1,
         msg: '评论成功',
         data: {
-          id: expect.any(Number), avatars: '', username: '', nickname: '小明', title: '', type: '1',
-          create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), content: stored,
+          id: expect.any(Number),
+          avatars: '',
+          username: '',
+          nickname: '小明',
+          title: '',
+          type: '1',
+          create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+          content: stored,
         },
       },
     });
@@ -224,7 +272,13 @@ describe('addComments', () => {
   it('takes 500 characters', async () => {
     const app = await testServer();
     const { token } = await createTestUser(app);
-    const res = await guestPost(app, 'article', 'addComment', { article_id: '120', content: '好'.repeat(499) + emojiSnippet(3) }, authed(token));
+    const res = await guestPost(
+      app,
+      'article',
+      'addComment',
+      { article_id: '120', content: '好'.repeat(499) + emojiSnippet(3) },
+      authed(token),
+    );
     expect(res.json().data.status).toBe(1);
   });
 });
@@ -237,8 +291,16 @@ describe('specialList', () => {
     expect(s).toMatchObject({ id: 1, title: '儿童发热护理', pic: '/media/special-cover/1.svg' });
     expect(s.strategy[0]).toEqual({ id: 1, name: '小儿发热' });
     expect(s.health).toHaveLength(3);
-    expect(s.health[0]).toEqual({ id: 1, avatars: '/media/avatar/doctor-1.svg', username: '李慧敏', fullname: '李慧敏', title: '主任医师' });
-    expect(s.project).toEqual([{ project_id: 1, title: '儿童哮喘长期管理', health: { username: '李慧敏', title: '主任医师' } }]);
+    expect(s.health[0]).toEqual({
+      id: 1,
+      avatars: '/media/avatar/doctor-1.svg',
+      username: '李慧敏',
+      fullname: '李慧敏',
+      title: '主任医师',
+    });
+    expect(s.project).toEqual([
+      { project_id: 1, title: '儿童哮喘长期管理', health: { username: '李慧敏', title: '主任医师' } },
+    ]);
     expect(Object.keys(s.article[0])).toEqual(['id', 'pic', 'title', 'label', 'create_time']);
   });
 
@@ -262,8 +324,23 @@ describe('videoDetail and details', () => {
   it('videoDetail answers the video, its player page and the other videos', async () => {
     const app = await testServer();
     const { data } = (await guestPost(app, 'video', 'detail', { id: '3' })).json().data;
-    expect(data.data).toMatchObject({ id: 3, video_url: '/player/3', health_id: 6, introduction: '规律饮食、少刺激，护胃从三餐做起' });
-    expect(Object.keys(data.data)).toEqual(['id', 'title', 'introduction', 'view', 'content', 'video_url', 'logo', 'health_id', 'create_time']);
+    expect(data.data).toMatchObject({
+      id: 3,
+      video_url: '/player/3',
+      health_id: 6,
+      introduction: '规律饮食、少刺激，护胃从三餐做起',
+    });
+    expect(Object.keys(data.data)).toEqual([
+      'id',
+      'title',
+      'introduction',
+      'view',
+      'content',
+      'video_url',
+      'logo',
+      'health_id',
+      'create_time',
+    ]);
     expect(data.video.map((v: { id: number }) => v.id)).toEqual([6, 5, 4, 2, 1]);
     expect(Object.keys(data.video[0])).toEqual(['id', 'logo', 'title']);
     expect((await guestPost(app, 'video', 'detail', { id: '99' })).statusCode).toBe(404);
@@ -273,10 +350,22 @@ describe('videoDetail and details', () => {
     const app = await testServer();
     const d = (await guestPost(app, 'health', 'detail', { id: '1' })).json().data.data;
     expect(d).toMatchObject({
-      id: 1, fullname: '李慧敏', username: '李慧敏', title: '主任医师', hospital: '岭南妇女儿童医院', hospitalname: '岭南妇女儿童医院',
-      catename: '儿科', state: 1, price: 30, make_state: 1, make_price: 200, is_fans: 0,
+      id: 1,
+      fullname: '李慧敏',
+      username: '李慧敏',
+      title: '主任医师',
+      hospital: '岭南妇女儿童医院',
+      hospitalname: '岭南妇女儿童医院',
+      catename: '儿科',
+      state: 1,
+      price: 30,
+      make_state: 1,
+      make_price: 200,
+      is_fans: 0,
     });
-    expect(d.project).toEqual([{ project_id: 1, title: '儿童哮喘长期管理', brief: '规范用药、定期评估，减少急性发作', funds: 299 }]);
+    expect(d.project).toEqual([
+      { project_id: 1, title: '儿童哮喘长期管理', brief: '规范用药、定期评估，减少急性发作', funds: 299 },
+    ]);
     expect(d.article.length).toBeGreaterThan(0);
     expect(Object.keys(d.article[0])).toEqual(['id', 'title', 'label', 'view']);
     expect(d.comment).toHaveLength(2);
@@ -290,7 +379,9 @@ describe('videoDetail and details', () => {
     const app = await testServer();
     const doctors = await app.db.selectFrom('doctors').select(['title']).execute();
     expect(doctors.length).toBeGreaterThanOrEqual(20);
-    expect(new Set(doctors.map((d) => d.title))).toEqual(new Set(['主任医师', '副主任医师', '主治医师', '医师', '院长', '大夫']));
+    expect(new Set(doctors.map((d) => d.title))).toEqual(
+      new Set(['主任医师', '副主任医师', '主治医师', '医师', '院长', '大夫']),
+    );
     const authorless = await app.db.selectFrom('articles').select('id').where('health_id', 'is', null).execute();
     expect(authorless).toEqual([]);
   });
