@@ -129,7 +129,7 @@ describe('the store', () => {
   });
 });
 
-/** A product of the seed with specs (two or more) and one without. */
+/** A product of the seed with options (two or more) and one without. */
 async function products() {
   const withSpecs = await w.app.db
     .selectFrom('goods_specs')
@@ -161,8 +161,8 @@ async function signedInWorld() {
   return signed;
 }
 
-describe('the spec chooser', () => {
-  it('sends the chosen spec and quantity, writes the summary on close, and tells the cart', async () => {
+describe('the option chooser (规格 and quantity)', () => {
+  it('sends the chosen option and quantity, writes the summary on close, and tells the cart', async () => {
     await signedInWorld();
     const { goodsId, specs } = await products();
     await w.t.mountRoot('html/localhost/details_frm', { cid: goodsId });
@@ -204,7 +204,7 @@ describe('the spec chooser', () => {
     expect(w.t.records.windows.at(-1)!.param.orderId).toEqual(expect.any(Number));
   });
 
-  it('sends spec 0 for a product without specs, shows 无, and toasts a refused order instead of opening it', async () => {
+  it('sends specid 0 for a product without options, shows 无, and toasts a refused order instead of opening it', async () => {
     await signedInWorld();
     const { plain } = await products();
     await w.app.db.updateTable('goods').set({ stock: 0 }).where('id', '=', plain.id).execute();

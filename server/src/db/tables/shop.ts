@@ -23,9 +23,9 @@ export interface GoodsTable {
   item_no: string;
   /** Former price. */
   price_fen: number;
-  /** Selling price of a product without specs (the lowest spec price otherwise). */
+  /** Selling price of a product without options (规格); otherwise the lowest option's price. */
   sale_price_fen: number;
-  /** Stock of a product without specs; a product with specs keeps stock per spec. */
+  /** Stock of a product without options (规格); a product with options keeps stock per option. */
   stock: Generated<number>;
   /** Trusted editors' HTML; the client sanitises it. */
   content: Generated<string>;
