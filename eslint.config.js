@@ -50,7 +50,6 @@ export default tseslint.config(
   {
     // The client takes the request schemas as types only: their values would bring zod into the bundle.
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/script/contract/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

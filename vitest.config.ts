@@ -14,7 +14,7 @@ if (!postgresUrl) {
     throw new Error('CI=true: the server tests must also run on PostgreSQL; set TEST_DATABASE_URL');
   console.log('PostgreSQL: skipped, TEST_DATABASE_URL is not set (the server tests run on SQLite only)');
 }
-const serverTests = { environment: 'node', include: ['server/test/**/*.test.ts'] } as const;
+const serverTests = { environment: 'node', include: ['server/test/**/*.test.ts', 'contract/**/*.test.ts'] } as const;
 
 export default defineConfig({
   test: {

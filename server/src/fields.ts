@@ -1,4 +1,4 @@
-import type { RequestSchema, z } from '../../app/src/script/contract/field';
+import type { RequestSchema, z } from '@tolvi/contract/field';
 import { refuse } from './reply';
 
 /** Request fields: query fields merged with the form body, every value text. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { uploads } from '../../app/src/script/contract/requests';
-import type { EndpointKey } from '../../app/src/script/endpoints';
+import { uploads } from '@tolvi/contract/requests';
+import type { EndpointKey } from '@tolvi/contract/endpoints';
 import { resolveUser, type SessionUser } from './auth/session';
 import { checkedFields, fieldText, mergeFields, toFields, type UploadedFile } from './fields';
 import { endpointLimiter, tooManyReply } from './limits';

@@ -1,6 +1,6 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { EndpointKey } from '../../app/src/script/endpoints';
+import type { EndpointKey } from '@tolvi/contract/endpoints';
 import type { Db } from './db';
 import { act } from './reply';
 

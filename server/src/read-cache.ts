@@ -1,4 +1,4 @@
-import type { EndpointKey, FieldsOf, ReplyOf } from '../../app/src/script/contract';
+import type { EndpointKey, FieldsOf, ReplyOf } from '@tolvi/contract';
 import type { Handler } from './routes';
 
 export interface ReadCacheOptions<F> {

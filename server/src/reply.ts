@@ -2,8 +2,8 @@
  * Building replies. The shapes themselves are the contract's (app/src/script/contract/shapes.ts); handlers return
  * them through these helpers, never as inline envelopes.
  */
-import type { Action, ActionWith, Ordinary, Page, Read, SmsCode } from '../../app/src/script/contract';
-import { refusalStatus } from '../../app/src/script/contract';
+import type { Action, ActionWith, Ordinary, Page, Read, SmsCode } from '@tolvi/contract';
+import { refusalStatus } from '@tolvi/contract';
 
 export type { Action, ActionWith, Page, Read, SmsCode };
 export type ReplyBody = Ordinary | SmsCode;

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints, type EndpointKey, type FieldsOf, type ReplyOf } from '../../app/src/script/contract';
-import { requests } from '../../app/src/script/contract/requests';
-import type { RequestSchema } from '../../app/src/script/contract/field';
+import { endpoints, type EndpointKey, type FieldsOf, type ReplyOf } from '@tolvi/contract';
+import { requests } from '@tolvi/contract/requests';
+import type { RequestSchema } from '@tolvi/contract/field';
 import type { SessionUser } from './auth/session';
 import type { Db } from './db';
 import type { Fields, UploadedFile } from './fields';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { f, request } from '../../app/src/script/contract/field';
+import { f, request } from '@tolvi/contract/field';
 import { checkedFields, toFields, type Fields } from '../src/fields';
 import { Refusal } from '../src/reply';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endpoints, type EndpointKey } from '../../app/src/script/endpoints';
+import { endpoints, type EndpointKey } from '@tolvi/contract/endpoints';
 import { endpointLimits } from '../src/limits';
 import { testServer } from './helpers';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endpoints } from '../../app/src/script/endpoints';
+import { endpoints } from '@tolvi/contract/endpoints';
 import { domainHandlers } from '../src/domains';
 import { RouteTable } from '../src/routes';
 

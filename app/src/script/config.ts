@@ -1,4 +1,4 @@
-import { endpoints, endpointUrl, type EndpointKey } from './endpoints';
+import { endpoints, endpointUrl, type EndpointKey } from '@tolvi/contract/endpoints';
 
 /**
  * Build settings. Everything here comes from the build's environment (VITE_*); nothing is configured at run time.

@@ -1,6 +1,6 @@
-import { emojiSnippet } from '@/script/contract/rules';
+import { emojiSnippet } from '@tolvi/contract/rules';
 
-export { emojiSnippet, emotionFolder } from '@/script/contract/rules';
+export { emojiSnippet, emotionFolder } from '@tolvi/contract/rules';
 
 /**
  * The emoji table: a code (a name in square brackets) per picture Expression_N.png, N counted from 1 in this

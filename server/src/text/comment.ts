@@ -1,5 +1,5 @@
 import { decodeHTML } from 'entities';
-import { charCount, emojiCount, emojiSnippet } from '../../../app/src/script/contract';
+import { charCount, emojiCount, emojiSnippet } from '@tolvi/contract';
 import { escapeHtml } from './escape';
 
 // The snippet exactly, with the spaces inside its tags free; anything else is text.

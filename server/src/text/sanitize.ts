@@ -1,6 +1,6 @@
 import { decodeHTMLAttribute } from 'entities';
 import sanitize, { type IOptions } from 'sanitize-html';
-import { richAttributes, richTags } from '../../../app/src/script/contract';
+import { richAttributes, richTags } from '@tolvi/contract';
 
 /**
  * The one allow-list for rich text that the server stores (article, video and special content, doctor

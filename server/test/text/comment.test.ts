@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emojiSnippet } from '../../../app/src/script/contract';
+import { emojiSnippet } from '@tolvi/contract';
 import { commentHtml } from '../../src/text/comment';
 
 const smile = emojiSnippet(1);

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/host';
 import { toastMiddle } from '@/script/common';
-import type { GiftItem } from '@/script/contract/domains/points';
+import type { GiftItem } from '@tolvi/contract/domains/points';
 import { openWin, windows } from '@/script/windows';
 
 /** A gift of a list: its detail while it is in stock, else the shared out-of-stock toast. */

@@ -1,5 +1,5 @@
 import { avatarSrc } from '@/script/common';
-import type { Asker } from '@/script/contract/domains/community';
+import type { Asker } from '@tolvi/contract/domains/community';
 
 export const anonymousPicture = 'res/img/everyoneHelp/anonymous.svg';
 

@@ -7,9 +7,9 @@ import type {
   PointAddress,
   RouteReply,
   RouteSearch,
-} from './wire';
+} from '@tolvi/contract/map';
 
-export * from './wire';
+export * from '@tolvi/contract/map';
 
 export type TrackingMode = 'follow' | 'compass' | 'none';
 export type MarkerIcon = 'icon_gcoding' | 'icon_openmap_mark';

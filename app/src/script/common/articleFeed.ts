@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { serverUrl } from '@/script/config';
-import type { ReplyOf } from '@/script/contract';
-import type { ArticleCategory, ArticleItem } from '@/script/contract/domains/content';
+import type { ReplyOf } from '@tolvi/contract';
+import type { ArticleCategory, ArticleItem } from '@tolvi/contract/domains/content';
 import { ajaxRequest } from './call';
 import { cacheFolders, doCache, useImageCache } from './cache';
 import { usePaging, type PageResult } from './usePaging';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { host } from '@/host';
-import type { EndpointKey, ReplyOf, RequestOf } from '@/script/contract';
+import type { EndpointKey, ReplyOf, RequestOf } from '@tolvi/contract';
 import { ajaxRequest } from './call';
 
 /** Folders of the cached home lists; the home screen and the article centre share them. */

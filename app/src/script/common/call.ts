@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { host, type HostError, type LocalFile } from '@/host';
 import { OpenAPI } from '@/script/config';
-import { refusalStatus, type EndpointKey, type Refusal, type ReplyOf, type RequestOf } from '@/script/contract';
+import { refusalStatus, type EndpointKey, type Refusal, type ReplyOf, type RequestOf } from '@tolvi/contract';
 import { windows } from '@/script/windows';
 import { chooseConfirm, toastBottom, toastMiddle } from './dialogs';
 import { request, failureText, failureToast } from './ajax';

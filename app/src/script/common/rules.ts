@@ -1,4 +1,4 @@
-import { passwordRule, phoneRule } from '@/script/contract/rules';
+import { passwordRule, phoneRule } from '@tolvi/contract/rules';
 
 export { passwordRule, phoneRule };
 

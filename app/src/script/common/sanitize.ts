@@ -1,6 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { ApiBase } from '@/script/config';
-import { richAttributes, richTags } from '@/script/contract';
+import { richAttributes, richTags } from '@tolvi/contract';
 import { emojiNames, emotionPic } from '@/script/emoji';
 
 // The server keeps the same list; pictures and links are checked one by one.

@@ -1,5 +1,5 @@
 import { host, type PageContext, type Params } from '@/host';
-import type { UserRecord } from '@/script/contract/domains/account';
+import type { UserRecord } from '@tolvi/contract/domains/account';
 import { chooseConfirm } from './dialogs';
 import { openLogin, openWin, type Win } from '@/script/windows';
 

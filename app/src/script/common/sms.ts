@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { host, type PageContext } from '@/host';
-import type { RequestOf } from '@/script/contract';
+import type { RequestOf } from '@tolvi/contract';
 import { useAction } from './call';
 import { toastBottom } from './dialogs';
 import { isPhone } from './rules';

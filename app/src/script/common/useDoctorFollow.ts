@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { PageContext } from '@/host';
-import type { ReplyOf, RequestOf } from '@/script/contract';
+import type { ReplyOf, RequestOf } from '@tolvi/contract';
 import { call } from './call';
 import { toastMiddle } from './dialogs';
 import { IsLogIn, userId } from './session';

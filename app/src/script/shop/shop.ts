@@ -1,4 +1,4 @@
-import type { Direction } from '@/script/contract/domains/shop';
+import type { Direction } from '@tolvi/contract/domains/shop';
 
 /** The sort of a goods list: its key and direction. */
 export interface Sort<K extends string = string> {

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { emojiSnippet } from '../../../../app/src/script/contract';
+import { emojiSnippet } from '@tolvi/contract';
 import { commentHtml } from '../../text/comment';
 import { escapeHtml } from '../../text/escape';
 import { sanitizeHtml } from '../../text/sanitize';

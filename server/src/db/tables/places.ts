@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-import type { HospitalRank } from '../../../../app/src/script/contract/domains/places';
+import type { HospitalRank } from '@tolvi/contract/domains/places';
 
 export type { HospitalRank };
 

@@ -1,4 +1,4 @@
-import { charCount, nicknameMaxChars, phoneRule, type FieldsOf } from '../../../../app/src/script/contract';
+import { charCount, nicknameMaxChars, phoneRule, type FieldsOf } from '@tolvi/contract';
 import { useCode } from '../../auth/codes';
 import { hashPassword } from '../../auth/password';
 import { bearerToken, endOtherSessions, requireUser } from '../../auth/session';

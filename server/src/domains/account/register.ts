@@ -1,4 +1,4 @@
-import { phoneRule } from '../../../../app/src/script/contract';
+import { phoneRule } from '@tolvi/contract';
 import { sendCode, useCode } from '../../auth/codes';
 import { hashPassword } from '../../auth/password';
 import { endOtherSessions } from '../../auth/session';

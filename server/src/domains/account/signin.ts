@@ -1,7 +1,7 @@
 import { beginLoginTry, loginSucceeded } from '../../auth/attempts';
 import { verifyPassword } from '../../auth/password';
 import { bearerToken, createSession, endSession } from '../../auth/session';
-import { phoneRule } from '../../../../app/src/script/contract';
+import { phoneRule } from '@tolvi/contract';
 import { act, signedIn } from '../../reply';
 import type { Handler } from '../../routes';
 import { findUserByPhone, userRecord } from './users';

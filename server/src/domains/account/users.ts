@@ -1,4 +1,4 @@
-import { passwordMaxChars, passwordRule } from '../../../../app/src/script/contract';
+import { passwordMaxChars, passwordRule } from '@tolvi/contract';
 import type { Db } from '../../db';
 import type { User } from '../../db/schema';
 import { fenToYuan } from '../../money';

@@ -1,4 +1,4 @@
-import { ageRule, type Asker } from '../../../../app/src/script/contract/domains/community';
+import { ageRule, type Asker } from '@tolvi/contract/domains/community';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { act, notFound, ok, refuse } from '../../reply';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { commentMaxChars, refusalStatus } from '../../../../app/src/script/contract';
+import { commentMaxChars, refusalStatus } from '@tolvi/contract';
 import { requireUser } from '../../auth/session';
 import { commentHtml } from '../../text/comment';
 import type { Db } from '../../db';

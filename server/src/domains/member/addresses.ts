@@ -1,4 +1,4 @@
-import type { AddressDetail, AddressRecord } from '../../../../app/src/script/contract/domains/member';
+import type { AddressDetail, AddressRecord } from '@tolvi/contract/domains/member';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { act, actWith, notFound, ok, refuse } from '../../reply';

@@ -5,7 +5,7 @@ import type { ArchiveTable } from '../../db/tables/member';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
-import type { FieldsOf } from '../../../../app/src/script/contract';
+import type { FieldsOf } from '@tolvi/contract';
 import { nowText } from '../../time';
 
 const columns = [

@@ -1,4 +1,4 @@
-import { charCount } from '../../../../app/src/script/contract';
+import { charCount } from '@tolvi/contract';
 import { act, actWith, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';

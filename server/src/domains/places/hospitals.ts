@@ -1,4 +1,4 @@
-import { hospitalRanks, type HospitalItem } from '../../../../app/src/script/contract/domains/places';
+import { hospitalRanks, type HospitalItem } from '@tolvi/contract/domains/places';
 import { containsPattern, likeEscaped } from '../../db/like';
 import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';

@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { containsPattern, likeEscaped } from '../../db/like';
 import type { MapPlace as PlaceRow } from '../../db/tables/map';
-import type { MapPlace, PlaceSearchReply, PointAddress, PoiType } from '../../../../app/src/plugins/map/wire';
+import type { MapPlace, PlaceSearchReply, PointAddress, PoiType } from '@tolvi/contract/map';
 import { distanceKm, reverseGeocode } from './regeo';
 
 export const mapPageCapacity = 50;

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { f, request } from '../../../../app/src/script/contract/field';
+import { f, request } from '@tolvi/contract/field';
 import type { Db } from '../../db';
 import type { Region } from '../../db/schema';
 import { checkedFields, toFields } from '../../fields';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { f, request } from '../../../../app/src/script/contract/field';
-import { routePolicies, routeTypes } from '../../../../app/src/plugins/map/wire';
+import { f, request } from '@tolvi/contract/field';
+import { routePolicies, routeTypes } from '@tolvi/contract/map';
 import { checkedFields, toFields } from '../../fields';
 import { act, ok } from '../../reply';
 import { mapPageCapacity, maxNearbyRadius, searchInCity, searchNearby, streetAt } from './map';

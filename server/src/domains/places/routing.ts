@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import type { MapPoint, RouteNode, RoutePlan, RoutePolicy, RouteType } from '../../../../app/src/plugins/map/wire';
+import type { MapPoint, RouteNode, RoutePlan, RoutePolicy, RouteType } from '@tolvi/contract/map';
 import { distanceKm } from './regeo';
 
 export interface RouteQuery {

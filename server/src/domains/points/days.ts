@@ -1,4 +1,4 @@
-import { checkinIncome } from '../../../../app/src/script/contract/domains/points';
+import { checkinIncome } from '@tolvi/contract/domains/points';
 
 // Calendar arithmetic on China days ("2026-12-03"): the text is read as a UTC date, so no zone shifts a day.
 const asDate = (day: string) => new Date(`${day}T00:00:00Z`);

@@ -3,7 +3,7 @@ import { fenToYuan } from '../../money';
 import { act, actWith, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
-import { maxQuantity, type CartStore } from '../../../../app/src/script/contract/domains/shop';
+import { maxQuantity, type CartStore } from '@tolvi/contract/domains/shop';
 import { itemOrRefuse, shortText } from './stock';
 
 /** The session's cart by store, lines in the order they were first added; null when empty or for a guest. */

@@ -1,4 +1,4 @@
-import { goodsNotifyPath, type ConfirmGoods } from '../../../../app/src/script/contract/domains/shop';
+import { goodsNotifyPath, type ConfirmGoods } from '@tolvi/contract/domains/shop';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { fenToYuan } from '../../money';

@@ -1,4 +1,4 @@
-import type { CheckupBranch, CheckupItem } from '../../../../app/src/script/contract/domains/shop';
+import type { CheckupBranch, CheckupItem } from '@tolvi/contract/domains/shop';
 import { requireUser } from '../../auth/session';
 import { fenToYuan } from '../../money';
 import { actWith, notFound, ok } from '../../reply';

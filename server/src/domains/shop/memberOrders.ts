@@ -3,7 +3,7 @@ import type { GoodsOrderLine } from '../../db/tables/shop';
 import { fenToYuan } from '../../money';
 import { act, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import type { MemberOrderGoods, MemberOrderState } from '../../../../app/src/script/contract/domains/shop';
+import type { MemberOrderGoods, MemberOrderState } from '@tolvi/contract/domains/shop';
 import { closeGoodsOrder, expireGoodsOrders, goodsOrderOf } from './orders';
 
 /** Goods orders a page of the member centre's list. */

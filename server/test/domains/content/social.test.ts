@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { emojiSnippet } from '../../../../app/src/script/contract';
+import { emojiSnippet } from '@tolvi/contract';
 import { authed, createTestUser, guestPost, testServer } from '../../helpers';
 
 // [endpoint c, act, the form that names the record]; article 120's author is doctor 1.

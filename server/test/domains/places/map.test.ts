@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MapPlace, RoutePlan } from '../../../../app/src/plugins/map/wire';
+import type { MapPlace, RoutePlan } from '@tolvi/contract/map';
 import { distanceKm } from '../../../src/domains/places/regeo';
 import { testServer } from '../../helpers';
 

@@ -2,7 +2,7 @@
  * Every endpoint's declared request fields. Server only: the client takes their types through `./index`, never
  * these values (they would bring the schema library into the bundle).
  */
-import type { EndpointKey } from '../endpoints';
+import type { EndpointKey } from './endpoints';
 import type { RequestSchema } from './field';
 import { requests as account } from './domains/account';
 import { requests as community } from './domains/community';

@@ -2,7 +2,7 @@
  * The wire contract: for each endpoint key its request fields and its reply type, and the rules that both sides
  * apply. Client and server import this module; it holds types and plain values only.
  */
-import type { EndpointKey } from '../endpoints';
+import type { EndpointKey } from './endpoints';
 import type { Replies as AccountReplies } from './domains/account';
 import type { Replies as CommunityReplies } from './domains/community';
 import type { Replies as ConsultReplies } from './domains/consult';
@@ -19,7 +19,7 @@ import type { requests } from './requests';
 
 export * from './rules';
 export * from './shapes';
-export { endpoints, type EndpointKey } from '../endpoints';
+export { endpoints, type EndpointKey } from './endpoints';
 
 export interface Replies
   extends
