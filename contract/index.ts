@@ -5,8 +5,8 @@
 import type { EndpointKey } from './endpoints';
 import type { Replies as AccountReplies } from './domains/account';
 import type { Replies as CommunityReplies } from './domains/community';
-import type { Replies as ConsultReplies } from './domains/consult';
-import type { Replies as ConsultationReplies } from './domains/consultation';
+import type { Replies as DoctorsReplies } from './domains/doctors';
+import type { Replies as ConsultationsReplies } from './domains/consultations';
 import type { Replies as ContentReplies } from './domains/content';
 import type { Replies as GuidesReplies } from './domains/guides';
 import type { Replies as MemberReplies } from './domains/member';
@@ -25,8 +25,8 @@ export interface Replies
   extends
     ContentReplies,
     AccountReplies,
-    ConsultReplies,
-    ConsultationReplies,
+    DoctorsReplies,
+    ConsultationsReplies,
     CommunityReplies,
     ShopReplies,
     PointsReplies,

@@ -6,8 +6,8 @@ import type { EndpointKey } from './endpoints';
 import type { RequestSchema } from './field';
 import { requests as account } from './domains/account';
 import { requests as community } from './domains/community';
-import { requests as consult } from './domains/consult';
-import { requests as consultation } from './domains/consultation';
+import { requests as doctors } from './domains/doctors';
+import { requests as consultations } from './domains/consultations';
 import { requests as content } from './domains/content';
 import { requests as guides } from './domains/guides';
 import { requests as member } from './domains/member';
@@ -18,8 +18,8 @@ import { requests as shop } from './domains/shop';
 export const requests = {
   ...content,
   ...account,
-  ...consult,
-  ...consultation,
+  ...doctors,
+  ...consultations,
   ...community,
   ...shop,
   ...points,

@@ -1,8 +1,8 @@
 import type { DomainHandlers } from '../routes';
 import { handlers as account } from './account';
 import { handlers as community } from './community';
-import { handlers as consult } from './consult';
-import { handlers as consultation } from './consultation';
+import { handlers as doctors } from './doctors';
+import { handlers as consultations } from './consultations';
 import { handlers as content } from './content';
 import { handlers as guides } from './guides';
 import { handlers as member } from './member';
@@ -12,8 +12,8 @@ import { handlers as shop } from './shop';
 
 export const domainHandlers: readonly DomainHandlers[] = [
   content,
-  consult,
-  consultation,
+  doctors,
+  consultations,
   community,
   shop,
   points,

@@ -1,4 +1,4 @@
-import { consultPayable } from '../domains/consultation/payable';
+import { consultPayable } from '../domains/consultations/payable';
 import { goodsPayable } from '../domains/shop/checkout';
 import type { PayDomain } from './types';
 

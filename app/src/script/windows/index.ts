@@ -6,8 +6,8 @@ import { host, type PageContext, type Params } from '@/host';
 import { accountWindows } from './account';
 import { appWindows } from './app';
 import { communityWindows } from './community';
-import { consultWindows } from './consult';
-import { consultationWindows } from './consultation';
+import { doctorsWindows } from './doctors';
+import { consultationsWindows } from './consultations';
 import { contentWindows } from './content';
 import { guidesWindows } from './guides';
 import { mapWindows } from './map';
@@ -23,8 +23,8 @@ export const windows = {
   ...appWindows,
   ...accountWindows,
   ...contentWindows,
-  ...consultWindows,
-  ...consultationWindows,
+  ...doctorsWindows,
+  ...consultationsWindows,
   ...communityWindows,
   ...shopWindows,
   ...pointsWindows,

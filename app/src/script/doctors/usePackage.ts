@@ -1,7 +1,7 @@
 import { onMounted, ref } from 'vue';
 import { usePage } from '@/host';
 import { call, headpiece, hideProgress, showProgress } from '@/script/common';
-import type { ServicePackage } from '@tolvi/contract/domains/consult';
+import type { ServicePackage } from '@tolvi/contract/domains/doctors';
 
 /**
  * A package page's record, read once it is mounted under the loading toast; `root` is the page's element, padded

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { doctorPhone } from '../../src/db/seed/pay';
-import { cancelExpired } from '../../src/domains/consultation/payable';
+import { cancelExpired } from '../../src/domains/consultations/payable';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
 import { multipart } from '../multipart';
 import { jpeg } from '../pictures';

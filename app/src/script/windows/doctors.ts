@@ -1,6 +1,6 @@
 import { win } from './win';
 
-export const consultWindows = {
+export const doctorsWindows = {
   specialistInquiry: win('../inquiry/specialistInquiry', 'html/inquiry/specialistInquiry'),
   allOffice: win('./allOffice', 'html/inquiry/allOffice'),
   entireOffice: win('./entireOffice', 'html/inquiry/entireOffice'),

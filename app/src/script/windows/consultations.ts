@@ -1,6 +1,6 @@
 import { win } from './win';
 
-export const consultationWindows = {
+export const consultationsWindows = {
   fillInMassega: win<{ cid: number | string; price: number | string; type: number | string }>(
     'fillInMassega',
     'html/inquiry/imgAndMassegaJudge/fillInMassega',

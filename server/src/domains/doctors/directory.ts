@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import { containsPattern, likeEscaped } from '../../db/like';
 import type { Handler } from '../../routes';
 import { ok } from '../../reply';
-import type { DoctorCard, DoctorPage } from '@tolvi/contract/domains/consult';
+import type { DoctorCard, DoctorPage } from '@tolvi/contract/domains/doctors';
 
 export const pageSize = 10;
 

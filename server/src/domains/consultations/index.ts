@@ -1,5 +1,5 @@
 import type { DomainHandlers } from '../../routes';
-import { getByHealth, myHealth, setByHealth } from './doctors';
+import { getByHealth, myHealth, setByHealth } from './myDoctors';
 import { orderList, servicesOrder } from './memberOrders';
 import { getPurchase, Tobuy } from './orders';
 import { getProblem, setProblem } from './problems';

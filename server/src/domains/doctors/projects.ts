@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import type { Handler } from '../../routes';
 import { notFound, ok } from '../../reply';
-import type { PackageDoctor, ServicePackage } from '@tolvi/contract/domains/consult';
+import type { PackageDoctor, ServicePackage } from '@tolvi/contract/domains/doctors';
 import { yuanNumber as yuan } from '../../money';
 
 function packageDoctors(db: Db, ids: number[]) {

@@ -1,6 +1,6 @@
 import type { Handler } from '../../routes';
 import { ok } from '../../reply';
-import type { TwoLevelNode } from '@tolvi/contract/domains/consult';
+import type { TwoLevelNode } from '@tolvi/contract/domains/doctors';
 
 /** The home's hot departments and its classification grid. */
 export const indexCatelist: Handler<'indexCatelist'> = async ({ db }) => {
