@@ -1,6 +1,6 @@
 import { resolvePagePath } from '../path';
 import type { Params, Rect } from '../types';
-import type { PageNav, PageSite } from './scopes';
+import type { PageNav, PageScope } from './scopes';
 import { cloneJson, report } from './shared';
 import type { WindowState } from './windows';
 
@@ -58,16 +58,15 @@ export function selectFrame(group: GroupState, index: number): void {
   }
 }
 
-export interface FrameDeps {
-  nextKey: () => number;
-  /** The window of a page while the page is open. */
-  windowOf: (site: PageSite) => WindowState | undefined;
-  /** Releases the pages of a layer that closes or is replaced. */
-  release: (winKey: number, layerKey: number) => void;
-}
-
-/** The frames and frame groups that pages lay over their window. */
-export function createFrames({ nextKey, windowOf, release }: FrameDeps) {
+/**
+ * The frames and frame groups that pages lay over their window. `windowOf` is a page's window while the page is
+ * open; `release` lets go of the pages of a layer that closes or is replaced.
+ */
+export function createFrames(
+  nextKey: () => number,
+  windowOf: (page: PageScope) => WindowState | undefined,
+  release: (winKey: number, layerKey: number) => void,
+) {
   function removeLayer(win: WindowState, layer: FrameState | GroupState): void {
     win.layers.splice(win.layers.indexOf(layer), 1);
     release(win.key, layer.key);
@@ -81,30 +80,29 @@ export function createFrames({ nextKey, windowOf, release }: FrameDeps) {
   }
 
   /** A page's frame operations, on its own window; relative urls resolve against the page's folder. */
-  function opsFor(site: PageSite): Omit<PageNav, 'openWin' | 'closeWin'> {
-    const { path } = site;
+  function opsFor(page: PageScope): Omit<PageNav, 'openWin' | 'closeWin'> {
     return {
       openFrame(o) {
-        const w = windowOf(site);
+        const w = windowOf(page);
         if (!w) return;
         putLayer(w, {
           kind: 'frame',
           key: nextKey(),
           name: o.name,
-          path: resolvePagePath(o.url, path),
+          path: resolvePagePath(o.url, page.ctx.path),
           param: cloneJson(o.pageParam ?? {}),
           rect: { ...o.rect },
           hidden: false,
           bounces: o.bounces ?? false,
         });
       },
-      closeFrame(name = site.frameName) {
-        const w = windowOf(site);
+      closeFrame(name = page.frameName) {
+        const w = windowOf(page);
         const frame = w && name !== undefined ? layerOf(w, 'frame', name) : undefined;
         if (w && frame) removeLayer(w, frame);
       },
       setFrameAttr(name, attr) {
-        const w = windowOf(site);
+        const w = windowOf(page);
         const frame = w && layerOf(w, 'frame', name);
         if (!frame) {
           // A frame group takes a new rectangle as well (the tab shell follows a rotation).
@@ -117,7 +115,7 @@ export function createFrames({ nextKey, windowOf, release }: FrameDeps) {
         if (attr.bounces !== undefined) frame.bounces = attr.bounces;
       },
       openFrameGroup(o, onIndex) {
-        const w = windowOf(site);
+        const w = windowOf(page);
         if (!w) return;
         const group: GroupState = {
           kind: 'group',
@@ -126,7 +124,7 @@ export function createFrames({ nextKey, windowOf, release }: FrameDeps) {
           rect: { ...o.rect },
           frames: o.frames.map((f) => ({
             name: f.name,
-            path: resolvePagePath(f.url, path),
+            path: resolvePagePath(f.url, page.ctx.path),
             param: cloneJson(f.pageParam ?? {}),
             loaded: false,
           })),
@@ -139,7 +137,7 @@ export function createFrames({ nextKey, windowOf, release }: FrameDeps) {
         putLayer(w, group);
       },
       setFrameGroupIndex(name, index) {
-        const w = windowOf(site);
+        const w = windowOf(page);
         const group = w && layerOf(w, 'group', name);
         if (group) selectFrame(group, index);
       },

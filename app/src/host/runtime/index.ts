@@ -45,9 +45,9 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
   const work = workTracker();
   const nextKey = keyCounter();
   // A page's context opens windows and frames; closing them releases the pages inside.
-  const scopes = createPageScopes((site) => ({ ...windows.opsFor(site), ...frames.opsFor(site) }));
-  const windows = createWindows({ observer, nextKey, release: scopes.release });
-  const frames = createFrames({ nextKey, windowOf: windows.of, release: scopes.release });
+  const scopes = createPageScopes((page) => ({ ...windows.opsFor(page), ...frames.opsFor(page) }));
+  const windows = createWindows(observer, nextKey, scopes.release);
+  const frames = createFrames(nextKey, windows.of, scopes.release);
 
   function keyBack(): boolean {
     const top = windows.list[windows.list.length - 1];
@@ -85,14 +85,11 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
     track: work.track,
     attachPage: scopes.attach,
     selectFrame,
-    findPage(winName, frameName) {
-      const win = windows.find(winName);
-      return win && scopes.find(win.key, frameName);
-    },
+    findPage: (winName, frameName) => scopes.find(windows.find(winName), frameName),
     mount: (target, mountOptions) => mountHost(runtime, target, mountOptions),
     shutdown() {
       scopes.releaseAll();
-      windows.clear();
+      windows.list.splice(0);
     },
   };
   return runtime;

@@ -45,14 +45,6 @@ export interface AttachOptions {
   bounces: boolean;
 }
 
-/** Where a page lives, as the window and frame operations of its context see it. */
-export interface PageSite {
-  readonly winKey: number;
-  readonly path: string;
-  readonly frameName?: string;
-  readonly alive: boolean;
-}
-
 /** The operations of a page's context that open and close windows and frames. */
 export type PageNav = Pick<
   PageContext,
@@ -60,7 +52,7 @@ export type PageNav = Pick<
 >;
 
 /** The mounted pages, and the messages between them: events, exposed functions, the back key. */
-export function createPageScopes(navFor: (site: PageSite) => PageNav) {
+export function createPageScopes(navFor: (page: PageScope) => PageNav) {
   const scopes = new Set<ScopeRecord>();
 
   function attach(opts: AttachOptions): PageScope {
@@ -82,15 +74,53 @@ export function createPageScopes(navFor: (site: PageSite) => PageNav) {
         report(`${path}: ${what} failed`, err);
       }
     };
-    const site: PageSite = {
+    // The context is built after the scope, so that its window and frame operations can see where the page lives.
+    const scope: ScopeRecord = {
+      get ctx() {
+        return ctx;
+      },
       winKey: win.key,
-      path,
+      layerKey: opts.layerKey,
       frameName: opts.frameName,
+      inWindow: opts.frameName === undefined,
+      bounces: opts.bounces,
       get alive() {
         return alive;
       },
+      pull,
+      listeners,
+      exposed,
+      keyBackFns,
+      startRefresh() {
+        if (!alive || !refreshFn || pull.refreshing) return;
+        pull.refreshing = true;
+        safely('refresh', refreshFn);
+      },
+      checkScrollBottom({ scrollTop, clientHeight, scrollHeight }) {
+        for (const watcher of bottomWatchers) {
+          const atBottom = scrollTop + clientHeight >= scrollHeight - watcher.threshold - 1;
+          if (atBottom && !watcher.arrived) safely('scroll bottom', watcher.fn);
+          watcher.arrived = atBottom;
+        }
+      },
+      fireScrollBottom() {
+        for (const watcher of bottomWatchers) if (alive) safely('scroll bottom', watcher.fn);
+      },
+      dispose() {
+        if (!alive) return;
+        alive = false;
+        timers.forEach(clearTimeout);
+        intervals.forEach(clearInterval);
+        timers.clear();
+        intervals.clear();
+        listeners.clear();
+        exposed.clear();
+        bottomWatchers.length = 0;
+        keyBackFns.length = 0;
+        refreshFn = undefined;
+        scopes.delete(scope);
+      },
     };
-
     const ctx: PageContext = {
       path,
       param: cloneJson(opts.param),
@@ -102,7 +132,7 @@ export function createPageScopes(navFor: (site: PageSite) => PageNav) {
       get winHeight() {
         return window.innerHeight;
       },
-      ...navFor(site),
+      ...navFor(scope),
 
       on(name, fn) {
         if (!alive) return;
@@ -147,59 +177,13 @@ export function createPageScopes(navFor: (site: PageSite) => PageNav) {
       },
     };
 
-    const scope: ScopeRecord = {
-      ctx,
-      winKey: win.key,
-      layerKey: opts.layerKey,
-      frameName: opts.frameName,
-      inWindow: opts.frameName === undefined,
-      bounces: opts.bounces,
-      get alive() {
-        return alive;
-      },
-      pull,
-      listeners,
-      exposed,
-      keyBackFns,
-      startRefresh() {
-        if (!alive || !refreshFn || pull.refreshing) return;
-        pull.refreshing = true;
-        safely('refresh', refreshFn);
-      },
-      checkScrollBottom({ scrollTop, clientHeight, scrollHeight }) {
-        for (const watcher of bottomWatchers) {
-          const atBottom = scrollTop + clientHeight >= scrollHeight - watcher.threshold - 1;
-          if (atBottom && !watcher.arrived) safely('scroll bottom', watcher.fn);
-          watcher.arrived = atBottom;
-        }
-      },
-      fireScrollBottom() {
-        for (const watcher of bottomWatchers) if (alive) safely('scroll bottom', watcher.fn);
-      },
-      dispose() {
-        if (!alive) return;
-        alive = false;
-        timers.forEach(clearTimeout);
-        intervals.forEach(clearInterval);
-        timers.clear();
-        intervals.clear();
-        listeners.clear();
-        exposed.clear();
-        bottomWatchers.length = 0;
-        keyBackFns.length = 0;
-        refreshFn = undefined;
-        scopes.delete(scope);
-      },
-    };
     scopes.add(scope);
     return scope;
   }
 
   /** The page of a window (its own, or the frame's when frameName is given). */
-  function find(winKey: number, frameName?: string): ScopeRecord | undefined {
-    for (const scope of scopes) {
-      if (scope.winKey === winKey && scope.frameName === frameName) return scope;
-    }
+  function find(win: WindowState | undefined, frameName?: string): ScopeRecord | undefined {
+    if (win) for (const scope of scopes) if (scope.winKey === win.key && scope.frameName === frameName) return scope;
     return undefined;
   }
 
@@ -234,7 +218,7 @@ export function createPageScopes(navFor: (site: PageSite) => PageNav) {
     { name, frameName, fn, args = [] }: Parameters<Host['execScript']>[0],
     win: WindowState | undefined,
   ): Result<unknown> {
-    const scope = win && find(win.key, frameName);
+    const scope = find(win, frameName);
     const where = frameName === undefined ? name : `${name}/${frameName}`;
     if (!scope) return { ok: false, error: { code: 1, msg: `没有打开的页面：${where}` } };
     const target = scope.exposed.get(fn);

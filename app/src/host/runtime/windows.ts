@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { resolvePagePath } from '../path';
 import type { HostObserver, OpenWinOptions, Params } from '../types';
 import type { FrameState, GroupState } from './frames';
-import type { PageNav, PageSite } from './scopes';
+import type { PageNav, PageScope } from './scopes';
 import { cloneJson } from './shared';
 
 export interface WindowState {
@@ -17,20 +17,16 @@ export interface WindowState {
   layers: (FrameState | GroupState)[];
 }
 
-export interface WindowDeps {
-  observer: HostObserver;
-  nextKey: () => number;
-  /** Releases the pages of a window that closes or shows a page afresh. */
-  release: (winKey: number) => void;
-}
-
-/** The window stack: the last window is the one on top. */
-export function createWindows({ observer, nextKey, release }: WindowDeps) {
+/**
+ * The window stack: the last window is the one on top. `release` lets go of the pages of a window that closes or
+ * shows its page afresh.
+ */
+export function createWindows(observer: HostObserver, nextKey: () => number, release: (winKey: number) => void) {
   const list = reactive<WindowState[]>([]);
 
   const find = (name: string) => list.find((w) => w.name === name);
   /** The window of a page while the page is open. */
-  const of = (site: PageSite) => (site.alive ? list.find((w) => w.key === site.winKey) : undefined);
+  const of = (page: PageScope) => (page.alive ? list.find((w) => w.key === page.winKey) : undefined);
 
   function freshPage(win: WindowState): void {
     release(win.key);
@@ -82,18 +78,14 @@ export function createWindows({ observer, nextKey, release }: WindowDeps) {
   }
 
   /** A page's own openWin and closeWin: nothing once the page has closed. */
-  function opsFor(site: PageSite): Pick<PageNav, 'openWin' | 'closeWin'> {
+  function opsFor(page: PageScope): Pick<PageNav, 'openWin' | 'closeWin'> {
     return {
-      openWin: (o) => site.alive && open(o, site.path),
+      openWin: (o) => page.alive && open(o, page.ctx.path),
       closeWin: () => {
-        if (site.alive) closeAt(list.findIndex((w) => w.key === site.winKey));
+        if (page.alive) closeAt(list.findIndex((w) => w.key === page.winKey));
       },
     };
   }
 
-  function clear(): void {
-    list.splice(0, list.length);
-  }
-
-  return { list, find, of, open, close, closeTo, clear, opsFor };
+  return { list, find, of, open, close, closeTo, opsFor };
 }
