@@ -80,6 +80,26 @@ export default tseslint.config(
     },
   },
   {
+    // The host's runtime (createHost, the browser host, memory storage, the page registry) is started by boot.ts
+    // and the test harness alone; pages and the shared code reach the host through `@/host`.
+    files: ['app/src/html/**/*.{ts,vue}', 'app/src/script/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)host/',
+              message:
+                'Import `host`, `usePage` and the host types from `@/host`; the runtime is for boot.ts and tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/html/**/*.{ts,vue}'],
     ignores: ['app/src/html/**/*.test.ts'],
     rules: {
