@@ -6,7 +6,7 @@ import type { Host, HostDrivers, OpenWinOptions } from '../types';
 import { dialogOps } from './dialogs';
 import { createFrames, selectFrame, type GroupState } from './frames';
 import { createPageScopes, type AttachOptions, type PageScope } from './scopes';
-import { cloneJson, keyCounter, workTracker } from './shared';
+import { cloneJson, workTracker } from './shared';
 import { keptOps } from './storage';
 import { createWindows, type WindowState } from './windows';
 
@@ -43,20 +43,13 @@ export interface CreateHostOptions {
 export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}): HostRuntime {
   const observer = drivers.observer ?? {};
   const work = workTracker();
-  const nextKey = keyCounter();
+  // Windows and their layers take keys from one counter: a key is never reused while the host runs.
+  let lastKey = 0;
+  const nextKey = () => ++lastKey;
   // A page's context opens windows and frames; closing them releases the pages inside.
   const scopes = createPageScopes((page) => ({ ...windows.opsFor(page), ...frames.opsFor(page) }));
   const windows = createWindows(observer, nextKey, scopes.release);
   const frames = createFrames(nextKey, windows.of, scopes.release);
-
-  function keyBack(): boolean {
-    const top = windows.list[windows.list.length - 1];
-    if (!top) return false;
-    if (scopes.keyBack(top.key)) return true;
-    if (windows.list.length <= 1) return false;
-    windows.close();
-    return true;
-  }
 
   const runtime: HostRuntime = {
     systemType: drivers.systemType,
@@ -75,14 +68,20 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
     openWin: (opts) => windows.open(opts, ''),
     closeWin: windows.close,
     closeToWin: windows.closeTo,
-    keyBack,
+    keyBack() {
+      const top = windows.list[windows.list.length - 1];
+      if (!top) return false;
+      if (scopes.keyBack(top.key)) return true;
+      if (windows.list.length <= 1) return false;
+      windows.close();
+      return true;
+    },
 
     ajax: (opts) => work.track(runAjax(drivers.transport, opts, observer.requestSent)),
     statusBar: (opts) => drivers.statusBar(opts),
     clipboard: (text) => drivers.clipboard(text),
 
-    pendingWork: work.pending,
-    track: work.track,
+    ...work,
     attachPage: scopes.attach,
     selectFrame,
     findPage: (winName, frameName) => scopes.find(windows.find(winName), frameName),

@@ -13,12 +13,6 @@ export function report(what: string, err: unknown): void {
   console.error(`[host] ${what}`, err);
 }
 
-/** Keys of windows and of their layers, from one counter: a key is never reused while the host runs. */
-export function keyCounter(): () => number {
-  let next = 1;
-  return () => next++;
-}
-
 /** Page loads and requests in flight, so that tests can wait until the host is quiet. */
 export function workTracker() {
   const pending = new Set<Promise<unknown>>();
@@ -29,6 +23,6 @@ export function workTracker() {
       work.then(done, done);
       return work;
     },
-    pending: () => [...pending],
+    pendingWork: () => [...pending],
   };
 }
