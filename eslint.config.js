@@ -81,9 +81,9 @@ export default tseslint.config(
   },
   {
     // The host's runtime (createHost, the browser host, memory storage, the page registry) is started by boot.ts
-    // and the test harness alone; pages and the shared code reach the host through `@/host`.
-    files: ['app/src/html/**/*.{ts,vue}', 'app/src/script/**/*.{ts,vue}'],
-    ignores: ['app/src/**/*.test.ts'],
+    // and the test harness alone; pages, the shared code and the plug-ins reach the host through `@/host`.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/host/**', 'app/src/boot.ts', 'app/src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
