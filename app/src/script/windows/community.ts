@@ -1,4 +1,4 @@
-import { win } from './win';
+import { frame, win } from './win';
 
 type QuestionParam = { cid: number | string; userId?: string };
 
@@ -19,6 +19,11 @@ export const communityWindows = {
     'activityParticularsWinPage',
     'html/activity/activityParticulars_win',
   ),
+} as const;
+
+export const communityFrames = {
+  issueParticulars: frame<QuestionParam>('issueParticulars', 'html/everyoneHelp/issueParticulars'),
+  activityParticulars: frame<{ cid: number | string }>('activityParticulars', 'html/activity/activityParticulars'),
   // The map of the activity's place: a frame over the whole activity window.
-  activityMap: win<{ region1: string; lis: string }>('doctorDetails', 'html/test/index'),
+  activityMap: frame<{ region1: string; lis: string }>('doctorDetails', 'html/test/index'),
 } as const;
