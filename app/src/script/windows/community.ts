@@ -1,6 +1,6 @@
-import { frame, win } from './win';
+import { win } from './win';
 
-type QuestionParam = { cid: number | string; userId?: string };
+export type QuestionParam = { cid: number | string; userId?: string };
 
 export const communityWindows = {
   everyoneHelp_win: win('../everyoneHelp/everyoneHelp_win', 'html/everyoneHelp/everyoneHelp_win'),
@@ -19,11 +19,4 @@ export const communityWindows = {
     'activityParticularsWinPage',
     'html/activity/activityParticulars_win',
   ),
-} as const;
-
-export const communityFrames = {
-  issueParticulars: frame<QuestionParam>('issueParticulars', 'html/everyoneHelp/issueParticulars'),
-  activityParticulars: frame<{ cid: number | string }>('activityParticulars', 'html/activity/activityParticulars'),
-  // The map of the activity's place: a frame over the whole activity window.
-  activityMap: frame<{ region1: string; lis: string }>('doctorDetails', 'html/test/index'),
 } as const;

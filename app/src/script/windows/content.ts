@@ -1,4 +1,4 @@
-import { frame, win } from './win';
+import { win } from './win';
 
 export const contentWindows = {
   articleParticulars: win<{ detail_id: number | string }>('articleParticulars', 'html/article/articleParticulars'),
@@ -12,10 +12,4 @@ export const contentWindows = {
   articleCentre_win: win('../article/articleCentre_win', 'html/article/articleCentre_win'),
   healthWayIndex: win('../healthstrategy/healthWayIndex', 'html/healthstrategy/healthWayIndex'),
   strategyDetailPage: win<{ cid: number | string }>('strategyDetailPage', 'html/healthstrategy/strategyDetail'),
-} as const;
-
-/** The detail pages inside their windows; the article's is also a window of its own. */
-export const contentFrames = {
-  children: frame<{ special_id: number | string; color: string }>('children', 'html/epidemy/children'),
-  videoDetail: frame<{ video_id: number | string }>('videoDetail', 'html/healthWay/videoDetail'),
 } as const;

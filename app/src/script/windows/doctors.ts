@@ -1,6 +1,11 @@
-import { frame, win } from './win';
+import { win } from './win';
 
-type Directory = { office_name?: string; office_ids?: number | string; room?: string; room_id?: number | string };
+export type Directory = {
+  office_name?: string;
+  office_ids?: number | string;
+  room?: string;
+  room_id?: number | string;
+};
 
 export const doctorsWindows = {
   specialistInquiry: win('../inquiry/specialistInquiry', 'html/inquiry/specialistInquiry'),
@@ -14,10 +19,4 @@ export const doctorsWindows = {
   personage_win: win('../service/personage_win', 'html/service/personage_win'),
   self: win<{ project_id: number | string }>('self', 'html/service/self'),
   teamParticulars: win<{ project_id: number | string }>('teamParticulars', 'html/service/teamParticulars'),
-} as const;
-
-/** The doctor directories inside their windows. */
-export const doctorsFrames = {
-  doctorList: frame<Directory>('doctorList', 'html/inquiry/doctorList'),
-  doctorRecommend: frame('doctorRecommend', 'html/inquiry/doctorRecommend'),
 } as const;

@@ -1,4 +1,4 @@
-import { frame, win } from './win';
+import { win } from './win';
 
 export const shopWindows = {
   details_winPage: win<{ cid: number | string }>('details_winPage', 'html/localhost/details_win'),
@@ -15,8 +15,4 @@ export const shopWindows = {
   ),
   /** The address list as the order confirmation's chooser. */
   addSitePage: win<{ isfrom: 'car' }>('addSitePage', 'html/member/setting/site'),
-} as const;
-
-export const shopFrames = {
-  details_frm: frame<{ cid: number | string }>('proDetail', 'html/localhost/details_frm'),
 } as const;

@@ -13,17 +13,10 @@ export function win<P extends Params = Record<string, never>>(name: string, page
   return { name, page };
 }
 
-/**
- * A frame of the catalogue: the name it is opened under in its window, and the page it shows with its parameters.
- * It has no window name, so that `openWin` cannot take it.
- */
-export interface Frame<P extends Params = Record<string, never>> extends PageOf<P> {
-  readonly frame: string;
-}
-
-export function frame<P extends Params = Record<string, never>>(name: string, page: string): Frame<P> {
-  return { frame: name, page };
-}
+type ParamOf<W> = W extends PageOf<infer P> ? P : never;
+/** The parameters argument of an opener: optional when the page takes none, or only optional ones. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type ParamArg<W> = {} extends ParamOf<W> ? [param?: ParamOf<W>] : [param: ParamOf<W>];
 
 /** Whether the window opens through the shared helper (with its delay). */
 export const delayed = (w: Win<Params>): boolean => w.name.startsWith('./') || w.name.startsWith('../');

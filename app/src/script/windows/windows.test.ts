@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frames, windows } from '.';
+import { windows } from '.';
+import { frames } from './frames';
 
 const pageFiles = new Set(
   Object.keys(import.meta.glob(['../../index.vue', '../../html/**/*.vue'])).map((f) =>
