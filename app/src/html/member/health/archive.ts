@@ -46,7 +46,7 @@ export function changed(page: PageContext): void {
 }
 
 /** The id a form step was opened for, or undefined for a new archive. */
-export function archiveId(page: PageContext): number | string | undefined {
+export function archiveId(page: PageContext<{ Hid?: number | string }>): number | string | undefined {
   const id = page.param.Hid;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
 }
