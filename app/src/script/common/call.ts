@@ -105,6 +105,18 @@ export interface ActionOptions {
   success?: number | readonly number[];
 }
 
+/** A reply narrowed to the statuses that mean done: `data.status` of each variant, kept where it can be one. */
+type DoneData<D, S extends number> = D extends { status: infer T }
+  ? [Extract<T, S>] extends [never]
+    ? never
+    : Omit<D, 'status'> & { status: Extract<T, S> }
+  : D;
+export type DoneReply<R, S extends number> = [S] extends [never]
+  ? R
+  : R extends { data: infer D }
+    ? Omit<R, 'data'> & { data: DoneData<D, S> }
+    : R;
+
 const refusalShown = {
   toast: showRefusal,
   middle: toastMiddle,
@@ -136,18 +148,18 @@ function showFailure(how: NonNullable<ActionOptions['failure']>, error: HostErro
 export function useAction() {
   const busy = ref(false);
 
-  async function run<K extends EndpointKey>(
+  async function run<K extends EndpointKey, const S extends number = never>(
     key: K,
     fields?: RequestOf<K>,
-    opts: ActionOptions = {},
-  ): Promise<ReplyOf<K> | undefined> {
+    opts: ActionOptions & { success?: S | readonly S[] } = {},
+  ): Promise<DoneReply<ReplyOf<K>, S> | undefined> {
     if (busy.value) return undefined;
     busy.value = true;
     try {
       const result = await call(key, fields, { files: opts.files, timeout: opts.timeout });
       const refusal = opts.refusal ?? 'toast';
       if (result.ok) {
-        if (succeeded(result.reply, opts.success)) return result.reply;
+        if (succeeded(result.reply, opts.success)) return result.reply as DoneReply<ReplyOf<K>, S>;
         showRefused(refusal, (result.reply as { data?: { msg?: unknown } }).data?.msg);
         return undefined;
       }
