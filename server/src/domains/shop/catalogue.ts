@@ -1,6 +1,6 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
@@ -43,8 +43,8 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
       id: g.id,
       thumb: g.thumb,
       name: g.name,
-      sale_price: fenToYuan(g.sale_price_fen),
-      price: fenToYuan(g.price_fen),
+      sale_price: fenText(g.sale_price_fen),
+      price: fenText(g.price_fen),
       sales_volume: g.sales_volume,
     })),
     pageCount: pages(Number(count.n)),
@@ -55,7 +55,7 @@ const storeGoods = (g: { id: number; thumb: string; name: string; sale_price_fen
   id: g.id,
   thumb: g.thumb,
   name: g.name,
-  price: fenToYuan(g.sale_price_fen),
+  price: fenText(g.sale_price_fen),
   sale: g.sales_volume,
 });
 
@@ -153,8 +153,8 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
     pictures: pictures.map((p) => p.url),
     name: g.name,
     note: g.note,
-    price: fenToYuan(g.price_fen),
-    sale_price: fenToYuan(g.sale_price_fen),
+    price: fenText(g.price_fen),
+    sale_price: fenText(g.sale_price_fen),
     item_no: g.item_no,
     content: g.content,
     commentlist: reviews,
@@ -162,8 +162,8 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
     guige: specs.map((s) => ({
       id: s.id,
       name: s.name,
-      price: fenToYuan(s.price_fen),
-      yprice: fenToYuan(s.yprice_fen),
+      price: fenText(s.price_fen),
+      yprice: fenText(s.yprice_fen),
     })),
     inventory: specs.length ? specs.reduce((sum, s) => sum + s.stock, 0) : g.stock,
     is_fans: follow ? 1 : 0,

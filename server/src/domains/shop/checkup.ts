@@ -1,6 +1,6 @@
 import type { CheckupBranch, CheckupItem } from '@tolvi/contract/domains/shop';
 import { requireUser } from '../../auth/session';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { sanitizeHtml } from '../../text/sanitize';
@@ -40,8 +40,8 @@ export const checkHealthList: Handler<'checkHealthList'> = async ({ db, fields }
     id: r.id,
     thumb: r.thumb,
     name: r.name,
-    sale_price: fenToYuan(r.sale_price_fen),
-    price: fenToYuan(r.price_fen),
+    sale_price: fenText(r.sale_price_fen),
+    price: fenText(r.price_fen),
   }));
   return ok(list);
 };
@@ -116,8 +116,8 @@ export const checkHealthDetail: Handler<'checkHealthDetail'> = async ({ db, fiel
     id: g.id,
     thumb: g.thumb,
     name: g.name,
-    sale_price: fenToYuan(g.sale_price_fen),
-    price: fenToYuan(g.price_fen),
+    sale_price: fenText(g.sale_price_fen),
+    price: fenText(g.price_fen),
     pictures: pictures.map((p) => p.url),
     sales_volume: g.sales_volume,
     content: sanitizeHtml(g.content),

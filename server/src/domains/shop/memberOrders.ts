@@ -1,6 +1,6 @@
 import { requireUser } from '../../auth/session';
 import type { GoodsOrderLine } from '../../db/tables/shop';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import { act, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import type { MemberOrderGoods, MemberOrderState } from '@tolvi/contract/domains/shop';
@@ -41,10 +41,10 @@ export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) =>
     order_sn: o.order_sn,
     state: stateText(o.state),
     add_time: o.add_time,
-    total_price: fenToYuan(o.total_fen),
+    total_price: fenText(o.total_fen),
     goods: lines
       .filter((l) => l.order_id === o.id)
-      .map((l) => ({ thumb: l.thumb, name: l.name, price: fenToYuan(l.unit_fen), num: l.num })),
+      .map((l) => ({ thumb: l.thumb, name: l.name, price: fenText(l.unit_fen), num: l.num })),
   }));
   return ok({ list, page: { pagecount: Math.ceil(Number(n) / memberOrderPageSize) } });
 };
@@ -60,8 +60,8 @@ export const closedOrder: Handler<'closedOrder'> = async ({ db, fields, ...ctx }
 };
 
 function goodsEntry(line: GoodsOrderLine, orderSn: string): MemberOrderGoods {
-  const unit = fenToYuan(line.unit_fen);
-  const former = fenToYuan(line.former_fen);
+  const unit = fenText(line.unit_fen);
+  const former = fenText(line.former_fen);
   return {
     goods_id: line.goods_id,
     thumb: line.thumb,
@@ -88,7 +88,7 @@ export const view: Handler<'view'> = async ({ db, fields, ...ctx }) => {
     phone: order.phone,
     delivery_area: order.delivery_area,
     add_time: order.add_time,
-    total_price: fenToYuan(order.total_fen),
+    total_price: fenText(order.total_fen),
     goods: lines.map((l) => goodsEntry(l, order.order_sn)),
   });
 };
