@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FieldsOf, ReplyOf } from '@tolvi/contract';
 import {
   endpoints,
-  isBuilt,
   type BuiltKey,
   type DomainName,
   type domains,
@@ -75,5 +74,3 @@ export class RouteTable {
     });
   }
 }
-
-export { isBuilt };
