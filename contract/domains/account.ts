@@ -36,7 +36,10 @@ export const endpoints = {
     ),
     files: 1,
   }),
-  /** Change a field of the user's record (phone, nickname or password). 1 with the changed field (nickname or phone; nothing for a password); 0 with the reason. */
+  /**
+   * Change a field of the user's record (phone, nickname or password). 1 with the changed field (nickname or phone;
+   * nothing for a password); 0 with the reason.
+   */
   // Which field changes goes by which is sent: password, else phone, else nickname.
   setUserInfo: endpoint({
     c: 'member',
@@ -98,7 +101,10 @@ export const endpoints = {
       ]),
     ),
   }),
-  /** Send an SMS verification code to a phone. 0 sent, -1 the phone is registered already; other statuses carry the reason. */
+  /**
+   * Send an SMS verification code to a phone. 0 sent, -1 the phone is registered already; other statuses carry the
+   * reason.
+   */
   // The purpose goes by which fields are sent: `tel` a new number, `updatePassword` a recovery.
   massageSend: endpoint({
     c: 'Register',

@@ -171,7 +171,10 @@ export const endpoints = {
     request: fields({ id: f.id('问题编号') }),
     reply: action(z.number()),
   }),
-  /** Sign up for an activity. `success` true when signed up now; false with the reason otherwise. Without a session there is no `data`. */
+  /**
+   * Sign up for an activity. `success` true when signed up now; false with the reason otherwise. Without a session
+   * there is no `data`.
+   */
   joinActivity: endpoint({
     c: 'activity',
     act: 'join',

@@ -155,7 +155,10 @@ export type AddressDetail = z.output<typeof addressDetail>;
 
 /** The endpoints of this domain. */
 export const endpoints = {
-  /** Save a delivery address (new or changed). Without `id` a new address; with it a change of that address. Regions are ids of the region file. */
+  /**
+   * Save a delivery address (new or changed). Without `id` a new address; with it a change of that address. Regions
+   * are ids of the region file.
+   */
   profiles: endpoint({
     c: 'member',
     act: 'profiles',
@@ -246,7 +249,10 @@ export const endpoints = {
     request: fields({ id: f.id('档案编号') }),
     reply: read(archive),
   }),
-  /** Create or change a health archive. Without `id` a new archive. The photo comes as the file part `file`. "保存成功！" after a creation, "更新成功！" after a change. */
+  /**
+   * Create or change a health archive. Without `id` a new archive. The photo comes as the file part `file`. "保存成功！"
+   * after a creation, "更新成功！" after a change.
+   */
   setArchives: endpoint({
     c: 'member',
     act: 'setArchives',
