@@ -11,7 +11,6 @@ export const userRecord = z.object({
   /** Yuan with two decimals, as text. */
   balance: z.string(),
 });
-
 export type UserRecord = z.output<typeof userRecord>;
 
 /** The endpoints of this domain. */

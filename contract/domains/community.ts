@@ -8,7 +8,6 @@ export const questionCate = z.object({
   id: z.number(),
   name: z.string(),
 });
-
 export type QuestionCate = z.output<typeof questionCate>;
 
 /** The asker as the board shows them; both blank when the question was published anonymously. */
@@ -16,7 +15,6 @@ export const asker = z.object({
   avatars: z.string(),
   nickname: z.string(),
 });
-
 export type Asker = z.output<typeof asker>;
 
 export const questionItem = z.object({
@@ -29,7 +27,6 @@ export const questionItem = z.object({
   /** The number of answers. */
   answer: z.number(),
 });
-
 export type QuestionItem = z.output<typeof questionItem>;
 
 /** One of the user's own questions. */
@@ -38,7 +35,6 @@ export const myQuestionItem = questionItem.extend({
   status: z.literal([1, 2]),
   create_time: z.string(),
 });
-
 export type MyQuestionItem = z.output<typeof myQuestionItem>;
 
 export const questionAnswer = z.object({
@@ -53,7 +49,6 @@ export const questionAnswer = z.object({
   /** Formatted text (HTML). */
   content: z.string(),
 });
-
 export type QuestionAnswer = z.output<typeof questionAnswer>;
 
 export const questionDetail = z.object({
@@ -72,7 +67,6 @@ export const questionDetail = z.object({
   is_follow: z.literal([0, 1]),
   answer: z.array(questionAnswer),
 });
-
 export type QuestionDetail = z.output<typeof questionDetail>;
 
 export const activityItem = z.object({
@@ -80,14 +74,12 @@ export const activityItem = z.object({
   logo: z.string(),
   name: z.string(),
 });
-
 export type ActivityItem = z.output<typeof activityItem>;
 
 export const regionName = z.object({
   id: z.number(),
   name: z.string(),
 });
-
 export type RegionName = z.output<typeof regionName>;
 
 export const activityDetail = z.object({
@@ -106,7 +98,6 @@ export const activityDetail = z.object({
   content: z.string(),
   isJoin: z.literal([0, 1]),
 });
-
 export type ActivityDetail = z.output<typeof activityDetail>;
 
 /** The endpoints of this domain. */

@@ -15,7 +15,6 @@ export const problemDoctor = z.object({
   /** Yuan with two decimals, "30.00". */
   price: z.string(),
 });
-
 export type ProblemDoctor = z.output<typeof problemDoctor>;
 
 export const problemRecord = z.object({
@@ -27,7 +26,6 @@ export const problemRecord = z.object({
   pic: z.string(),
   health: problemDoctor,
 });
-
 export type ProblemRecord = z.output<typeof problemRecord>;
 
 export const consultOrderMade = z.object({
@@ -38,7 +36,6 @@ export const consultOrderMade = z.object({
   /** 1 unpaid, 2 paid (nothing was due). */
   state: z.literal([1, 2]),
 });
-
 export type ConsultOrderMade = z.output<typeof consultOrderMade>;
 
 /** A doctor of the user's list and of the phone search. */
@@ -49,14 +46,12 @@ export const myDoctorItem = z.object({
   catename: z.string(),
   likes: z.string(),
 });
-
 export type MyDoctorItem = z.output<typeof myDoctorItem>;
 
 export const foundDoctor = myDoctorItem.extend({
   /** 0 until the user asked to follow the doctor (or follows already). */
   is_apply: z.literal([0, 1]),
 });
-
 export type FoundDoctor = z.output<typeof foundDoctor>;
 
 /** A paid consultation of the user: 0 awaiting the doctor, 1 in consultation, 2 completed. */
@@ -72,7 +67,6 @@ export const myConsultation = z.object({
   /** 0 picture-and-text, 1 video. */
   type: z.number(),
 });
-
 export type MyConsultation = z.output<typeof myConsultation>;
 
 /** An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed; `type` 1 a consultation. */
@@ -89,7 +83,6 @@ export const serviceOrder = z.object({
     problem_id: z.number(),
   }),
 });
-
 export type ServiceOrder = z.output<typeof serviceOrder>;
 
 /** The endpoints of this domain. */

@@ -5,7 +5,6 @@ export const articleCategory = z.object({
   id: z.number(),
   name: z.string(),
 });
-
 export type ArticleCategory = z.output<typeof articleCategory>;
 
 export const articleItem = z.object({
@@ -15,7 +14,6 @@ export const articleItem = z.object({
   label: z.string(),
   create_time: z.string(),
 });
-
 export type ArticleItem = z.output<typeof articleItem>;
 
 export const specialItem = z.object({
@@ -24,7 +22,6 @@ export const specialItem = z.object({
   title: z.string(),
   brief: z.string(),
 });
-
 export type SpecialItem = z.output<typeof specialItem>;
 
 export const videoItem = z.object({
@@ -34,7 +31,6 @@ export const videoItem = z.object({
   introduction: z.string(),
   video_url: z.string().optional(),
 });
-
 export type VideoItem = z.output<typeof videoItem>;
 
 /** The author line of an article. */
@@ -44,7 +40,6 @@ export const articleAuthor = z.object({
   fullname: z.string(),
   title: z.string(),
 });
-
 export type ArticleAuthor = z.output<typeof articleAuthor>;
 
 export const articleComment = z.object({
@@ -59,7 +54,6 @@ export const articleComment = z.object({
   /** Safe HTML: text plus the emoji snippet only. */
   content: z.string(),
 });
-
 export type ArticleComment = z.output<typeof articleComment>;
 
 export const articleDetail = z.object({
@@ -87,7 +81,6 @@ export const articleDetail = z.object({
     )
     .optional(),
 });
-
 export type ArticleDetail = z.output<typeof articleDetail>;
 
 export const videoRecord = z.object({
@@ -100,7 +93,6 @@ export const videoRecord = z.object({
   logo: z.string(),
   health_id: z.number(),
 });
-
 export type VideoRecord = z.output<typeof videoRecord>;
 
 export const videoDetail = z.object({
@@ -113,7 +105,6 @@ export const videoDetail = z.object({
     }),
   ),
 });
-
 export type VideoDetail = z.output<typeof videoDetail>;
 
 export const specialDetail = z.object({
@@ -160,7 +151,6 @@ export const specialDetail = z.object({
     .optional(),
   article: z.union([z.literal(''), z.array(articleItem)]).optional(),
 });
-
 export type SpecialDetail = z.output<typeof specialDetail>;
 
 /** A toggle's report: the new state (1 on, 0 off) in status and in data. */
@@ -171,7 +161,6 @@ export const toggle = ordinary(
     data: z.literal([0, 1]),
   }),
 );
-
 export type Toggle = z.output<typeof toggle>;
 
 /** The endpoints of this domain. */

@@ -17,7 +17,6 @@ export const departmentTile = z.object({
   name: z.string(),
   logo: z.string(),
 });
-
 export type DepartmentTile = z.output<typeof departmentTile>;
 
 /** A node of the two-level pickers: a department group or a province, with its leaves. */
@@ -31,7 +30,6 @@ export const twoLevelNode = z.object({
     }),
   ),
 });
-
 export type TwoLevelNode = z.output<typeof twoLevelNode>;
 
 /** A doctor as the lists show one. */
@@ -50,7 +48,6 @@ export const doctorCard = z.object({
   /** Popularity. */
   life: z.number(),
 });
-
 export type DoctorCard = z.output<typeof doctorCard>;
 
 /** One page of a doctor list; '' when no doctor matches. */
@@ -61,7 +58,6 @@ export const doctorPage = z.union([
     pagetotal: z.number(),
   }),
 ]);
-
 export type DoctorPage = z.output<typeof doctorPage>;
 
 export const doctorProject = z.object({
@@ -71,7 +67,6 @@ export const doctorProject = z.object({
   /** Yuan. */
   funds: z.number(),
 });
-
 export type DoctorProject = z.output<typeof doctorProject>;
 
 export const doctorArticle = z.object({
@@ -80,7 +75,6 @@ export const doctorArticle = z.object({
   label: z.string(),
   view: z.number(),
 });
-
 export type DoctorArticle = z.output<typeof doctorArticle>;
 
 export const doctorReview = z.object({
@@ -89,7 +83,6 @@ export const doctorReview = z.object({
   content: z.string(),
   create_time: z.string(),
 });
-
 export type DoctorReview = z.output<typeof doctorReview>;
 
 /** A doctor's profile (details and introduction). */
@@ -121,7 +114,6 @@ export const doctorProfile = z.object({
   /** Absent when the doctor has no reviews. */
   comment: z.array(doctorReview).optional(),
 });
-
 export type DoctorProfile = z.output<typeof doctorProfile>;
 
 /** A doctor of a service package. */
@@ -135,7 +127,6 @@ export const packageDoctor = z.object({
   hospitalname: z.string(),
   likes: z.string(),
 });
-
 export type PackageDoctor = z.output<typeof packageDoctor>;
 
 /** A service package: a doctor's own (`type` "0") or a team's. */
@@ -154,7 +145,6 @@ export const servicePackage = z.object({
   health: packageDoctor,
   group: z.array(packageDoctor),
 });
-
 export type ServicePackage = z.output<typeof servicePackage>;
 
 /** The endpoints of this domain. */

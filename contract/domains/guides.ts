@@ -8,7 +8,6 @@ export const guideCategory = z.object({
   strategy_num: z.number(),
   view: z.number(),
 });
-
 export type GuideCategory = z.output<typeof guideCategory>;
 
 export const illnessItem = z.object({
@@ -17,7 +16,6 @@ export const illnessItem = z.object({
   title: z.string(),
   view: z.number(),
 });
-
 export type IllnessItem = z.output<typeof illnessItem>;
 
 /** One illness guide: facts as text, the eight chapters as sanitised HTML. */
@@ -43,7 +41,6 @@ export const illnessGuide = z.object({
   nursing: z.string(),
   inspect: z.string(),
 });
-
 export type IllnessGuide = z.output<typeof illnessGuide>;
 
 /** The endpoints of this domain. */

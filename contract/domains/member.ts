@@ -41,14 +41,12 @@ export const faq = z.object({
   id: z.number(),
   title: z.string(),
 });
-
 export type Faq = z.output<typeof faq>;
 
 export const faqDetail = faq.extend({
   /** Sanitised HTML. */
   content: z.string(),
 });
-
 export type FaqDetail = z.output<typeof faqDetail>;
 
 /** A health archive in the list. */
@@ -57,7 +55,6 @@ export const archiveItem = z.object({
   name: z.string(),
   sex: z.string(),
 });
-
 export type ArchiveItem = z.output<typeof archiveItem>;
 
 /** One health archive; `marriage` and `fertility` are '' while none was chosen. */
@@ -79,7 +76,6 @@ export const archive = archiveItem.extend({
   other: z.string(),
   other_process: z.string(),
 });
-
 export type Archive = z.output<typeof archive>;
 
 /** The favourites of every kind, as the favourites screen draws them. */
@@ -127,7 +123,6 @@ export const favourites = z.object({
     }),
   ),
 });
-
 export type Favourites = z.output<typeof favourites>;
 
 /** A delivery address: the region names, and `status` 1 for the default address. */
@@ -141,7 +136,6 @@ export const addressRecord = z.object({
   address: z.string(),
   status: z.literal([0, 1]),
 });
-
 export type AddressRecord = z.output<typeof addressRecord>;
 
 /** An address for editing, with the ids of its regions. */
@@ -150,7 +144,6 @@ export const addressDetail = addressRecord.extend({
   regions2_id: z.number(),
   regions3_id: z.number(),
 });
-
 export type AddressDetail = z.output<typeof addressDetail>;
 
 /** The endpoints of this domain. */

@@ -5,7 +5,6 @@ import { f, fields } from '../field';
 export const hospitalRanks = ['三甲', '三乙', '二甲', '二乙', '一甲', '一乙'] as const;
 
 export const hospitalRank = z.enum(hospitalRanks);
-
 export type HospitalRank = z.output<typeof hospitalRank>;
 
 export const hospitalItem = z.object({
@@ -17,7 +16,6 @@ export const hospitalItem = z.object({
   /** Kilometres from the position sent, one decimal. */
   distance: z.number(),
 });
-
 export type HospitalItem = z.output<typeof hospitalItem>;
 
 export const hospitalDetail = z.object({
@@ -30,7 +28,6 @@ export const hospitalDetail = z.object({
   /** Sanitised HTML. */
   content: z.string(),
 });
-
 export type HospitalDetail = z.output<typeof hospitalDetail>;
 
 /** The endpoints of this domain. */

@@ -16,7 +16,6 @@ export const checkinDay = z.object({
   today: z.literal([0, 1]),
   sign: z.literal([0, 1]),
 });
-
 export type CheckinDay = z.output<typeof checkinDay>;
 
 export const checkinState = z.object({
@@ -31,14 +30,12 @@ export const checkinState = z.object({
     continuity: z.number(),
   }),
 });
-
 export type CheckinState = z.output<typeof checkinState>;
 
 export const checkinEntry = z.object({
   income: z.number(),
   create_time: z.string(),
 });
-
 export type CheckinEntry = z.output<typeof checkinEntry>;
 
 export const giftItem = z.object({
@@ -49,7 +46,6 @@ export const giftItem = z.object({
   /** Units left; 0 or less is out of stock. */
   sale_num: z.number(),
 });
-
 export type GiftItem = z.output<typeof giftItem>;
 
 export const giftDetail = z.object({
@@ -62,7 +58,6 @@ export const giftDetail = z.object({
   /** Plain text, shown as text. */
   content: z.string(),
 });
-
 export type GiftDetail = z.output<typeof giftDetail>;
 
 export const exchangeRecord = z.object({
@@ -74,7 +69,6 @@ export const exchangeRecord = z.object({
     points: z.number(),
   }),
 });
-
 export type ExchangeRecord = z.output<typeof exchangeRecord>;
 
 /** An exchange's outcome: 1 done (with the user's points now), 0 refused with the reason ("积分不足", "没有库存"). */
@@ -89,7 +83,6 @@ export const giftOutcome = z.union([
     msg: z.string(),
   }),
 ]);
-
 export type GiftOutcome = z.output<typeof giftOutcome>;
 
 /** The endpoints of this domain. */

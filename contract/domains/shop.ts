@@ -14,12 +14,10 @@ export const directions = ['asc', 'desc'] as const;
 export const maxQuantity = 999;
 
 export const direction = z.enum(directions);
-
 export type Direction = z.output<typeof direction>;
 
 /** Money is decimal yuan as text with two decimals ("19.90"), written by the server from integer fen. */
 export const yuan = z.string();
-
 export type Yuan = z.output<typeof yuan>;
 
 export const goodsItem = z.object({
@@ -31,7 +29,6 @@ export const goodsItem = z.object({
   price: yuan,
   sales_volume: z.number(),
 });
-
 export type GoodsItem = z.output<typeof goodsItem>;
 
 export const storeRecord = z.object({
@@ -42,7 +39,6 @@ export const storeRecord = z.object({
   fans: z.number(),
   is_fans: z.literal([0, 1]),
 });
-
 export type StoreRecord = z.output<typeof storeRecord>;
 
 /** A product of a store's lists; `price` is what it sells for. */
@@ -53,7 +49,6 @@ export const storeGoods = z.object({
   price: yuan,
   sale: z.number(),
 });
-
 export type StoreGoods = z.output<typeof storeGoods>;
 
 export const goodsSpec = z.object({
@@ -62,7 +57,6 @@ export const goodsSpec = z.object({
   price: yuan,
   yprice: yuan,
 });
-
 export type GoodsSpec = z.output<typeof goodsSpec>;
 
 export const goodsReview = z.object({
@@ -70,7 +64,6 @@ export const goodsReview = z.object({
   content: z.string(),
   add_time: z.string(),
 });
-
 export type GoodsReview = z.output<typeof goodsReview>;
 
 export const productDetail = z.object({
@@ -91,7 +84,6 @@ export const productDetail = z.object({
   inventory: z.number(),
   is_fans: z.literal([0, 1]),
 });
-
 export type ProductDetail = z.output<typeof productDetail>;
 
 export const cartLine = z.object({
@@ -111,7 +103,6 @@ export const cartLine = z.object({
   sale_price: yuan,
   num: z.number(),
 });
-
 export type CartLine = z.output<typeof cartLine>;
 
 export const cartStore = z.object({
@@ -119,12 +110,10 @@ export const cartStore = z.object({
   real_name: z.string(),
   goods: z.array(cartLine),
 });
-
 export type CartStore = z.output<typeof cartStore>;
 
 /** A goods order's state as text: "1" unpaid, "2" paid (awaiting shipment), "3" shipped, "4" completed. */
 export const memberOrderState = z.literal(['1', '2', '3', '4']);
-
 export type MemberOrderState = z.output<typeof memberOrderState>;
 
 /** A goods order of the member centre's list. */
@@ -143,7 +132,6 @@ export const memberOrder = z.object({
     }),
   ),
 });
-
 export type MemberOrder = z.output<typeof memberOrder>;
 
 /** A line of a goods order's detail: the unit price is `guige.price` with a spec, else `sale_price`. */
@@ -163,7 +151,6 @@ export const memberOrderGoods = z.object({
   num: z.number(),
   order_sn: z.string(),
 });
-
 export type MemberOrderGoods = z.output<typeof memberOrderGoods>;
 
 export const memberOrderDetail = z.object({
@@ -177,7 +164,6 @@ export const memberOrderDetail = z.object({
   total_price: yuan,
   goods: z.array(memberOrderGoods),
 });
-
 export type MemberOrderDetail = z.output<typeof memberOrderDetail>;
 
 /** A line of the order being confirmed; the unit price is `guige.price` when there is a spec, else `sale_price`. */
@@ -196,7 +182,6 @@ export const confirmGoods = z.object({
   sale_price: yuan,
   num: z.number(),
 });
-
 export type ConfirmGoods = z.output<typeof confirmGoods>;
 
 /** The order being confirmed. `orderPrice` is what is charged. */
@@ -213,7 +198,6 @@ export const confirmOrder = z.object({
   person_info: z.array(addressRecord),
   goods: z.array(confirmGoods),
 });
-
 export type ConfirmOrder = z.output<typeof confirmOrder>;
 
 export const checkupItem = z.object({
@@ -223,7 +207,6 @@ export const checkupItem = z.object({
   sale_price: yuan,
   price: yuan,
 });
-
 export type CheckupItem = z.output<typeof checkupItem>;
 
 /** A branch where a package is used; `distance` in metres from the position sent, null without one. */
@@ -236,7 +219,6 @@ export const checkupBranch = z.object({
   lat: z.number(),
   distance: z.number().nullable(),
 });
-
 export type CheckupBranch = z.output<typeof checkupBranch>;
 
 export const checkupDetail = checkupItem.extend({
@@ -261,7 +243,6 @@ export const checkupDetail = checkupItem.extend({
   /** Nearest first when a position was sent. */
   branches: z.array(checkupBranch),
 });
-
 export type CheckupDetail = z.output<typeof checkupDetail>;
 
 /** The endpoints of this domain. */
