@@ -21,9 +21,6 @@ export const endpoint = <const Q extends RequestSchema, const R extends z.ZodTyp
 /** The reply of an endpoint that no server handler answers yet: whatever comes is a refusal ("接口不存在"). */
 export const unbuilt = z.never();
 
-/** Status values as literals: `status(0, 1)`. */
-export const status = <const S extends readonly [number, ...number[]]>(...values: S) => z.literal(values);
-
 /** The ordinary shape: one member `data`. */
 export const ordinary = <T extends z.ZodType>(data: T) => z.object({ data });
 
