@@ -49,7 +49,7 @@ export default tseslint.config(
   },
   {
     // The client takes the contract's schemas as types only: their values would bring zod into the bundle. The
-    // endpoint table comes from `virtual:tolvi/endpoints`, plain values from `@tolvi/contract/rules`.
+    // endpoint table comes from `virtual:tolvi/endpoints`, plain values from `@tolvi/contract/values` and `/rules`.
     files: ['app/src/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -9,15 +9,6 @@ export const passwordRule = /^[0-9A-Za-z]+$/;
 export const passwordMaxChars = 64;
 
 export const nicknameMaxChars = 20;
-
-/** The longest texts of a delivery address, as the forms and the server count them. */
-export const addressLimits = { fullname: 20, phone: 11, address: 100 } as const;
-
-/** The longest message to the seller. */
-export const orderNoteMax = 50;
-
-/** Where the pay gateway notifies goods payments, on the server's base address. */
-export const goodsNotifyPath = '/app/Pay/app/notify_urls.php';
 export const commentMaxChars = 500;
 
 /** Number of emoji pictures; the snippets name Expression_1 to Expression_105. */

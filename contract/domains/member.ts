@@ -1,6 +1,6 @@
 import { action, actionWith, endpoint, ordinary, read, z } from '../endpoint';
 import { f, fields } from '../field';
-import { addressLimits } from '../rules';
+import { addressLimits } from '../values';
 
 /** "描述" (told below) or "暂无" (none) of the four history groups. */
 export const toldValues = ['描述', '暂无'] as const;

@@ -1,6 +1,6 @@
 import { action, actionWith, endpoint, read, unbuilt, z } from '../endpoint';
 import { f, fields } from '../field';
-import { orderNoteMax } from '../rules';
+import { orderNoteMax } from '../values';
 import { addressRecord } from './member';
 
 /** Sort keys of the shop tab's goods list and of a store's goods list. */

@@ -1,5 +1,5 @@
 import type { ConfirmGoods } from '@tolvi/contract/domains/shop';
-import { goodsNotifyPath } from '@tolvi/contract/rules';
+import { goodsNotifyPath } from '@tolvi/contract/values';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { fenToYuan } from '../../money';
