@@ -99,7 +99,8 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },
   {
-    // The client takes the request schemas as types only: their values would bring zod into the bundle.
+    // The client takes the contract's schemas as types only: their values would bring zod into the bundle. The
+    // endpoint table comes from `virtual:tolvi/endpoints`, plain values from `@tolvi/contract/values` and `/rules`.
     files: ['app/src/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -107,9 +108,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)contract/(requests|field)$',
+              regex: '(^|/)contract/(endpoints?|field|table-module|domains/[^/]+)$',
               allowTypeImports: true,
-              message: 'Types only: the schemas are the server’s.',
+              message: 'Types only: the schemas are the server’s (the table: virtual:tolvi/endpoints).',
             },
           ],
         },
@@ -206,9 +207,24 @@ export default tseslint.config(
       ],
     },
   },
+  // Server domains
   {
+    // Replies go through the helpers of server/src/reply.ts, so that every envelope has one spelling.
     files: ['server/src/domains/**/*.ts'],
-    rules: { 'no-restricted-syntax': ['error', moneyByDivision] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ReturnStatement > ObjectExpression',
+          'ArrowFunctionExpression > ObjectExpression.body',
+          "CallExpression[callee.property.name='send'] > ObjectExpression",
+        ].map((at) => ({
+          selector: `${at} > Property[key.name='data'] > ObjectExpression > Property[key.name='status']`,
+          message: 'No inline reply envelope: reply through ok, paged, act, actWith of server/src/reply.ts.',
+        })),
+        moneyByDivision,
+      ],
+    },
   },
   prettier,
 );

@@ -1,4 +1,5 @@
-import { goodsNotifyPath, type ConfirmGoods } from '@tolvi/contract/domains/shop';
+import type { ConfirmGoods } from '@tolvi/contract/domains/shop';
+import { goodsNotifyPath } from '@tolvi/contract/values';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { fenText } from '@tolvi/contract/money';
