@@ -1,7 +1,8 @@
 import type { Db } from '..';
 import { lockKeys, resetSequences } from '../dialect';
 import type { Transaction } from 'kysely';
-import type { Database, NewArticle, NewSpecial, NewVideo } from '../schema';
+import type { Database } from '../schema';
+import type { NewArticle, NewSpecial, NewVideo } from '../tables/content';
 import { articleCates, articles } from './articles';
 import { faqs } from './faqs';
 import { seedConsult } from './consult';

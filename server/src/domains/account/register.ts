@@ -3,7 +3,7 @@ import { sendCode, useCode } from '../../auth/codes';
 import { hashPassword } from '../../auth/password';
 import { endOtherSessions } from '../../auth/session';
 import { smsGateway } from '../../auth/sms';
-import type { SmsPurpose } from '../../db/schema';
+import type { SmsPurpose } from '../../db/tables/account';
 import { act, smsCode } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
