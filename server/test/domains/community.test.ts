@@ -78,7 +78,18 @@ describe('question details', () => {
     const second = (await detail(app, 1)).json().data.data;
     expect(second.view).toBe(first.view + 1);
     expect(first.comment_num).toBe(first.answer.length);
-    expect(first.answer[0]).toMatchObject({ health: { username: expect.any(String), title: expect.any(String) } });
+    const answer = await app.db
+      .selectFrom('question_answers')
+      .select('health_id')
+      .where('question_id', '=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const doctor = await app.db
+      .selectFrom('doctors')
+      .selectAll()
+      .where('id', '=', answer.health_id)
+      .executeTakeFirstOrThrow();
+    expect(first.answer[0]).toMatchObject({ health: { username: doctor.fullname, title: doctor.title } });
     expect(first.answer[0].content).toContain('<p>');
   });
 
@@ -213,7 +224,7 @@ describe('activities', () => {
     expect((await join(app, id, token)).json().data).toMatchObject({
       status: 0,
       data: { success: false },
-      msg: expect.any(String),
+      msg: '以报名成功，请勿重复提交',
     });
     expect((await activity(app, id, token)).json().data.data).toMatchObject({ num: num + 1, isJoin: 1 });
     expect((await activity(app, id)).json().data.data.isJoin).toBe(0);

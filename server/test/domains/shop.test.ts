@@ -32,7 +32,7 @@ async function send(key: keyof typeof endpoint, form: Record<string, string | nu
 async function products() {
   const withSpecs = await app.db
     .selectFrom('goods_specs')
-    .select(['goods_id', 'id', 'price_fen', 'stock'])
+    .select(['goods_id', 'id', 'name', 'price_fen', 'stock'])
     .orderBy('goods_id')
     .orderBy('sort')
     .executeTakeFirstOrThrow();
@@ -132,8 +132,21 @@ describe('the shop lists', () => {
   it('gives a product its specs priced in yuan and its stock', async () => {
     const { withSpecs, plain } = await products();
     const detail = (await send('productDetail', { id: withSpecs.goods_id })).body.data.data;
-    expect(detail.guige[0]).toMatchObject({ id: withSpecs.id });
-    expect(detail.guige[0].price).toMatch(/^\d+\.\d\d$/);
+    const specs = await app.db
+      .selectFrom('goods_specs')
+      .select(['id', 'name', 'price_fen', 'yprice_fen'])
+      .where('goods_id', '=', withSpecs.goods_id)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    expect(detail.guige).toEqual(
+      specs.map((s) => ({
+        id: s.id,
+        name: s.name,
+        price: (s.price_fen / 100).toFixed(2),
+        yprice: (s.yprice_fen / 100).toFixed(2),
+      })),
+    );
     expect(detail.pictures.length).toBeGreaterThan(0);
     const none = (await send('productDetail', { id: plain.id })).body.data.data;
     expect(none).toMatchObject({ guige: [], inventory: plain.stock });
@@ -154,7 +167,7 @@ describe('the cart', () => {
       expect.objectContaining({
         id: withSpecs.goods_id,
         num: 1,
-        guige: [expect.objectContaining({ id: withSpecs.id })],
+        guige: [{ id: withSpecs.id, name: withSpecs.name, price: (withSpecs.price_fen / 100).toFixed(2) }],
       }),
     ]);
   });
