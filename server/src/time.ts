@@ -43,5 +43,8 @@ export function secondText(at: Date = new Date()): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
-/** A stored instant: ISO text in UTC, which sorts as it reads. */
-export const nowText = (at: Date = new Date()): string => at.toISOString();
+/** A stored instant: epoch milliseconds (a bigint column), formatted for the wire by the texts above. */
+export const nowMs = (at: Date = new Date()): number => at.getTime();
+
+/** A stored instant as ISO text in UTC, for replies that have always carried it so. */
+export const isoText = (ms: number): string => new Date(ms).toISOString();

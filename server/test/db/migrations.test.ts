@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Migrator, sql, type Kysely } from 'kysely';
+import { Migrator, sql, type Kysely, type RawBuilder } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../../src/db';
 import { migrations } from '../../src/db/migrations';
@@ -29,6 +29,7 @@ const released: Record<string, string> = {
   '013_map': 'e6597daff5d6a8d5',
   '014_signin_limits': 'd3c9167a0e560162',
   '015_request_limits': '630f20fbf26339bc',
+  '016_instants': '6522a40621f05e99',
 };
 
 const hashOf = (name: string) =>
@@ -80,6 +81,67 @@ describe('the migrations', () => {
 
       await migrateToLatest(db as never);
       expect(await recorded()).toEqual(now);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('turn the instants stored as ISO text, China minute text and Unix seconds into epoch milliseconds, and back', async () => {
+    const db = openDatabase(await testDatabaseUrl({ empty: true })) as unknown as Kysely<unknown>;
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    try {
+      expect((await migrator.migrateTo('015_request_limits')).error).toBeUndefined();
+      const run = (query: RawBuilder<unknown>) => query.execute(db);
+      await run(
+        sql`insert into users (id, phone, password_hash, created_at) values (1, '13800000000', 'x', '2026-05-01T08:00:00.123Z')`,
+      );
+      await run(sql`insert into sessions (user_id, token_hash, created_at, expires_at) values (1, 'h', 1, 2)`);
+      await run(sql`insert into article_cates (id, name) values (1, '科普')`);
+      await run(sql`insert into articles (id, cate_id, title, create_time) values (1, 1, '标题', '2026-12-01')`);
+      await run(sql`insert into article_likes (user_id, article_id, created_at) values (1, 1, '2026-12-02 07:58')`);
+      await run(sql`insert into regions (id, level, name) values (110000, 'province', '北京市')`);
+      await run(sql`insert into activities (id, name, region1_id, address, start_at, end_at)
+        values (1, '义诊', 110000, '地址', '2027-01-06T19:00:00.000Z', '2027-01-06T22:00:00.000Z')`);
+      await run(
+        sql`insert into activity_joins (user_id, activity_id, created_at) values (1, 1, '2027-01-05T01:02:03.000Z')`,
+      );
+      await run(sql`insert into gifts (id, name, logo, points, stock, start_time, end_time)
+        values (1, '体温计', '', 30, 1, '2026-01-01', '2027-12-31')`);
+      await run(sql`insert into gift_exchanges (user_id, gift_id, points, add_time) values (1, 1, 30, 1784083200)`);
+      const read = async () => ({
+        user: (await sql`select created_at from users`.execute(db)).rows,
+        like: (await sql`select created_at from article_likes`.execute(db)).rows,
+        activity: (await sql`select start_at, end_at from activities`.execute(db)).rows,
+        join: (await sql`select created_at from activity_joins`.execute(db)).rows,
+        exchange: (await sql`select add_time from gift_exchanges`.execute(db)).rows,
+        sessions: (await sql`select count(*) as n from sessions`.execute(db)).rows,
+        gift: (await sql`select start_time from gifts`.execute(db)).rows,
+      });
+      const before = await read();
+
+      await migrateToLatest(db as never);
+      const after = await read();
+      expect(after).toEqual({
+        user: [{ created_at: Date.UTC(2026, 4, 1, 8, 0, 0, 123) }],
+        // China time is UTC+8.
+        like: [{ created_at: Date.UTC(2026, 11, 1, 23, 58) }],
+        activity: [{ start_at: Date.UTC(2027, 0, 6, 19), end_at: Date.UTC(2027, 0, 6, 22) }],
+        join: [{ created_at: Date.UTC(2027, 0, 5, 1, 2, 3) }],
+        exchange: [{ add_time: 1784083200_000 }],
+        // Rebuilding a table drops no rows that point at it.
+        sessions: before.sessions,
+        // A calendar day is not an instant.
+        gift: [{ start_time: '2026-01-01' }],
+      });
+      // Numbers, so that they compare and sort as instants.
+      await run(sql`insert into activities (name, region1_id, address, start_at, end_at)
+        values ('复诊', 110000, '地址', ${Date.UTC(2027, 0, 7, 2)}, ${Date.UTC(2027, 0, 7, 1)})`).then(
+        () => expect.unreachable('the check still holds'),
+        (err: unknown) => expect(String(err)).toMatch(/check|activities_ends_after_start/i),
+      );
+
+      expect((await migrator.migrateDown()).error).toBeUndefined();
+      expect(await read()).toEqual(before);
     } finally {
       await db.destroy();
     }

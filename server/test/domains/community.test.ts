@@ -247,7 +247,7 @@ describe('activities', () => {
     const ended = await app.db
       .selectFrom('activities')
       .select('id')
-      .where('end_at', '<', new Date().toISOString())
+      .where('end_at', '<', Date.now())
       .executeTakeFirstOrThrow();
     expect((await join(app, ended.id, token)).json().data).toMatchObject({
       data: { success: false },

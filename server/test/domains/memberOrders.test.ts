@@ -165,7 +165,7 @@ describe('consultations and service orders', () => {
         health_id: 1,
         type: 0,
         content: `孩子咳嗽三天（${orderState}-${progress}）`,
-        created_at: new Date(now).toISOString(),
+        created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -181,7 +181,7 @@ describe('consultations and service orders', () => {
         created_ms: now,
         expires_ms: now + 30 * 60 * 1000,
         paid_ms: orderState === 2 ? now : null,
-        created_at: new Date(now).toISOString(),
+        created_at: now,
       })
       .returning(['id', 'order_sn'])
       .executeTakeFirstOrThrow();

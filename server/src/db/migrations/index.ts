@@ -14,6 +14,7 @@ import * as checkout from './012_checkout';
 import * as map from './013_map';
 import * as signinLimits from './014_signin_limits';
 import * as requestLimits from './015_request_limits';
+import * as instants from './016_instants';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -35,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '013_map': map,
   '014_signin_limits': signinLimits,
   '015_request_limits': requestLimits,
+  '016_instants': instants,
 };
 
 /**

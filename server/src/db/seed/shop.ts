@@ -283,7 +283,9 @@ export async function seedShop(trx: Transaction<Database>): Promise<void> {
       click: 80 + spread(id, 211, 9000),
       hot: spread(id, 97, 100),
       is_showcase: shown < 4 ? 1 : 0,
-      created_at: `2026-${String(1 + (id % 11)).padStart(2, '0')}-${String(day).padStart(2, '0')}T02:00:00.000Z`,
+      created_at: Date.parse(
+        `2026-${String(1 + (id % 11)).padStart(2, '0')}-${String(day).padStart(2, '0')}T02:00:00.000Z`,
+      ),
     });
     parsed.forEach((s, sort) => specs.push({ goods_id: id, sort, ...s }));
     for (let n = 1; n <= 3; n++) pictures.push({ goods_id: id, url: `/media/article/goods-${id}-${n}.svg`, sort: n });

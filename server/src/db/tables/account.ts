@@ -14,7 +14,7 @@ export interface UserTable {
   /** "scrypt$N$r$p$salt$hash"; never leaves the server. */
   password_hash: string;
   invitation_code: Generated<string>;
-  created_at: string;
+  created_at: number;
 }
 
 export interface SessionTable {
@@ -46,7 +46,7 @@ export interface SmsOutboxTable {
   phone: string;
   text: string;
   code: string;
-  sent_at: string;
+  sent_at: number;
 }
 
 export interface LoginFailureTable {
@@ -65,7 +65,7 @@ export interface UploadTable {
   path: string;
   mime: string;
   size: number;
-  created_at: string;
+  created_at: number;
 }
 
 /** The tables of the account domain. */

@@ -67,7 +67,7 @@ export interface ArticleCommentTable {
 export interface ArticleMarkTable {
   user_id: number;
   article_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 export interface ArticleLinkTable {

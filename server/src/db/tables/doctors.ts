@@ -72,7 +72,7 @@ export interface ProjectTable {
 export interface DoctorFollowTable {
   user_id: number;
   health_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 export interface DepartmentGroupTable {

@@ -25,8 +25,8 @@ export interface ArchiveTable {
   drug_process: Generated<string>;
   other: Generated<string>;
   other_process: Generated<string>;
-  created_at: string;
-  updated_at: string;
+  created_at: number;
+  updated_at: number;
 }
 
 export interface FaqTable {
@@ -42,7 +42,7 @@ export interface FeedbackTable {
   user_id: number | null;
   content: string;
   contact: Generated<string>;
-  created_at: string;
+  created_at: number;
 }
 
 /** The tables of the member domain. */

@@ -3,7 +3,7 @@ import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { act, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { minuteText, nowText } from '../../time';
+import { minuteText, nowMs } from '../../time';
 import { lockUser } from '../marks';
 
 /** The board is not paged: one reply holds the newest questions, this many at most. */
@@ -167,7 +167,7 @@ export const Qusfollow: Handler<'Qusfollow'> = async ({ db, fields, ...ctx }) =>
     if (removed.numDeletedRows > 0n) return false;
     await trx
       .insertInto('question_follows')
-      .values({ user_id: userId, question_id: id, created_at: nowText() })
+      .values({ user_id: userId, question_id: id, created_at: nowMs() })
       .onConflict((oc) => oc.columns(['user_id', 'question_id']).doNothing())
       .execute();
     return true;

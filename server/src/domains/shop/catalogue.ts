@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { fenToYuan } from '../../money';
 import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 import { lockUser } from '../marks';
 
 const pageSize = 10;
@@ -197,7 +197,7 @@ export const focusStore: Handler<'focusStore'> = async ({ db, fields, ...ctx }) 
     }
     await trx
       .insertInto('store_follows')
-      .values({ user_id: userId, store_id: store.id, created_at: nowText() })
+      .values({ user_id: userId, store_id: store.id, created_at: nowMs() })
       .execute();
     await trx
       .updateTable('stores')
@@ -221,7 +221,7 @@ export const focusProduct: Handler<'focusProduct'> = async ({ db, fields, ...ctx
       .where('goods_id', '=', g.id)
       .executeTakeFirst();
     if (removed.numDeletedRows > 0n) return false;
-    await trx.insertInto('goods_follows').values({ user_id: userId, goods_id: g.id, created_at: nowText() }).execute();
+    await trx.insertInto('goods_follows').values({ user_id: userId, goods_id: g.id, created_at: nowMs() }).execute();
     return true;
   });
   return followed(on, '收藏成功', '收藏已取消');
