@@ -29,7 +29,7 @@ const released: Record<string, string> = {
   '013_map': 'e6597daff5d6a8d5',
   '014_signin_limits': 'd3c9167a0e560162',
   '015_request_limits': '630f20fbf26339bc',
-  '016_instants': '6522a40621f05e99',
+  '016_instants': 'b2af81925133eb2d',
 };
 
 const hashOf = (name: string) =>
@@ -108,12 +108,15 @@ describe('the migrations', () => {
       await run(sql`insert into gifts (id, name, logo, points, stock, start_time, end_time)
         values (1, '体温计', '', 30, 1, '2026-01-01', '2027-12-31')`);
       await run(sql`insert into gift_exchanges (user_id, gift_id, points, add_time) values (1, 1, 30, 1784083200)`);
+      await run(sql`insert into checkins (user_id, day, run, income, create_time)
+        values (1, '2026-07-14', 1, 5, '2026-07-14 10:40:09')`);
       const read = async () => ({
         user: (await sql`select created_at from users`.execute(db)).rows,
         like: (await sql`select created_at from article_likes`.execute(db)).rows,
         activity: (await sql`select start_at, end_at from activities`.execute(db)).rows,
         join: (await sql`select created_at from activity_joins`.execute(db)).rows,
         exchange: (await sql`select add_time from gift_exchanges`.execute(db)).rows,
+        checkin: (await sql`select day, create_time from checkins`.execute(db)).rows,
         sessions: (await sql`select count(*) as n from sessions`.execute(db)).rows,
         gift: (await sql`select start_time from gifts`.execute(db)).rows,
       });
@@ -128,6 +131,7 @@ describe('the migrations', () => {
         activity: [{ start_at: Date.UTC(2027, 0, 6, 19), end_at: Date.UTC(2027, 0, 6, 22) }],
         join: [{ created_at: Date.UTC(2027, 0, 5, 1, 2, 3) }],
         exchange: [{ add_time: 1784083200_000 }],
+        checkin: [{ day: '2026-07-14', create_time: Date.UTC(2026, 6, 14, 2, 40, 9) }],
         // Rebuilding a table drops no rows that point at it.
         sessions: before.sessions,
         // A calendar day is not an instant.

@@ -151,6 +151,16 @@ describe('the shop lists', () => {
     const none = (await send('productDetail', { id: plain.id })).body.data.data;
     expect(none).toMatchObject({ guige: [], inventory: plain.stock });
   });
+
+  it('shows a review at its China time to the minute', async () => {
+    const { plain } = await products();
+    await app.db
+      .insertInto('goods_reviews')
+      .values({ goods_id: plain.id, nickname: '小李', content: '很好用', add_time: Date.UTC(2026, 10, 23, 10, 50, 30) })
+      .execute();
+    const detail = (await send('productDetail', { id: plain.id })).body.data.data;
+    expect(detail.commentlist[0]).toEqual({ nickname: '小李', content: '很好用', add_time: '2026-11-23 18:50' });
+  });
 });
 
 describe('the cart', () => {

@@ -56,7 +56,7 @@ describe('the check-in home', () => {
     await world(async () => {
       await w.app.db
         .insertInto('checkins')
-        .values({ user_id: userId, day: dayText(), run: 1, income: 1, create_time: '2026-12-25 08:00:00' })
+        .values({ user_id: userId, day: dayText(), run: 1, income: 1, create_time: Date.now() })
         .execute();
     });
     const el = await home();

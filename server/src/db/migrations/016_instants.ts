@@ -1,9 +1,10 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { isPostgres } from '../dialect';
 
-// Stored instants in one form, epoch milliseconds (bigint): these columns held ISO text, China minute text or
-// Unix seconds. Calendar days (a check-in's day, a gift's first and last day) are days, not instants, and stay text.
-type Form = 'iso' | 'china' | 'seconds';
+// Stored instants in one form, epoch milliseconds (bigint): these columns held ISO text, China time text to the
+// minute or the second, or Unix seconds. Calendar days (a check-in's day, a gift's first and last day) are days,
+// not instants, and stay text.
+type Form = 'iso' | 'china' | 'chinaSecond' | 'seconds';
 
 const columns: [table: string, column: string, form: Form, nullable?: true][] = [
   ['users', 'created_at', 'iso'],
@@ -32,17 +33,21 @@ const columns: [table: string, column: string, form: Form, nullable?: true][] = 
   ['points_ledger', 'created_at', 'iso'],
   ['addresses', 'created_at', 'iso'],
   ['gift_exchanges', 'add_time', 'seconds'],
+  ['checkins', 'create_time', 'chinaSecond'],
+  ['goods_reviews', 'add_time', 'china'],
 ];
 
 const toMs: Record<'sqlite' | 'postgres', Record<Form, (c: RawBuilder<unknown>) => RawBuilder<unknown>>> = {
   sqlite: {
     iso: (c) => sql`cast(round(unixepoch(${c}, 'subsec') * 1000) as integer)`,
     china: (c) => sql`unixepoch(${c} || '+08:00') * 1000`,
+    chinaSecond: (c) => sql`unixepoch(${c} || '+08:00') * 1000`,
     seconds: (c) => sql`${c} * 1000`,
   },
   postgres: {
     iso: (c) => sql`round(extract(epoch from ${c}::timestamptz) * 1000)::bigint`,
     china: (c) => sql`round(extract(epoch from (${c} || '+08')::timestamptz) * 1000)::bigint`,
+    chinaSecond: (c) => sql`round(extract(epoch from (${c} || '+08')::timestamptz) * 1000)::bigint`,
     seconds: (c) => sql`${c} * 1000`,
   },
 };
@@ -51,11 +56,13 @@ const fromMs: typeof toMs = {
   sqlite: {
     iso: (c) => sql`strftime('%Y-%m-%dT%H:%M:%fZ', ${c} / 1000.0, 'unixepoch')`,
     china: (c) => sql`strftime('%Y-%m-%d %H:%M', ${c} / 1000.0, 'unixepoch', '+8 hours')`,
+    chinaSecond: (c) => sql`strftime('%Y-%m-%d %H:%M:%S', ${c} / 1000.0, 'unixepoch', '+8 hours')`,
     seconds: (c) => sql`${c} / 1000`,
   },
   postgres: {
     iso: (c) => sql`to_char(to_timestamp(${c} / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
     china: (c) => sql`to_char(to_timestamp(${c} / 1000.0) at time zone 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI')`,
+    chinaSecond: (c) => sql`to_char(to_timestamp(${c} / 1000.0) at time zone 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI:SS')`,
     seconds: (c) => sql`${c} / 1000`,
   },
 };

@@ -1,6 +1,6 @@
 import type { Db } from '..';
 import { createGoodsOrder } from '../../domains/shop';
-import { dayText, nowMs, secondText } from '../../time';
+import { chinaMs, dayText, nowMs, secondText } from '../../time';
 import { shiftDay } from '../../domains/points/days';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -135,7 +135,7 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
         day,
         run,
         income: 1,
-        create_time: `${day} 08:${String(10 + run * 7).padStart(2, '0')}:36`,
+        create_time: chinaMs(`${day} 08:${String(10 + run * 7).padStart(2, '0')}:36`),
       })
       .execute();
   }

@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import { yuanToFen } from '../../money';
 import type { Database } from '../schema';
 import type { NewGoods, NewGoodsSpec } from '../tables/shop';
+import { chinaMs } from '../../time';
 
 /** The stores: the three the shop tab recommends (96, 57, 55) and a few more of the neighbourhood. */
 const stores = [
@@ -253,7 +254,7 @@ export async function seedShop(trx: Transaction<Database>): Promise<void> {
   const goods: NewGoods[] = [];
   const specs: NewGoodsSpec[] = [];
   const pictures: { goods_id: number; url: string; sort: number }[] = [];
-  const reviews: { goods_id: number; nickname: string; content: string; add_time: string }[] = [];
+  const reviews: { goods_id: number; nickname: string; content: string; add_time: number }[] = [];
   const showcased = new Map<number, number>();
 
   lines.forEach(([store, name, note, sale, former, specText, params], i) => {
@@ -295,7 +296,9 @@ export async function seedShop(trx: Transaction<Database>): Promise<void> {
         goods_id: id,
         nickname: reviewers[k % reviewers.length],
         content: sayings[k % sayings.length],
-        add_time: `2026-${String(1 + ((id + r) % 11)).padStart(2, '0')}-${String(1 + spread(k, 13, 27)).padStart(2, '0')} ${String(8 + (k % 12)).padStart(2, '0')}:${String(spread(k, 17, 60)).padStart(2, '0')}`,
+        add_time: chinaMs(
+          `2026-${String(1 + ((id + r) % 11)).padStart(2, '0')}-${String(1 + spread(k, 13, 27)).padStart(2, '0')} ${String(8 + (k % 12)).padStart(2, '0')}:${String(spread(k, 17, 60)).padStart(2, '0')}`,
+        ),
       });
     }
   });

@@ -11,7 +11,7 @@ export interface CheckinTable {
   /** Points this check-in earned. */
   income: number;
   /** As shown ("2026-12-03 08:15:09", China time). */
-  create_time: string;
+  create_time: number;
 }
 
 export interface GiftTable {

@@ -64,7 +64,7 @@ export interface GoodsReviewTable {
   nickname: string;
   content: string;
   /** As shown ("2026-11-02 09:15"). */
-  add_time: string;
+  add_time: number;
 }
 
 export interface StoreFollowTable {

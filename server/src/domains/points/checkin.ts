@@ -79,7 +79,7 @@ export const checkinSign: Handler<'checkinSign'> = async ({ db, ...ctx }) => {
     const income = incomeFor(best);
     const row = await trx
       .insertInto('checkins')
-      .values({ user_id: userId, day: today, run, income, create_time: secondText(at) })
+      .values({ user_id: userId, day: today, run, income, create_time: nowMs(at) })
       .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
       .returning('id')
       .executeTakeFirst();
@@ -107,5 +107,9 @@ export const checkinDetailList: Handler<'checkinDetailList'> = async ({ db, ...c
     .orderBy('day', 'desc')
     .limit(recordLimit)
     .execute();
-  return ok({ detail, cumulative: await cumulativeOf(db, userId), user: { points: await pointsOf(db, userId) } });
+  return ok({
+    detail: detail.map((c) => ({ income: c.income, create_time: secondText(new Date(c.create_time)) })),
+    cumulative: await cumulativeOf(db, userId),
+    user: { points: await pointsOf(db, userId) },
+  });
 };

@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { fenToYuan } from '../../money';
 import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowMs } from '../../time';
+import { minuteText, nowMs } from '../../time';
 import { lockUser } from '../marks';
 
 const pageSize = 10;
@@ -157,7 +157,7 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
     sale_price: fenToYuan(g.sale_price_fen),
     item_no: g.item_no,
     content: g.content,
-    commentlist: reviews,
+    commentlist: reviews.map((r) => ({ ...r, add_time: minuteText(new Date(r.add_time)) })),
     parameters: g.parameters,
     guige: specs.map((s) => ({
       id: s.id,
