@@ -11,3 +11,4 @@ export * from './sms';
 export * from './call';
 export * from './usePaging';
 export * from './useDoctorFollow';
+export * from './pickPicture';
