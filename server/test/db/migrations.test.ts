@@ -29,7 +29,7 @@ const released: Record<string, string> = {
   '013_map': 'e6597daff5d6a8d5',
   '014_signin_limits': 'd3c9167a0e560162',
   '015_request_limits': '630f20fbf26339bc',
-  '016_instants': 'b2af81925133eb2d',
+  '016_instants': '8babc53df7424961',
 };
 
 const hashOf = (name: string) =>
@@ -113,6 +113,7 @@ describe('the migrations', () => {
       const read = async () => ({
         user: (await sql`select created_at from users`.execute(db)).rows,
         like: (await sql`select created_at from article_likes`.execute(db)).rows,
+        article: (await sql`select create_time from articles`.execute(db)).rows,
         activity: (await sql`select start_at, end_at from activities`.execute(db)).rows,
         join: (await sql`select created_at from activity_joins`.execute(db)).rows,
         exchange: (await sql`select add_time from gift_exchanges`.execute(db)).rows,
@@ -128,6 +129,7 @@ describe('the migrations', () => {
         user: [{ created_at: Date.UTC(2026, 4, 1, 8, 0, 0, 123) }],
         // China time is UTC+8.
         like: [{ created_at: Date.UTC(2026, 11, 1, 23, 58) }],
+        article: [{ create_time: Date.UTC(2026, 10, 30, 16) }],
         activity: [{ start_at: Date.UTC(2027, 0, 6, 19), end_at: Date.UTC(2027, 0, 6, 22) }],
         join: [{ created_at: Date.UTC(2027, 0, 5, 1, 2, 3) }],
         exchange: [{ add_time: 1784083200_000 }],

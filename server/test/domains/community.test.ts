@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
+import { chinaMs } from '../../src/time';
 
 const board = (app: FastifyInstance, form: Record<string, string> = {}, token?: string) =>
   guestPost(app, 'Interlocution', 'askList', form, token ? authed(token) : {});
@@ -176,7 +177,12 @@ describe('my questions', () => {
 
     await app.db
       .insertInto('question_answers')
-      .values({ question_id: only.id, health_id: 1, content: '<p>多喝水</p>', create_time: '2026-12-01 10:00' })
+      .values({
+        question_id: only.id,
+        health_id: 1,
+        content: '<p>多喝水</p>',
+        create_time: chinaMs('2026-12-01 10:00'),
+      })
       .execute();
     expect((await mine(app, me.token)).json().data.data[0]).toMatchObject({ status: 2, answer: 1 });
   });

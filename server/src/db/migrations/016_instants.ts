@@ -4,7 +4,7 @@ import { isPostgres } from '../dialect';
 // Stored instants in one form, epoch milliseconds (bigint): these columns held ISO text, China time text to the
 // minute or the second, or Unix seconds. Calendar days (a check-in's day, a gift's first and last day) are days,
 // not instants, and stay text.
-type Form = 'iso' | 'china' | 'chinaSecond' | 'seconds';
+type Form = 'iso' | 'chinaDay' | 'china' | 'chinaSecond' | 'seconds';
 
 const columns: [table: string, column: string, form: Form, nullable?: true][] = [
   ['users', 'created_at', 'iso'],
@@ -35,17 +35,28 @@ const columns: [table: string, column: string, form: Form, nullable?: true][] = 
   ['gift_exchanges', 'add_time', 'seconds'],
   ['checkins', 'create_time', 'chinaSecond'],
   ['goods_reviews', 'add_time', 'china'],
+  ['articles', 'create_time', 'chinaDay'],
+  ['specials', 'create_time', 'chinaDay'],
+  ['videos', 'create_time', 'chinaDay'],
+  ['doctors', 'create_time', 'chinaDay'],
+  ['doctor_reviews', 'create_time', 'chinaDay'],
+  ['article_comments', 'create_time', 'china'],
+  ['questions', 'create_time', 'china'],
+  ['question_answers', 'create_time', 'china'],
+  ['hospitals', 'create_time', 'china'],
 ];
 
 const toMs: Record<'sqlite' | 'postgres', Record<Form, (c: RawBuilder<unknown>) => RawBuilder<unknown>>> = {
   sqlite: {
     iso: (c) => sql`cast(round(unixepoch(${c}, 'subsec') * 1000) as integer)`,
+    chinaDay: (c) => sql`unixepoch(${c} || ' 00:00+08:00') * 1000`,
     china: (c) => sql`unixepoch(${c} || '+08:00') * 1000`,
     chinaSecond: (c) => sql`unixepoch(${c} || '+08:00') * 1000`,
     seconds: (c) => sql`${c} * 1000`,
   },
   postgres: {
     iso: (c) => sql`round(extract(epoch from ${c}::timestamptz) * 1000)::bigint`,
+    chinaDay: (c) => sql`round(extract(epoch from (${c} || ' 00:00+08')::timestamptz) * 1000)::bigint`,
     china: (c) => sql`round(extract(epoch from (${c} || '+08')::timestamptz) * 1000)::bigint`,
     chinaSecond: (c) => sql`round(extract(epoch from (${c} || '+08')::timestamptz) * 1000)::bigint`,
     seconds: (c) => sql`${c} * 1000`,
@@ -55,12 +66,14 @@ const toMs: Record<'sqlite' | 'postgres', Record<Form, (c: RawBuilder<unknown>) 
 const fromMs: typeof toMs = {
   sqlite: {
     iso: (c) => sql`strftime('%Y-%m-%dT%H:%M:%fZ', ${c} / 1000.0, 'unixepoch')`,
+    chinaDay: (c) => sql`strftime('%Y-%m-%d', ${c} / 1000.0, 'unixepoch', '+8 hours')`,
     china: (c) => sql`strftime('%Y-%m-%d %H:%M', ${c} / 1000.0, 'unixepoch', '+8 hours')`,
     chinaSecond: (c) => sql`strftime('%Y-%m-%d %H:%M:%S', ${c} / 1000.0, 'unixepoch', '+8 hours')`,
     seconds: (c) => sql`${c} / 1000`,
   },
   postgres: {
     iso: (c) => sql`to_char(to_timestamp(${c} / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
+    chinaDay: (c) => sql`to_char(to_timestamp(${c} / 1000.0) at time zone 'Asia/Shanghai', 'YYYY-MM-DD')`,
     china: (c) => sql`to_char(to_timestamp(${c} / 1000.0) at time zone 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI')`,
     chinaSecond: (c) => sql`to_char(to_timestamp(${c} / 1000.0) at time zone 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI:SS')`,
     seconds: (c) => sql`${c} / 1000`,

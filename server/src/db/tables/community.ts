@@ -26,7 +26,7 @@ export interface QuestionTable {
   display_name: Generated<number>;
   views: Generated<number>;
   /** China time, "2026-12-03 10:15". */
-  create_time: string;
+  create_time: number;
 }
 
 export interface QuestionAnswerTable {
@@ -35,7 +35,7 @@ export interface QuestionAnswerTable {
   health_id: number;
   /** Sanitised HTML; the client sanitises it again. */
   content: string;
-  create_time: string;
+  create_time: number;
 }
 
 export interface QuestionFollowTable {

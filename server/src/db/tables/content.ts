@@ -22,7 +22,7 @@ export interface ArticleTable {
   likes: Generated<number>;
   /** Shown among the recommended articles under an article. */
   is_recommended: Generated<number>;
-  create_time: string;
+  create_time: number;
 }
 
 export interface SpecialTable {
@@ -34,7 +34,7 @@ export interface SpecialTable {
   /** Wide picture at the top of the special's own screen. */
   pic: Generated<string>;
   sort: Generated<number>;
-  create_time: string;
+  create_time: number;
 }
 
 export interface VideoTable {
@@ -48,7 +48,7 @@ export interface VideoTable {
   video_url: Generated<string>;
   health_id: number | null;
   views: Generated<number>;
-  create_time: string;
+  create_time: number;
 }
 
 export interface ArticleCommentTable {
@@ -61,7 +61,7 @@ export interface ArticleCommentTable {
   author_avatars: Generated<string>;
   /** Escaped text and emoji snippets only (see text/comment.ts). */
   content: string;
-  create_time: string;
+  create_time: number;
 }
 
 export interface ArticleMarkTable {

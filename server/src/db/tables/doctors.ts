@@ -41,7 +41,7 @@ export interface DoctorTable {
   sort: Generated<number>;
   /** Popularity, the directory's "热门排序". */
   life: Generated<number>;
-  create_time: string;
+  create_time: number;
 }
 
 export interface DoctorReviewTable {
@@ -51,7 +51,7 @@ export interface DoctorReviewTable {
   nickname: Generated<string>;
   avatars: Generated<string>;
   content: string;
-  create_time: string;
+  create_time: number;
 }
 
 export interface ProjectTable {

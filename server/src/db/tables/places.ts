@@ -27,7 +27,7 @@ export interface HospitalTable {
   lng: number;
   /** Sanitised HTML. */
   content: Generated<string>;
-  create_time: string;
+  create_time: number;
 }
 
 export type RegionLevel = 'province' | 'city' | 'district';

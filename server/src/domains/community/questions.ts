@@ -136,7 +136,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
     sex: q.sex,
     age: q.age,
     disease_time: q.disease_time,
-    create_time: q.create_time,
+    create_time: minuteText(new Date(q.create_time)),
     view: q.views,
     display_name: q.display_name,
     user: askerOf(q),
@@ -145,7 +145,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
     answer: answers.map((a) => ({
       id: a.id,
       health: { id: a.health_id, avatars: a.avatars, username: a.fullname, title: a.title },
-      create_time: a.create_time,
+      create_time: minuteText(new Date(a.create_time)),
       content: a.content,
     })),
   });
@@ -192,7 +192,7 @@ export const saveask: Handler<'saveask'> = async ({ db, fields, ...ctx }) => {
       age: fields.age,
       disease_time: fields.disease_time,
       display_name: fields.display_name === '1' ? 1 : 0,
-      create_time: minuteText(),
+      create_time: nowMs(),
     })
     .execute();
   return act(1, '提交成功');
@@ -205,7 +205,11 @@ export const myAskList: Handler<'myAskList'> = async ({ db, ...ctx }) => {
   return ok(
     rows.map((row) => {
       const entry = listEntry(row);
-      return { ...entry, status: entry.answer > 0 ? (2 as const) : (1 as const), create_time: row.create_time };
+      return {
+        ...entry,
+        status: entry.answer > 0 ? (2 as const) : (1 as const),
+        create_time: minuteText(new Date(row.create_time)),
+      };
     }),
   );
 };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { emojiSnippet } from '@tolvi/contract';
 import { authed, createTestUser, guestPost, testServer } from '../../helpers';
+import { chinaMs } from '../../../src/time';
 
 // [endpoint c, act, the form that names the record]; article 120's author is doctor 1.
 const actions = [
@@ -191,7 +192,7 @@ describe('article', () => {
     for (let i = 1; i <= 60; i++) {
       await app.db
         .insertInto('article_comments')
-        .values({ article_id: 133, user_id: user.id, content: `第${i}条`, create_time: '2026-12-01 08:00' })
+        .values({ article_id: 133, user_id: user.id, content: `第${i}条`, create_time: chinaMs('2026-12-01 08:00') })
         .execute();
     }
     const first = await readArticle(app, undefined, '133');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authed, createTestUser, guestPost, testServer } from '../../helpers';
 import { seededDoctor } from '../../seeded';
+import { dayText } from '../../../src/time';
 
 // Each kind, with the toggle that follows and unfollows it and the table of its records.
 const kinds = [
@@ -61,7 +62,7 @@ describe('the favourites of every kind', () => {
         pic: article.pic,
         title: article.title,
         label: article.label,
-        create_time: article.create_time,
+        create_time: dayText(new Date(article.create_time)),
       },
     ]);
     expect(lists.agent).toEqual([{ id: ids.agent, logo: store.logo, real_name: store.real_name }]);
