@@ -29,7 +29,7 @@ const released: Record<string, string> = {
   '013_map': 'e6597daff5d6a8d5',
   '014_signin_limits': 'd3c9167a0e560162',
   '015_request_limits': '630f20fbf26339bc',
-  '016_instants': '8babc53df7424961',
+  '016_instants': 'b6fbefae897992dc',
 };
 
 const hashOf = (name: string) =>
@@ -108,6 +108,8 @@ describe('the migrations', () => {
       await run(sql`insert into gifts (id, name, logo, points, stock, start_time, end_time)
         values (1, '体温计', '', 30, 1, '2026-01-01', '2027-12-31')`);
       await run(sql`insert into gift_exchanges (user_id, gift_id, points, add_time) values (1, 1, 30, 1784083200)`);
+      await run(sql`insert into goods_orders (order_sn, user_id, state, total_fen, created_at, add_time, expires_at, paid_at)
+        values ('G1', 1, 1, 100, '2026-07-14T02:40:09.000Z', '2026-07-14 10:40:09', 1, null)`);
       await run(sql`insert into checkins (user_id, day, run, income, create_time)
         values (1, '2026-07-14', 1, 5, '2026-07-14 10:40:09')`);
       const read = async () => ({
@@ -118,6 +120,11 @@ describe('the migrations', () => {
         join: (await sql`select created_at from activity_joins`.execute(db)).rows,
         exchange: (await sql`select add_time from gift_exchanges`.execute(db)).rows,
         checkin: (await sql`select day, create_time from checkins`.execute(db)).rows,
+        order: (await sql<Record<string, unknown>>`select * from goods_orders`.execute(db)).rows.map((o) => ({
+          created_at: o.created_at,
+          add_time: o.add_time,
+          paid_at: o.paid_at,
+        })),
         sessions: (await sql`select count(*) as n from sessions`.execute(db)).rows,
         gift: (await sql`select start_time from gifts`.execute(db)).rows,
       });
@@ -134,6 +141,8 @@ describe('the migrations', () => {
         join: [{ created_at: Date.UTC(2027, 0, 5, 1, 2, 3) }],
         exchange: [{ add_time: 1784083200_000 }],
         checkin: [{ day: '2026-07-14', create_time: Date.UTC(2026, 6, 14, 2, 40, 9) }],
+        // The shown copy of the creation goes; the replies format created_at.
+        order: [{ created_at: Date.UTC(2026, 6, 14, 2, 40, 9), add_time: undefined, paid_at: null }],
         // Rebuilding a table drops no rows that point at it.
         sessions: before.sessions,
         // A calendar day is not an instant.

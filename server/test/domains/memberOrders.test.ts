@@ -114,6 +114,20 @@ describe('goods orders in the member centre', () => {
     expect((await send('view', token, { id: o.id })).body.data.data.state).toBe(String(state));
   });
 
+  it('shows when an order was made in China time to the second, in the list and the detail', async () => {
+    const { user, token } = await createTestUser(app);
+    const { plain } = await items();
+    const o = await order(user.id, plain.id);
+    await app.db
+      .updateTable('goods_orders')
+      .set({ created_at: Date.UTC(2026, 6, 14, 2, 40, 9) })
+      .where('id', '=', o.id)
+      .execute();
+    const listed = (await send('goodsList', token, { p: 1 })).body.data.data.list;
+    expect(listed[0]).toMatchObject({ id: o.id, add_time: '2026-07-14 10:40:09' });
+    expect((await send('view', token, { id: o.id })).body.data.data.add_time).toBe('2026-07-14 10:40:09');
+  });
+
   it('serves an order only to its owner', async () => {
     const owner = await createTestUser(app);
     const other = await createTestUser(app);

@@ -137,10 +137,18 @@ async function convert(db: Kysely<unknown>, direction: 'up' | 'down'): Promise<v
   }
 }
 
+// A goods order kept its creation twice, as ISO created_at and as the shown add_time: only created_at stays.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await convert(db, 'up');
+  await db.schema.alterTable('goods_orders').dropColumn('add_time').execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .alterTable('goods_orders')
+    .addColumn('add_time', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  const shown = fromMs[isPostgres(db) ? 'postgres' : 'sqlite'].chinaSecond(sql.ref('created_at'));
+  await sql`update goods_orders set add_time = ${shown}`.execute(db);
   await convert(db, 'down');
 }

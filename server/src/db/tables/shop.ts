@@ -103,9 +103,8 @@ export interface GoodsOrderTable {
   phone: Generated<string>;
   delivery_area: Generated<string>;
   order_note: Generated<string>;
+  /** Epoch ms; the order lists show it as "2026-12-03 10:15:09". */
   created_at: number;
-  /** As shown ("2026-12-03 10:15:09"). */
-  add_time: string;
   /** Epoch ms after which an unpaid order is closed and its stock returned. */
   expires_at: number;
   paid_at: number | null;

@@ -64,7 +64,6 @@ export async function createGoodsOrder(
         total_fen: total,
         consignee_name: null,
         created_at: nowMs(at),
-        add_time: secondText(at),
         expires_at: at.getTime() + payWindowMs,
         paid_at: null,
         closed_at: null,
