@@ -161,8 +161,14 @@ describe('article', () => {
     expect(a.comment).toContainEqual(
       expect.objectContaining({ username: '何静', nickname: '', title: '主治医师', type: '2' }),
     );
+    const newest = await app.db
+      .selectFrom('article_comments')
+      .select('id')
+      .where('author_name', '=', '豆豆爸')
+      .where('create_time', '=', chinaMs('2026-11-20 08:12'))
+      .executeTakeFirstOrThrow();
     expect(a.comment[0]).toEqual({
-      id: expect.any(Number),
+      id: newest.id,
       avatars: '/media/avatar/reader-2.svg',
       username: '',
       nickname: '豆豆爸',
@@ -236,12 +242,17 @@ describe('addComments', () => {
       authed(token),
     );
     const stored = `${emojiSnippet(1)}你好&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;&lt;b&gt;`;
+    const made = await app.db
+      .selectFrom('article_comments')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
     expect(res.json()).toEqual({
       data: {
         status: 1,
         msg: '评论成功',
         data: {
-          id: expect.any(Number),
+          id: made.id,
           avatars: '',
           username: '',
           nickname: '小明',
