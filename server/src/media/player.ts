@@ -21,12 +21,12 @@ const startScript =
 const startHash = createHash('sha256').update(startScript).digest('base64');
 
 /**
- * The request's origin as this server sees it, or undefined when the Host header is not a plain host[:port]
- * (it goes into a header, so nothing else may ride along).
+ * The request's origin as this server sees it, or undefined when the Host header is not a plain name[:port]
+ * (it goes into a header, so nothing else may ride along; CSP has no form for an IPv6 literal).
  */
 export function requestOrigin(request: Pick<FastifyRequest, 'protocol' | 'host'>): string | undefined {
   const host = request.host.toLowerCase();
-  if (!/^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/.test(host)) return undefined;
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/.test(host)) return undefined;
   const url = URL.canParse(`${request.protocol}://${host}`) ? new URL(`${request.protocol}://${host}`) : undefined;
   return url && /^https?:$/.test(url.protocol) ? url.origin : undefined;
 }

@@ -27,7 +27,7 @@ describe('the video player', () => {
   it.each([
     ['app.example.cn', 'http://app.example.cn'],
     ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
-    ['[::1]:8080', 'http://[::1]:8080'],
+    ['[::1]:8080', undefined],
     ["a.test; script-src 'unsafe-inline'", undefined],
     ['a.test/x', undefined],
     ['a.test:99999', undefined],
