@@ -4,9 +4,23 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ensureBuilt, root, startServer } from '../lib/server';
 import { Screen, webkitShotDir, type WebkitJourney } from './screen';
-import { findWebkit, newSession, startDisplay, startDriver, type Helper } from './webkit';
+import { findWebkit, openBrowser, startDisplay, within, type Helper, type WebkitTools } from './webkit';
 
 const journeyTimeoutMs = 120_000;
+
+// What runs for this run, stopped in reverse order on every way out: a finished run, a failure, an interrupt.
+const helpers: Helper[] = [];
+let interrupted = false;
+
+/** Keeps the helper for stopping, or stops it at once when an interrupt came while it was starting. */
+async function track<T extends Helper>(helper: T): Promise<T> {
+  if (interrupted) {
+    await helper.stop();
+    throw new Error('已中断');
+  }
+  helpers.push(helper);
+  return helper;
+}
 
 async function loadJourneys(files: string[]): Promise<WebkitJourney[]> {
   const dir = join(root, 'e2e/webkit/journeys');
@@ -25,22 +39,18 @@ async function loadJourneys(files: string[]): Promise<WebkitJourney[]> {
   return journeys;
 }
 
-async function runJourney(driverUrl: string, browser: string, journey: WebkitJourney, baseUrl: string) {
-  const driver = await newSession(driverUrl, browser);
-  const screen = new Screen(driver);
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`超过 ${journeyTimeoutMs / 1000} 秒未完成`)), journeyTimeoutMs);
-  });
+async function runJourney(tools: WebkitTools, display: string, journey: WebkitJourney, baseUrl: string) {
+  const browser = await track(await openBrowser(tools, display));
+  const screen = new Screen(browser.driver);
   try {
-    await Promise.race([journey.run(screen, baseUrl), limit]);
+    await within(journeyTimeoutMs, journey.run(screen, baseUrl), '');
     return screen.problems;
   } catch (err) {
     await screen.screenshot(`${journey.name}-failure`).catch(() => undefined);
     return [err instanceof Error ? err.message : String(err), ...screen.problems];
   } finally {
-    clearTimeout(timer);
-    await driver.quit().catch(() => undefined);
+    if (helpers.includes(browser)) helpers.splice(helpers.indexOf(browser), 1);
+    await browser.stop();
   }
 }
 
@@ -52,28 +62,26 @@ async function main(): Promise<number> {
   }
   const journeys = await loadJourneys(process.argv.slice(2));
 
-  // Stopped in reverse order, on every way out: a finished run, a failure, an interrupt.
-  const helpers: Helper[] = [];
   const stopAll = async () => {
     while (helpers.length) await helpers.pop()!.stop();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void stopAll().finally(() => process.exit(130)));
+    process.once(signal, () => {
+      interrupted = true;
+      void stopAll().finally(() => process.exit(130));
+    });
   }
 
   let passed = 0;
   let failed = 0;
   try {
     await ensureBuilt();
-    const server = await startServer(join(webkitShotDir, 'server.log'));
-    helpers.push(server);
-    const display = await startDisplay(tools.xvfb);
-    helpers.push(display);
-    const driver = await startDriver(tools.driver, display.display);
-    helpers.push(driver);
+    const server = await track(await startServer(join(webkitShotDir, 'server.log')));
+    const display = await track(await startDisplay(tools.xvfb));
     for (const journey of journeys) {
+      if (interrupted) break;
       const started = Date.now();
-      const problems = await runJourney(driver.url, tools.browser, journey, server.baseUrl);
+      const problems = await runJourney(tools, display.display, journey, server.baseUrl);
       const secs = ((Date.now() - started) / 1000).toFixed(1);
       if (problems.length === 0) {
         passed++;

@@ -44,6 +44,9 @@ const settling = [
   error.ElementNotInteractableError,
   error.StaleElementReferenceError,
 ];
+// WebKit says so in a message of its own when the element was replaced while it was being read.
+const settles = (err: unknown) =>
+  settling.some((kind) => err instanceof kind) || (err instanceof Error && /stale element/i.test(err.message));
 
 /**
  * Checks the layout of what the screen shows, in the page: the document does not scroll sideways, and no visible
@@ -106,13 +109,24 @@ export class Screen {
     await this.driver.executeScript(inPage(keepErrors));
   }
 
+  /** The first displayed element of the locator now; none while the page swaps the elements it found. */
+  private async displayed(xpath: string): Promise<WebElement | undefined> {
+    try {
+      for (const el of await this.driver.findElements(By.xpath(xpath))) {
+        if (await el.isDisplayed()) return el;
+      }
+    } catch (err) {
+      if (!settles(err)) throw err;
+    }
+    return undefined;
+  }
+
   /** The first displayed element of the locator, waited for; the message says what the user should have seen. */
   async see(xpath: string, what: string, timeout = this.timeoutMs): Promise<WebElement> {
     const deadline = Date.now() + timeout;
     for (;;) {
-      for (const el of await this.driver.findElements(By.xpath(xpath))) {
-        if (await el.isDisplayed().catch(() => false)) return el;
-      }
+      const el = await this.displayed(xpath);
+      if (el) return el;
       if (Date.now() > deadline) throw new Error(`看不到${what}`);
       await sleep(100);
     }
@@ -121,31 +135,22 @@ export class Screen {
   /** Waits until nothing of the locator is displayed. */
   async gone(xpath: string, what: string, timeout = this.timeoutMs): Promise<void> {
     const deadline = Date.now() + timeout;
-    for (;;) {
-      let shown = false;
-      for (const el of await this.driver.findElements(By.xpath(xpath))) {
-        if (await el.isDisplayed().catch(() => false)) shown = true;
-      }
-      if (!shown) return;
+    while (await this.displayed(xpath)) {
       if (Date.now() > deadline) throw new Error(`${what}没有消失`);
       await sleep(100);
     }
   }
 
-  /**
-   * Clicks the element once it is displayed and nothing covers it: WebDriver refuses a covered element where a
-   * user's finger would wait for the toast or the sliding layer to go.
-   */
-  async tap(xpath: string, what: string): Promise<void> {
+  /** Does `act` to the element, found afresh after each refusal that passes once the screen settles. */
+  private async settled(xpath: string, what: string, act: (el: WebElement) => Promise<void>): Promise<void> {
     const deadline = Date.now() + this.timeoutMs;
     for (;;) {
       const el = await this.see(xpath, what, Math.max(0, deadline - Date.now()));
       try {
-        await this.driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', el);
-        await el.click();
+        await act(el);
         return;
       } catch (err) {
-        if (!settling.some((kind) => err instanceof kind) || Date.now() > deadline) {
+        if (!settles(err) || Date.now() > deadline) {
           throw new Error(`点不了${what}: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
         }
         await sleep(150);
@@ -153,10 +158,35 @@ export class Screen {
     }
   }
 
+  /**
+   * Clicks the element once it is displayed, still and nothing covers it: WebDriver refuses a covered element
+   * where a user's finger would wait for the toast or the sliding layer to go.
+   */
+  async tap(xpath: string, what: string): Promise<void> {
+    await this.settled(xpath, what, async (el) => {
+      await this.driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', el);
+      await this.still(el);
+      await el.click();
+    });
+  }
+
+  /** Waits until the element stays put for a moment: a list still filling above it moves it under the pointer. */
+  private async still(el: WebElement): Promise<void> {
+    const place = async () => JSON.stringify(await el.getRect());
+    let last = await place();
+    for (let i = 0; i < 20; i++) {
+      await sleep(100);
+      const now = await place();
+      if (now === last) return;
+      last = now;
+    }
+  }
+
   async fill(xpath: string, value: string, what: string): Promise<void> {
-    const el = await this.see(xpath, what);
-    await el.clear();
-    await el.sendKeys(value);
+    await this.settled(xpath, what, async (el) => {
+      await el.clear();
+      await el.sendKeys(value);
+    });
   }
 
   /** Saves the viewport as test-results/e2e/webkit/<name>.png, nothing more (a failure's last screen). */

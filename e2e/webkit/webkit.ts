@@ -85,7 +85,8 @@ export async function startDisplay(xvfb: string): Promise<Helper & { display: st
 export async function startDriver(driver: string, display: string): Promise<Helper & { url: string }> {
   const port = await freePort();
   const child = spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: display },
+    // No accessibility bus on this display: without this GTK may wait for one.
+    env: { ...process.env, DISPLAY: display, NO_AT_BRIDGE: '1' },
     stdio: 'ignore',
     detached: true,
   });
@@ -110,19 +111,52 @@ export async function startDriver(driver: string, display: string): Promise<Help
   }
 }
 
-/** A fresh browser (its own storage) at the phone's size, with an iPhone's user agent. */
-export async function newSession(driverUrl: string, browser: string): Promise<WebDriver> {
-  const driver = await new Builder()
-    .usingServer(driverUrl)
-    .withCapabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': {
-        binary: browser,
-        args: ['--automation', '--full-screen', `--user-agent=${iPhone}`],
-      },
-    })
-    .build();
-  await driver.manage().window().setRect({ width: 375, height: 812 });
-  await driver.manage().setTimeouts({ pageLoad: 30_000, script: 10_000 });
-  return driver;
+/** The work, or a failure saying what did not finish within `ms` (WebDriver's client waits for ever). */
+export function within<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}超过 ${ms / 1000} 秒未完成`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** A browser session with the WebKitWebDriver that serves it; stop() ends both. */
+export interface Browser extends Helper {
+  driver: WebDriver;
+}
+
+/**
+ * A fresh browser (its own storage) at the phone's size, with an iPhone's user agent, under a WebKitWebDriver of
+ * its own. Now and then MiniBrowser never comes up; that start is given up, and tried once more with a new driver.
+ */
+export async function openBrowser(tools: WebkitTools, display: string): Promise<Browser> {
+  for (let attempt = 1; ; attempt++) {
+    const server = await startDriver(tools.driver, display);
+    try {
+      const session = new Builder()
+        .usingServer(server.url)
+        .withCapabilities({
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': {
+            binary: tools.browser,
+            args: ['--automation', '--full-screen', `--user-agent=${iPhone}`],
+          },
+        })
+        .build();
+      const driver = await within(15_000, Promise.resolve(session), '启动 MiniBrowser');
+      await driver.manage().window().setRect({ width: 375, height: 812 });
+      await driver.manage().setTimeouts({ pageLoad: 30_000, script: 10_000 });
+      return {
+        driver,
+        async stop() {
+          await within(10_000, driver.quit(), '关闭 MiniBrowser').catch(() => undefined);
+          await server.stop();
+        },
+      };
+    } catch (err) {
+      await server.stop();
+      if (attempt >= 2) throw err;
+      console.log(`    ${err instanceof Error ? err.message : String(err)}，再试一次`);
+    }
+  }
 }

@@ -6,6 +6,8 @@ const videoJourney: WebkitJourney = {
   name: 'video',
   async run(s, baseUrl) {
     await s.open(`${baseUrl}/`);
+    // The articles above the lectures fill in first, as a reader sees them.
+    await s.see(`${frame('home_frm')}//*[contains(@class, "article")]`, '首页的文章列表');
     await s.see(text('1分钟小课堂', frame('home_frm')), '"1分钟小课堂"');
     await s.tap(`(${frame('home_frm')}//button[contains(@class, "video")])[1]`, '首页的第一个视频');
 
