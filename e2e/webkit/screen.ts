@@ -49,11 +49,11 @@ const settles = (err: unknown) =>
   settling.some((kind) => err instanceof kind) || (err instanceof Error && /stale element/i.test(err.message));
 
 /**
- * Checks the layout of what the screen shows, in the page: the document does not scroll sideways, and no visible
- * element sticks out of the 375 px viewport unless an ancestor scrolls or clips it. Pixels are left alone (WebKit's
- * fonts and line heights here are not an iPhone's).
+ * Checks what the screen shows, in the page: the document does not scroll sideways, no visible element sticks out
+ * of the 375 px viewport unless an ancestor scrolls or clips it, no picture is broken, and no uncaught error came
+ * since the last shot. Layout, not pixels: WebKit's fonts and line heights here are not an iPhone's.
  */
-function layoutProblems(): string[] {
+function screenProblems(): string[] {
   const width = document.documentElement.clientWidth;
   const found: string[] = [];
   if (document.documentElement.scrollWidth > width + 1) {
@@ -92,7 +92,7 @@ function keepErrors(): void {
 const inPage = (fn: () => unknown) => `const __name = (f) => f; return (${fn.toString()})();`;
 
 export class Screen {
-  /** Layout findings of the screens shot so far: they fail the journey at its end. */
+  /** Findings of the screens shot so far: they fail the journey at its end. */
   readonly problems: string[] = [];
 
   constructor(
@@ -195,10 +195,10 @@ export class Screen {
     writeFileSync(join(webkitShotDir, `${name}.png`), await this.driver.takeScreenshot(), 'base64');
   }
 
-  /** Saves the screenshot and checks the screen's layout; its findings become the journey's problems. */
+  /** Saves the screenshot and checks the screen; its findings become the journey's problems. */
   async shot(name: string): Promise<void> {
     await this.screenshot(name);
-    const found = await this.driver.executeScript<string[]>(inPage(layoutProblems));
+    const found = await this.driver.executeScript<string[]>(inPage(screenProblems));
     this.problems.push(...found.map((p) => `布局 (${name}): ${p}`));
   }
 

@@ -1,5 +1,5 @@
 // A product with options from a store of "优选" into the cart, and a quantity key on the cart's line.
-import { button, frame, tab, text, win, type WebkitJourney } from '../screen';
+import { button, containing, frame, tab, text, win, type WebkitJourney } from '../screen';
 
 const shopJourney: WebkitJourney = {
   name: 'shop',
@@ -18,7 +18,7 @@ const shopJourney: WebkitJourney = {
     await s.shot('product');
     await s.tap(text('选择规格', product), '"选择规格"');
     await s.tap(button('语音款', product), '规格 "语音款"');
-    await s.see(`${product}//*[contains(normalize-space(.), "已选：语音款")]`, '选中的规格 "语音款"');
+    await s.see(containing('已选：语音款', product), '选中的规格 "语音款"');
     await s.shot('product-chooser');
     await s.tap(button('加入购物车', `${product}//*[contains(@class, "chooser")]`), '规格弹层的 "加入购物车"');
     await s.see(text('添加成功'), '提示 "添加成功"');
