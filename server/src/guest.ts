@@ -1,15 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { uploads } from '@tolvi/contract/requests';
-import type { EndpointKey } from '@tolvi/contract/endpoints';
 import { resolveUser, type SessionUser } from './auth/session';
 import { checkedFields, fieldText, mergeFields, toFields, type UploadedFile } from './fields';
 import { endpointLimiter, tooManyReply } from './limits';
 import { act, notFoundReply, Refusal, refuse } from './reply';
+import type { Route } from './routes';
 import type { Settings } from './settings';
 
 // The multipart limits besides the per-file size (a setting) and the endpoint's number of files.
 const multipartLimits = { fields: 40, fieldSize: 64 * 1024, parts: 60 };
-const filesOf: Partial<Record<EndpointKey, number>> = uploads;
 
 /** Reads the files of an endpoint that takes them; a broken or aborted body is the client's fault (400). */
 async function readFiles(
@@ -39,11 +37,11 @@ async function readFiles(
   return files;
 }
 
-async function readRequest(request: FastifyRequest, settings: Settings, key: EndpointKey, user: SessionUser | null) {
+async function readRequest(request: FastifyRequest, settings: Settings, route: Route, user: SessionUser | null) {
   const fields = toFields(request.query);
   let files: UploadedFile[] = [];
   if (request.isMultipart()) {
-    const maxFiles = filesOf[key];
+    const maxFiles = route.entry.files;
     // Nothing of the body is read unless the endpoint takes files and the sender may upload.
     if (maxFiles === undefined) refuse('不支持的提交格式', 415);
     if (!user) refuse('请先登录', 200, -2);
@@ -76,11 +74,11 @@ export const guestRoutes: FastifyPluginAsync = async (app) => {
       if (!route) return reply.code(404).send(notFoundReply);
       if (await overLimit(route.key, request)) return reply.code(429).send(tooManyReply);
       const user = await resolveUser(db, request);
-      const { fields, files } = await readRequest(request, settings, route.key, user);
+      const { fields, files } = await readRequest(request, settings, route, user);
       // The token says who is asking; a user_id naming someone else is refused, never trusted.
       const claimed = fields.user_id?.trim();
       if (user && claimed && claimed !== String(user.id)) return reply.send(userMismatchReply);
-      const checked = route.schema ? checkedFields(route.schema, fields) : fields;
+      const checked = checkedFields(route.entry.request, fields);
       return route.handler({ db, fields: checked, files, user, settings, request, reply });
     },
   });

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import type { GoodsOrder, GoodsOrderLine } from '../../db/tables/shop';
-import { sumFen } from '../../money';
+import { sumFen } from '@tolvi/contract/money';
 import { actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText, secondText } from '../../time';
