@@ -1,5 +1,5 @@
 // The journeys in WebKit (Safari's engine) against a freshly started server: node --import tsx e2e/webkit/run.ts [files]
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ensureBuilt, root, startServer } from '../lib/server';
@@ -75,6 +75,8 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   try {
+    // Shots of an earlier run (a failure's last screen) would pass for this run's.
+    rmSync(webkitShotDir, { recursive: true, force: true });
     await ensureBuilt();
     const server = await track(await startServer(join(webkitShotDir, 'server.log')));
     const display = await track(await startDisplay(tools.xvfb));
