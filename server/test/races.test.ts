@@ -217,7 +217,7 @@ describe('parallel writes that read first', () => {
         health_id: 1,
         type: 0,
         content: '孩子发热两天',
-        created_at: new Date().toISOString(),
+        created_at: Date.now(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -140,12 +140,12 @@ describe('the sandbox page', () => {
     await app.db
       .insertInto('sms_outbox')
       .values([
-        { phone: '13700000001', text: '第一条', code: '111111', sent_at: '2026-05-01T08:00:00.000Z' },
+        { phone: '13700000001', text: '第一条', code: '111111', sent_at: Date.parse('2026-05-01T08:00:00.000Z') },
         {
           phone: '13700000002',
           text: '<script>alert(1)</script>',
           code: '222222',
-          sent_at: '2026-05-01T08:01:00.000Z',
+          sent_at: Date.parse('2026-05-01T08:01:00.000Z'),
         },
       ])
       .execute();

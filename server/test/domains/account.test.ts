@@ -132,7 +132,8 @@ describe('registration and recovery', () => {
     expect((await massageSend(app, { phone })).status).toBe(0);
     const code = await lastCode(app, phone);
     const reg = await call(app, 'Register', 'Reg', { phone, password: 'Abc123', invitationCode: '', code });
-    expect(reg).toEqual({ data: { status: 1, msg: '注册成功', user_id: expect.any(Number) } });
+    const made = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+    expect(reg).toEqual({ data: { status: 1, msg: '注册成功', user_id: made.id } });
     const login = await call(app, 'login', 'login', { phone, password: 'Abc123' });
     expect(login.data).toMatchObject({ status: 1, user_id: reg.data.user_id, nickname: '用户5678', balance: '0.00' });
     expect(await call(app, 'Register', 'Reg', { phone, password: 'Abc123', code })).toEqual({

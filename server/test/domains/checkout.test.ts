@@ -329,7 +329,22 @@ describe('check-up packages', () => {
     const plain = (await send('checkHealthDetail', { id: first.id, lon: '', lat: '' })).body.data.data;
     expect(plain).toMatchObject({ id: first.id, name: first.name, sale_price: first.sale_price });
     expect(plain.cate.length).toBeGreaterThan(0);
-    expect(plain.cate[0].ex[0]).toEqual({ name: expect.any(String), target: expect.any(String) });
+    const cate = await app.db
+      .selectFrom('checkup_categories')
+      .select(['id', 'name'])
+      .where('goods_id', '=', first.id)
+      .orderBy('sort')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    expect(plain.cate[0].name).toBe(cate.name);
+    const item = await app.db
+      .selectFrom('checkup_items')
+      .select(['name', 'target'])
+      .where('category_id', '=', cate.id)
+      .orderBy('sort')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    expect(plain.cate[0].ex[0]).toEqual(item);
     expect(plain.branches.every((b: { distance: null }) => b.distance === null)).toBe(true);
 
     // From Panyu, the Panyu branch is nearest.

@@ -32,7 +32,7 @@ async function send(key: keyof typeof endpoint, form: Record<string, string | nu
 async function products() {
   const withSpecs = await app.db
     .selectFrom('goods_specs')
-    .select(['goods_id', 'id', 'price_fen', 'stock'])
+    .select(['goods_id', 'id', 'name', 'price_fen', 'stock'])
     .orderBy('goods_id')
     .orderBy('sort')
     .executeTakeFirstOrThrow();
@@ -132,11 +132,34 @@ describe('the shop lists', () => {
   it('gives a product its specs priced in yuan and its stock', async () => {
     const { withSpecs, plain } = await products();
     const detail = (await send('productDetail', { id: withSpecs.goods_id })).body.data.data;
-    expect(detail.guige[0]).toMatchObject({ id: withSpecs.id });
-    expect(detail.guige[0].price).toMatch(/^\d+\.\d\d$/);
+    const specs = await app.db
+      .selectFrom('goods_specs')
+      .select(['id', 'name', 'price_fen', 'yprice_fen'])
+      .where('goods_id', '=', withSpecs.goods_id)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    expect(detail.guige).toEqual(
+      specs.map((s) => ({
+        id: s.id,
+        name: s.name,
+        price: (s.price_fen / 100).toFixed(2),
+        yprice: (s.yprice_fen / 100).toFixed(2),
+      })),
+    );
     expect(detail.pictures.length).toBeGreaterThan(0);
     const none = (await send('productDetail', { id: plain.id })).body.data.data;
     expect(none).toMatchObject({ guige: [], inventory: plain.stock });
+  });
+
+  it('shows a review at its China time to the minute', async () => {
+    const { plain } = await products();
+    await app.db
+      .insertInto('goods_reviews')
+      .values({ goods_id: plain.id, nickname: '小李', content: '很好用', add_time: Date.UTC(2026, 10, 23, 10, 50, 30) })
+      .execute();
+    const detail = (await send('productDetail', { id: plain.id })).body.data.data;
+    expect(detail.commentlist[0]).toEqual({ nickname: '小李', content: '很好用', add_time: '2026-11-23 18:50' });
   });
 });
 
@@ -154,7 +177,7 @@ describe('the cart', () => {
       expect.objectContaining({
         id: withSpecs.goods_id,
         num: 1,
-        guige: [expect.objectContaining({ id: withSpecs.id })],
+        guige: [{ id: withSpecs.id, name: withSpecs.name, price: (withSpecs.price_fen / 100).toFixed(2) }],
       }),
     ]);
   });

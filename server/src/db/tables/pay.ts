@@ -13,7 +13,7 @@ export interface ConsultProblemTable {
   content: string;
   /** The photo's address under /uploads/problems/, '' when none. */
   pic: Generated<string>;
-  created_at: string;
+  created_at: number;
 }
 
 export interface ConsultOrderTable {
@@ -32,7 +32,7 @@ export interface ConsultOrderTable {
   created_ms: number;
   expires_ms: number;
   paid_ms: number | null;
-  created_at: string;
+  created_at: number;
 }
 
 export type PaymentKind = 'consult' | 'goods';
@@ -63,7 +63,7 @@ export interface DoctorPhoneTable {
 export interface DoctorFollowRequestTable {
   user_id: number;
   health_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 export interface PayTables {

@@ -5,7 +5,7 @@ import { bearerToken, endOtherSessions, requireUser } from '../../auth/session';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { act, signedOut } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 import { passwordProblem, phoneTaken } from './users';
 
 type InfoContext = HandlerContext<FieldsOf<'setUserInfo'>>;
@@ -105,7 +105,7 @@ export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
         path,
         mime: picture.mime,
         size: file.data.length,
-        created_at: nowText(),
+        created_at: nowMs(),
       })
       .execute();
     await trx.updateTable('users').set({ avatars: path }).where('id', '=', user.id).execute();

@@ -1,6 +1,6 @@
 import { passwordMaxChars, passwordRule } from '@tolvi/contract';
 import type { Db } from '../../db';
-import type { User } from '../../db/schema';
+import type { User } from '../../db/tables/account';
 import { fenText } from '@tolvi/contract/money';
 
 /** The user record that the screens keep: never the password hash. */

@@ -4,7 +4,7 @@ import { checkedPicture, removeUpload, storePicture } from '../../media/uploads'
 import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 
 /** Where the photos of problems are served; a problem without one shows this bare folder address. */
 export const problemPicBase = '/uploads/problems/';
@@ -37,13 +37,13 @@ export const setProblem: Handler<'setProblem'> = async (ctx) => {
     const row = await ctx.db.transaction().execute(async (trx) => {
       const made = await trx
         .insertInto('consult_problems')
-        .values({ user_id: userId, health_id, type: Number(type), content, pic, created_at: nowText() })
+        .values({ user_id: userId, health_id, type: Number(type), content, pic, created_at: nowMs() })
         .returning('id')
         .executeTakeFirstOrThrow();
       if (file && pic) {
         await trx
           .insertInto('uploads')
-          .values({ user_id: userId, kind: 'problem', path: pic, mime, size: file.data.length, created_at: nowText() })
+          .values({ user_id: userId, kind: 'problem', path: pic, mime, size: file.data.length, created_at: nowMs() })
           .execute();
       }
       return made;

@@ -6,7 +6,7 @@ import { checkedPicture, removeUpload, storePicture } from '../../media/uploads'
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
 import type { FieldsOf } from '@tolvi/contract';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 
 const columns = [
   'id',
@@ -91,7 +91,7 @@ export const setArchives: Handler<'setArchives'> = async (ctx) => {
     if (!name || age === undefined || !blood || !tel || !address) refuse('请将信息填写完整');
   }
   const photo = await storedPhoto(ctx, userId);
-  const now = nowText();
+  const now = nowMs();
   const values: Changes = { ...changes, ...(photo ? { avatars: photo.path } : {}), updated_at: now };
 
   const id = await db.transaction().execute(async (trx) => {

@@ -5,7 +5,7 @@ import type { GoodsOrder, GoodsOrderLine } from '../../db/tables/shop';
 import { sumFen } from '@tolvi/contract/money';
 import { actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText, secondText } from '../../time';
+import { nowMs, secondText } from '../../time';
 import { itemOrRefuse, reserve, restock, shortText } from './stock';
 
 /** How long an unpaid goods order holds its stock. */
@@ -63,8 +63,7 @@ export async function createGoodsOrder(
         state: 1,
         total_fen: total,
         consignee_name: null,
-        created_at: nowText(at),
-        add_time: secondText(at),
+        created_at: nowMs(at),
         expires_at: at.getTime() + payWindowMs,
         paid_at: null,
         closed_at: null,
@@ -89,7 +88,7 @@ export async function closeGoodsOrder(db: Db, orderId: number, userId?: number, 
   return db.transaction().execute(async (trx) => {
     let q = trx
       .updateTable('goods_orders')
-      .set({ state: 0, closed_at: nowText(at) })
+      .set({ state: 0, closed_at: nowMs(at) })
       .where('id', '=', orderId)
       .where('state', '=', 1);
     if (userId !== undefined) q = q.where('user_id', '=', userId);
@@ -144,7 +143,7 @@ export async function markGoodsOrderPaid(
   if (paidFen !== order.total_fen) return 'mismatch';
   const paid = await db
     .updateTable('goods_orders')
-    .set({ state: 2, paid_at: nowText(at) })
+    .set({ state: 2, paid_at: nowMs(at) })
     .where('id', '=', order.id)
     .where('state', '=', 1)
     .executeTakeFirst();

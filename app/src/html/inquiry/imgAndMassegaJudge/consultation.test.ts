@@ -178,7 +178,8 @@ describe('a paid consultation, from the form to the pay result', () => {
     expect(sheets).toBe(1);
     expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '支付成功' });
     const paid = await w.app.db.selectFrom('consult_orders').select(['order_sn', 'state', 'paid_price_fen']).execute();
-    expect(paid).toEqual([{ order_sn: expect.any(String), state: 2, paid_price_fen: 3000 }]);
+    // "C", the China time to the second, eight digits.
+    expect(paid).toEqual([{ order_sn: expect.stringMatching(/^C\d{14}\d{8}$/), state: 2, paid_price_fen: 3000 }]);
     expect(texts(w.t.el('paySusses'))).toContain('你已经成功支付 30.00元');
 
     // Paying the same order again is refused by the server before any sheet.

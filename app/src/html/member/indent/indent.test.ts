@@ -232,7 +232,7 @@ describe('consultations and service orders', () => {
     const now = Date.now();
     const problem = await w.app.db
       .insertInto('consult_problems')
-      .values({ user_id: userId, health_id: 2, type: 0, content: '头痛一周', created_at: new Date(now).toISOString() })
+      .values({ user_id: userId, health_id: 2, type: 0, content: '头痛一周', created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
     await w.app.db
@@ -246,7 +246,7 @@ describe('consultations and service orders', () => {
         state: 1,
         created_ms: now,
         expires_ms: now + 60_000,
-        created_at: new Date(now).toISOString(),
+        created_at: now,
       })
       .execute();
     const el = await open('../member/indent/serveIndent', 'html/member/indent/serveIndent');
