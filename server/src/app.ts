@@ -12,6 +12,7 @@ import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { flushArticleViews } from './domains/content/views';
 import { geoRoutes, mapRoutes } from './domains/places';
+import { requestBounds } from './bounds';
 import { guestRoutes } from './guest';
 import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { LocalFileStore } from './media/files';
@@ -169,6 +170,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(statusCode).send(act(status, clientErrorMessage(error, settings)));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(act(-404, '请求的地址不存在')));
+  requestBounds(app);
 
   await securityHeaders(app, settings);
   // A client on another origin sends the bearer token, which needs a preflight; only the listed origins pass it.

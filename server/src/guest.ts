@@ -74,7 +74,8 @@ export const guestRoutes: FastifyPluginAsync = async (app) => {
       const act = name(request.query, 'act');
       const route = c !== undefined && act !== undefined ? routes.find(c, act) : undefined;
       if (!route) return reply.code(404).send(notFoundReply);
-      if (await overLimit(route.key, request)) return reply.code(429).send(tooManyReply);
+      const wait = await overLimit(route.key, request);
+      if (wait) return reply.code(429).header('retry-after', String(wait)).send(tooManyReply);
       const user = await resolveUser(db, request);
       const { fields, files } = await readRequest(request, settings, route.key, user);
       // The token says who is asking; a user_id naming someone else is refused, never trusted.

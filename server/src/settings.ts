@@ -119,12 +119,22 @@ const origins = (raw: string, name: string): string[] =>
       return url.origin;
     });
 
-/** A URL's password as "***": the rest says which database it is. */
+/**
+ * A database address as it may be printed: every password ("user:…@", `password=`, `sslpassword=`) as "***".
+ * The user-info is cut at the last "@", so a password holding "/" or "@" is masked whole; an address that still
+ * does not parse is printed as "(unparsable)", a file path as it is.
+ */
 export function withoutPassword(url: string): string {
-  if (!URL.canParse(url)) return url;
-  const u = new URL(url);
-  if (!u.password) return url;
-  u.password = '***';
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(url)?.[0];
+  if (!scheme) return url;
+  let rest = url.slice(scheme.length);
+  const end = rest.search(/[?#]/);
+  const at = (end < 0 ? rest : rest.slice(0, end)).lastIndexOf('@');
+  const colon = at < 0 ? -1 : rest.slice(0, at).indexOf(':');
+  if (colon >= 0) rest = `${rest.slice(0, colon)}:***${rest.slice(at)}`;
+  if (!URL.canParse(scheme + rest)) return '(unparsable)';
+  const u = new URL(scheme + rest);
+  for (const name of [...u.searchParams.keys()]) if (/pass/i.test(name)) u.searchParams.set(name, '***');
   return u.href;
 }
 

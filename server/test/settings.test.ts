@@ -46,6 +46,14 @@ describe('settings', () => {
       'DATABASE_URL=postgresql://app@db.internal/tolvi?sslmode=require',
     ],
     ['data/other.db', 'DATABASE_URL=data/other.db'],
+    ['postgres://app@db.internal/tolvi?password=S3cret', 'DATABASE_URL=postgres://app@db.internal/tolvi?password=***'],
+    [
+      'postgres://app:x@db.internal/tolvi?sslmode=require&sslpassword=S3cret',
+      'DATABASE_URL=postgres://app:***@db.internal/tolvi?sslmode=require&sslpassword=***',
+    ],
+    ['postgres://app:S3/cr@et@db.internal/tolvi', 'DATABASE_URL=postgres://app:***@db.internal/tolvi'],
+    ['postgres://app:12/S3cret@db.internal/tolvi', 'DATABASE_URL=postgres://app:***@db.internal/tolvi'],
+    ['postgres://[S3cret/tolvi', 'DATABASE_URL=(unparsable)'],
   ])('prints DATABASE_URL without its password (%#)', (url, line) => {
     const env = { DATABASE_URL: url, DATABASE_POOL_SIZE: '4' };
     const lines = describeSettings(loadSettings(env), env);

@@ -155,6 +155,8 @@ describe('paying a goods order', () => {
     const fen = product.sale_price_fen * 3;
     expect((await goodsRow(product.id)).stock).toBe(product.stock - 3);
 
+    // No pay sheet before the confirmation step has recorded where the goods go.
+    expect((await prepare(app, user.token, made.order_sn, String(fen))).json().data.msg).toBe('请先填写收货信息');
     const step = { id: made.id, order_note: '', pay_type_id: 3, ...consignee };
     expect((await send('order', step, user)).body.data.status).toBe(1);
     expect((await prepare(app, user.token, made.order_sn, String(fen - 1))).json().data.msg).toBe('金额不符');
@@ -190,6 +192,8 @@ describe('paying a goods order', () => {
     const product = await plainProduct();
     const made = await buyNow(user, product.id, 2);
     const fen = String(product.sale_price_fen * 2);
+    const step = { id: made.id, order_note: '', pay_type_id: 3, ...consignee };
+    expect((await send('order', step, user)).body.data.status).toBe(1);
     const prepared = (await prepare(app, user.token, made.order_sn, fen)).json().data.data;
     await app.db
       .updateTable('goods_orders')
@@ -203,7 +207,6 @@ describe('paying a goods order', () => {
       status: 0,
       msg: '订单已超时或已取消，请重新下单',
     });
-    const step = { id: made.id, order_note: '', pay_type_id: 3, ...consignee };
     expect((await send('order', step, user)).body.data.msg).toBe('订单已超时或已取消，请重新下单');
     expect(await orderRow(made.id)).toMatchObject({ state: 0 });
     expect((await goodsRow(product.id)).stock).toBe(product.stock);

@@ -1,3 +1,4 @@
+import { idMax } from '@tolvi/contract/field';
 import { randomInt } from 'node:crypto';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
@@ -195,7 +196,8 @@ function parseCartIds(text: string): number[] {
     .filter(Boolean);
   if (parts.length === 0) return refuse('没有选择商品');
   if (parts.length > 100) return refuse('一次最多结算100件商品');
-  if (!parts.every((p) => /^\d{1,16}$/.test(p) && Number(p) >= 1)) return refuse('购物车商品格式不正确');
+  if (!parts.every((p) => /^\d{1,16}$/.test(p) && Number(p) >= 1 && Number(p) <= idMax))
+    return refuse('购物车商品格式不正确');
   return [...new Set(parts.map(Number))];
 }
 
