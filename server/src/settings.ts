@@ -37,6 +37,12 @@ export interface Settings {
   paySecret: string;
   /** The merchant's WeChat application id, sent back in the pay parameters. */
   payAppId: string;
+  /** Unpaid goods orders one account may have open at once. */
+  unpaidOrdersMax: number;
+  /** Units of one product one account may hold in unpaid orders at once. */
+  heldUnitsMax: number;
+  /** How long an unpaid goods order holds its stock (the time to pay it), in minutes. */
+  stockHoldMinutes: number;
 }
 
 export type PayMode = 'sandbox' | 'none';
@@ -63,6 +69,9 @@ export const defaultSettings: Settings = {
   payMode: 'sandbox',
   paySecret: 'tolvi-dev-pay-secret',
   payAppId: 'wx-sandbox',
+  unpaidOrdersMax: 5,
+  heldUnitsMax: 20,
+  stockHoldMinutes: 30,
 };
 
 type Env = Record<string, string | undefined>;
@@ -162,6 +171,9 @@ const sources: readonly SettingSource[] = [
   source({ key: 'payMode', env: 'PAY_MODE', parse: payMode }),
   source({ key: 'paySecret', env: 'PAY_SECRET', parse: text, secret: true }),
   source({ key: 'payAppId', env: 'PAY_APP_ID', parse: text }),
+  source({ key: 'unpaidOrdersMax', env: 'UNPAID_ORDERS_MAX', parse: integer(1, 1000) }),
+  source({ key: 'heldUnitsMax', env: 'HELD_UNITS_MAX', parse: integer(1, 100000) }),
+  source({ key: 'stockHoldMinutes', env: 'STOCK_HOLD_MINUTES', parse: integer(1, 24 * 60) }),
 ];
 
 function envValue(env: Env, name: string): string | undefined {

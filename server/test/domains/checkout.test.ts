@@ -220,6 +220,56 @@ describe('paying a goods order', () => {
   });
 });
 
+describe('holding stock unpaid', () => {
+  const from = (i: number) => ({ remoteAddress: `10.7.0.${i}` });
+
+  async function order(user: TestUser, goodsId: number, num: number, i: number) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/guest.php?c=buy&act=buy',
+      ...from(i),
+      headers: { ...authed(user.token), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ new: '1', goods_id: String(goodsId), spec_id: '0', num: String(num) }).toString(),
+    });
+    return res.json().data as { status: number; msg: string; data?: { order: { id: number } } };
+  }
+
+  const closeOrder = (user: TestUser, id: number) =>
+    guestPost(app, 'order', 'closedOrder', { id: String(id) }, authed(user.token));
+
+  it('caps the open unpaid orders of one account, also when they arrive at once; others still buy', async () => {
+    app = await testServer({ unpaidOrdersMax: 3, stockHoldMinutes: 10 });
+    const hoarder = await createTestUser(app);
+    const product = await plainProduct();
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => order(hoarder, product.id, 1, i)));
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(3);
+    expect(new Set(replies.filter((r) => r.status !== 1).map((r) => r.msg))).toEqual(
+      new Set(['未支付的订单最多3个，请先支付或取消后再下单']),
+    );
+    expect((await goodsRow(product.id)).stock).toBe(product.stock - 3);
+    const held = await app.db.selectFrom('goods_orders').select(['expires_at', 'created_at']).execute();
+    for (const o of held) expect(Number(o.expires_at) - Date.parse(o.created_at)).toBe(10 * 60 * 1000);
+
+    expect((await order(await createTestUser(app), product.id, 1, 50)).status).toBe(1);
+    // A cancelled order frees its place.
+    const first = replies.find((r) => r.status === 1)!.data!.order.id;
+    await closeOrder(hoarder, first);
+    expect((await order(hoarder, product.id, 1, 51)).status).toBe(1);
+  });
+
+  it('caps the units of one product held unpaid by one account', async () => {
+    app = await testServer({ heldUnitsMax: 4 });
+    const user = await createTestUser(app);
+    const product = await plainProduct();
+    expect((await order(user, product.id, 3, 1)).status).toBe(1);
+    expect(await order(user, product.id, 2, 2)).toEqual({
+      status: -1,
+      msg: '同一商品未支付的最多4件，请先支付或取消已有订单',
+    });
+    expect((await order(user, product.id, 1, 3)).status).toBe(1);
+  });
+});
+
 describe('delivery addresses', () => {
   const statuses = async (user: TestUser) =>
     ((await send('prolists', {}, user)).body.data.data as { id: number; status: number }[])
