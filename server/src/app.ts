@@ -12,7 +12,7 @@ import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { flushArticleViews } from './domains/content/views';
 import { geoRoutes, mapRoutes } from './domains/places';
-import { requestBounds } from './bounds';
+import { boundedFormParser, boundedJsonParser, requestBounds } from './bounds';
 import { guestRoutes } from './guest';
 import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { LocalFileStore } from './media/files';
@@ -182,7 +182,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       maxAge: 600,
     });
   }
-  await app.register(formbody);
+  boundedJsonParser(app);
+  await app.register(formbody, { parser: boundedFormParser });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
   // No global limit: hot reads must stay fast; sign-in and SMS codes get their own limits.
   await app.register(rateLimit, {

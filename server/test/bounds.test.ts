@@ -1,4 +1,6 @@
 // Bounds that hold for every endpoint: ids past the id columns' range, NUL in query fields, the number of fields.
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { requests } from '@tolvi/contract/requests';
 import { endpoints, type EndpointKey } from '@tolvi/contract/endpoints';
@@ -51,5 +53,78 @@ describe('request bounds', () => {
     const app = await testServer();
     const res = await app.inject({ method: 'GET', url });
     expect([res.statusCode, res.json()]).toEqual([400, { data: { status: -1, msg: '请求参数格式不正确' } }]);
+  });
+});
+
+describe('fields per request', () => {
+  const nested = (n: number) =>
+    JSON.stringify({ a: { b: Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i])) } });
+  const form = (n: number) => Array.from({ length: n }, (_, i) => `f${i}=1`).join('&');
+  const tooMany = { data: { status: -1, msg: '提交的文件或字段过多' } };
+
+  it.each([
+    ['JSON keys at any depth', 'application/json', nested(400)],
+    ['a JSON array', 'application/json', JSON.stringify({ ids: Array.from({ length: 400 }, (_, i) => i) })],
+    ['form fields', 'application/x-www-form-urlencoded', form(400)],
+  ])('refuses %s past the cap with 400', async (_case, type, payload) => {
+    const app = await testServer();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/guest.php?c=Article&act=cateList',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, tooMany]);
+  });
+
+  it('refuses query keys past the cap; a body of ordinary size goes through', async () => {
+    const app = await testServer();
+    const query = await app.inject({ method: 'GET', url: `/guest.php?c=Article&act=cateList&${form(400)}` });
+    expect([query.statusCode, query.json()]).toEqual([400, tooMany]);
+    for (const [type, payload] of [
+      ['application/json', JSON.stringify(Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`k${i}`, i])))],
+      ['application/x-www-form-urlencoded', form(250)],
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/guest.php?c=Article&act=cateList',
+        headers: { 'content-type': type },
+        payload,
+      });
+      expect(res.statusCode, type).toBe(200);
+    }
+  });
+
+  it('answers a refused multipart body before it is sent whole, then closes the connection', async () => {
+    const app = await testServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const outcome = await new Promise<{ status: number; connection: string | undefined; closed: boolean }>(
+      (resolve, reject) => {
+        const req = request({
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/guest.php?c=Article&act=cateList',
+          headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': 50 * 1024 * 1024 },
+        });
+        req.on('error', () => undefined);
+        req.on('response', (res) => {
+          res.resume();
+          res.on('end', () => {
+            const status = res.statusCode ?? 0;
+            const connection = res.headers.connection;
+            // The server ends the socket without waiting for the other 50 MB.
+            req.socket?.once('close', () => resolve({ status, connection, closed: true }));
+          });
+        });
+        req.on('close', () => undefined);
+        setImmediate(() =>
+          req.write(`--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n${'a'.repeat(64 * 1024)}`),
+        );
+        req.once('error', reject);
+      },
+    );
+    expect(outcome).toEqual({ status: 415, connection: 'close', closed: true });
   });
 });
