@@ -30,9 +30,9 @@ export const requests = {
 
 export type DeclaredKey = keyof typeof requests;
 
-/** The endpoints that take uploaded files, with the most files one request may carry. */
+/** The endpoints that take uploaded files: by file field, the most files of it one request may carry. */
 export const uploads = {
-  setAvatars: 1,
-  setProblem: 9,
-  setArchives: 1,
-} satisfies Partial<Record<EndpointKey, number>>;
+  setAvatars: { file: 1 },
+  setProblem: { pic: 1 },
+  setArchives: { file: 1 },
+} satisfies Partial<Record<EndpointKey, Record<string, number>>>;

@@ -17,7 +17,7 @@ import { guestRoutes } from './guest';
 import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { LocalFileStore } from './media/files';
 import { mediaRoutes } from './media/routes';
-import { fileStore, uploadKey } from './media/uploads';
+import { fileStore, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { payRoutes } from './pay/routes';
@@ -101,7 +101,7 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
       const data = key ? await store.get(key) : null;
       if (!key || !data) return reply.code(404).send(act(-404, '请求的地址不存在'));
       return reply
-        .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
+        .type(storedType(key))
         .header('cache-control', 'public, max-age=86400')
         .header('x-content-type-options', 'nosniff')
         .send(data);

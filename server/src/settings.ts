@@ -43,6 +43,10 @@ export interface Settings {
   heldUnitsMax: number;
   /** How long an unpaid goods order holds its stock (the time to pay it), in minutes. */
   stockHoldMinutes: number;
+  /** Uploads one user may have in progress at once on a server instance. */
+  uploadsPerUser: number;
+  /** Uploads in progress at once on a server instance. */
+  uploadsPerServer: number;
 }
 
 export type PayMode = 'sandbox' | 'none';
@@ -72,6 +76,8 @@ export const defaultSettings: Settings = {
   unpaidOrdersMax: 5,
   heldUnitsMax: 20,
   stockHoldMinutes: 30,
+  uploadsPerUser: 2,
+  uploadsPerServer: 16,
 };
 
 type Env = Record<string, string | undefined>;
@@ -174,6 +180,8 @@ const sources: readonly SettingSource[] = [
   source({ key: 'unpaidOrdersMax', env: 'UNPAID_ORDERS_MAX', parse: integer(1, 1000) }),
   source({ key: 'heldUnitsMax', env: 'HELD_UNITS_MAX', parse: integer(1, 100000) }),
   source({ key: 'stockHoldMinutes', env: 'STOCK_HOLD_MINUTES', parse: integer(1, 24 * 60) }),
+  source({ key: 'uploadsPerUser', env: 'UPLOADS_PER_USER', parse: integer(1, 100) }),
+  source({ key: 'uploadsPerServer', env: 'UPLOADS_PER_SERVER', parse: integer(1, 10000) }),
 ];
 
 function envValue(env: Env, name: string): string | undefined {

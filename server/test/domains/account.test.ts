@@ -1,4 +1,3 @@
-import { deflateSync } from 'node:zlib';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -7,7 +6,7 @@ import { verifyPassword } from '../../src/auth/password';
 import { lastCode, massageSend } from '../auth/sms';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
 import { multipart } from '../multipart';
-import { jpeg } from '../pictures';
+import { jpeg, pngOf } from '../pictures';
 
 // Every reply body of this file, checked at the end for anything that looks like a password hash.
 const bodies: string[] = [];
@@ -47,20 +46,7 @@ async function passwordOf(app: FastifyInstance, phone: string) {
 }
 
 /** A real 1×1 PNG. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    return Buffer.concat([len, Buffer.from(type), data, Buffer.alloc(4)]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from([0, 255, 0, 0]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = () => pngOf(2, 2);
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
 afterEach(() => vi.useRealTimers());

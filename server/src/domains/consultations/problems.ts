@@ -24,14 +24,16 @@ export const setProblem: Handler<'setProblem'> = async (ctx) => {
   const { id: userId } = requireUser(ctx);
   const { health_id, content, type } = ctx.fields;
   await consultingDoctor(ctx.db, health_id);
-  const file = ctx.files.find((f) => f.field === 'pic' && f.data.length > 0);
+  const file = ctx.files.find((f) => f.field === 'pic' && f.size > 0);
   let pic = '';
   let mime = '';
+  let size = 0;
   if (file) {
     const picture = await checkedPicture(file, ctx.settings);
     if (!picture.ok) refuse(picture.msg);
     pic = (await storePicture(ctx.settings, 'problems', picture)).path;
     mime = picture.mime;
+    size = picture.data.length;
   }
   try {
     const row = await ctx.db.transaction().execute(async (trx) => {
@@ -43,7 +45,7 @@ export const setProblem: Handler<'setProblem'> = async (ctx) => {
       if (file && pic) {
         await trx
           .insertInto('uploads')
-          .values({ user_id: userId, kind: 'problem', path: pic, mime, size: file.data.length, created_at: nowText() })
+          .values({ user_id: userId, kind: 'problem', path: pic, mime, size, created_at: nowText() })
           .execute();
       }
       return made;

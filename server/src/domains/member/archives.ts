@@ -69,12 +69,12 @@ function changesOf(fields: FieldsOf<'setArchives'>): Changes {
 
 /** A picture sent as `file`, checked by its content and stored under a name of the server's making. */
 async function storedPhoto(ctx: HandlerContext<unknown>, userId: number) {
-  const file = ctx.files.find((f) => f.field === 'file' && f.data.length > 0);
+  const file = ctx.files.find((f) => f.field === 'file' && f.size > 0);
   if (!file) return undefined;
   const picture = await checkedPicture(file, ctx.settings);
   if (!picture.ok) refuse(picture.msg);
   const { path } = await storePicture(ctx.settings, 'archives', picture);
-  return { path, mime: picture.mime, size: file.data.length, userId };
+  return { path, mime: picture.mime, size: picture.data.length, userId };
 }
 
 /**
