@@ -80,6 +80,26 @@ export default tseslint.config(
     },
   },
   {
+    // The host's runtime (createHost, the browser host, memory storage, the page registry) is started by boot.ts
+    // and the test harness alone; pages, the shared code and the plug-ins reach the host through `@/host`.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/host/**', 'app/src/boot.ts', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)host/',
+              message:
+                'Import `host`, `usePage` and the host types from `@/host`; the runtime is for boot.ts and tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/html/**/*.{ts,vue}'],
     ignores: ['app/src/html/**/*.test.ts'],
     rules: {

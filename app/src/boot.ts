@@ -1,6 +1,7 @@
 // In this order, as the pages loaded one after another before they shared a chunk: the styles of the pages and
 // of Vant come after the app's base styles and win over them where both speak.
-import { createBrowserHost, createPageRegistry } from '@/host';
+import { createBrowserHost } from '@/host/browser';
+import { createPageRegistry } from '@/host/pages';
 import { setPluginTransport } from '@/plugins';
 import { request } from '@/script/common/ajax';
 import './host/base.css';

@@ -198,6 +198,31 @@ describe('frames', () => {
     await t.flush();
     expect(t.el('root', 'content')).toBeNull();
   });
+
+  it('releases only the page of a frame that is replaced, and a released page opens nothing', async () => {
+    await t.mountRoot();
+    const root = ctxOf('root');
+    const rect = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
+    root.openFrame({ name: 'content', url: 'html/home/home_frm', rect });
+    await t.flush();
+    const replaced = ctxOf('root', 'content');
+    root.openFrame({ name: 'content', url: 'html/home/local_frm', rect });
+    await t.flush();
+    expect(ctxOf('root', 'content').path).toBe('html/home/local_frm');
+
+    log.length = 0;
+    t.host.sendEvent('logout');
+    await t.flush();
+    expect(log).toEqual(['root heard logout {}', 'root/content heard logout {}']);
+
+    replaced.openWin({ name: 'account', url: '../login/login_win' });
+    replaced.openFrame({ name: 'other', url: 'local_frm', rect });
+    replaced.closeFrame('content');
+    await t.flush();
+    expect(t.windows().map((w) => w.name)).toEqual(['root']);
+    expect(t.el('root', 'other')).toBeNull();
+    expect(t.el('root', 'content')).not.toBeNull();
+  });
 });
 
 describe('events and scripts', () => {

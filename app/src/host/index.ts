@@ -1,10 +1,6 @@
-export { ajaxErrors } from './ajax';
-export { host, setActiveHost } from './active';
-export { createBrowserHost, systemTypeOf } from './browser';
+// What pages and the shared code use: the running host, the page's own context, and the host's types. The runtime
+// that runs them (createHost, the browser host, memory storage, the page registry) is for start-up and tests only:
+// `@/host/runtime`, `@/host/browser`, `@/host/pages`, `@/host/memory`.
+export { host } from './active';
 export { usePage } from './context';
-export { memoryFiles, memoryStorage } from './memory';
-export { createPageRegistry, type PageEntry, type PageRegistry } from './pages';
-export { isRootPath, resolvePagePath } from './path';
-export { createHost, type CreateHostOptions, type HostRuntime, type PageScope, type WindowState } from './runtime';
-export type { MountOptions } from './mount';
 export type * from './types';
