@@ -14,7 +14,7 @@ import { flushArticleViews } from './domains/content/views';
 import { geoRoutes, mapRoutes } from './domains/places';
 import { boundedFormParser, boundedJsonParser, requestBounds } from './bounds';
 import { guestRoutes } from './guest';
-import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
+import { connectionLimits, limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { LocalFileStore } from './media/files';
 import { mediaRoutes } from './media/routes';
 import { fileStore, storedType, uploadKey } from './media/uploads';
@@ -137,6 +137,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...serverOptions,
   });
   limitHeaderTime(app);
+  connectionLimits(app, settings);
 
   const db = openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
   app.addHook('onClose', async () => {

@@ -47,6 +47,10 @@ export interface Settings {
   uploadsPerUser: number;
   /** Uploads in progress at once on a server instance. */
   uploadsPerServer: number;
+  /** Connections a server instance keeps open at once; more are closed as they come. */
+  maxConnections: number;
+  /** Connections one client address may have open at once (behind a proxy, raise it: every client is the proxy). */
+  connectionsPerAddress: number;
 }
 
 export type PayMode = 'sandbox' | 'none';
@@ -78,6 +82,8 @@ export const defaultSettings: Settings = {
   stockHoldMinutes: 30,
   uploadsPerUser: 2,
   uploadsPerServer: 16,
+  maxConnections: 4096,
+  connectionsPerAddress: 64,
 };
 
 type Env = Record<string, string | undefined>;
@@ -182,6 +188,8 @@ const sources: readonly SettingSource[] = [
   source({ key: 'stockHoldMinutes', env: 'STOCK_HOLD_MINUTES', parse: integer(1, 24 * 60) }),
   source({ key: 'uploadsPerUser', env: 'UPLOADS_PER_USER', parse: integer(1, 100) }),
   source({ key: 'uploadsPerServer', env: 'UPLOADS_PER_SERVER', parse: integer(1, 10000) }),
+  source({ key: 'maxConnections', env: 'MAX_CONNECTIONS', parse: integer(1, 1_000_000) }),
+  source({ key: 'connectionsPerAddress', env: 'CONNECTIONS_PER_ADDRESS', parse: integer(1, 1_000_000) }),
 ];
 
 function envValue(env: Env, name: string): string | undefined {
