@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -16,6 +16,7 @@ import { boundedFormParser, boundedJsonParser, requestBounds } from './bounds';
 import { guestRoutes } from './guest';
 import { connectionLimits, limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { LocalFileStore } from './media/files';
+import { privatePhotoRoutes } from './media/private';
 import { mediaRoutes } from './media/routes';
 import { fileStore, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
@@ -97,6 +98,7 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
   if (!(store instanceof LocalFileStore)) {
     // Another store: read through it (a store with its own public address may be served from there instead).
     app.get('/uploads/*', async (request, reply) => {
+      // Only the public folder: health photos go through their signed addresses.
       const key = uploadKey(request.url.split('?')[0]);
       const data = key ? await store.get(key) : null;
       if (!key || !data) return reply.code(404).send(act(-404, '请求的地址不存在'));
@@ -108,10 +110,12 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
     });
     return;
   }
-  mkdirSync(store.root, { recursive: true });
+  // Only avatars are public: health photos go through their signed addresses (media/private.ts).
+  const avatars = join(store.root, 'avatars');
+  mkdirSync(avatars, { recursive: true });
   app.register(fastifyStatic, {
-    root: store.root,
-    prefix: '/uploads/',
+    root: avatars,
+    prefix: '/uploads/avatars/',
     decorateReply: false,
     index: false,
     cacheControl: false,
@@ -201,6 +205,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(geoRoutes);
   await app.register(mapRoutes);
   await app.register(mediaRoutes);
+  await app.register(privatePhotoRoutes);
   await app.register(calculatorRoutes);
   // The SMS outbox shows every code: only for this machine unless switched on.
   if (sandboxesOn(settings)) await app.register(smsSandboxRoutes);

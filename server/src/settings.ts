@@ -49,6 +49,8 @@ export interface Settings {
   uploadsPerServer: number;
   /** Connections a server instance keeps open at once; more are closed as they come. */
   maxConnections: number;
+  /** Key of the HMAC signatures of health photos' addresses. */
+  photoSecret: string;
   /** Connections one client address may have open at once (behind a proxy, raise it: every client is the proxy). */
   connectionsPerAddress: number;
 }
@@ -83,6 +85,7 @@ export const defaultSettings: Settings = {
   uploadsPerUser: 2,
   uploadsPerServer: 16,
   maxConnections: 4096,
+  photoSecret: 'tolvi-dev-photo-secret',
   connectionsPerAddress: 64,
 };
 
@@ -188,6 +191,7 @@ const sources: readonly SettingSource[] = [
   source({ key: 'stockHoldMinutes', env: 'STOCK_HOLD_MINUTES', parse: integer(1, 24 * 60) }),
   source({ key: 'uploadsPerUser', env: 'UPLOADS_PER_USER', parse: integer(1, 100) }),
   source({ key: 'uploadsPerServer', env: 'UPLOADS_PER_SERVER', parse: integer(1, 10000) }),
+  source({ key: 'photoSecret', env: 'PHOTO_SECRET', parse: text, secret: true }),
   source({ key: 'maxConnections', env: 'MAX_CONNECTIONS', parse: integer(1, 1_000_000) }),
   source({ key: 'connectionsPerAddress', env: 'CONNECTIONS_PER_ADDRESS', parse: integer(1, 1_000_000) }),
 ];
@@ -211,6 +215,8 @@ export function loadSettings(env: Env = process.env): Settings {
     // The pay sandbox pays without money: never in production.
     if (envValue(env, 'PAY_MODE') === 'sandbox') throw new Error('PAY_MODE=sandbox is for development only');
     settings.payMode = 'none';
+    // Whoever knows the key can open every health photo: the development one is public.
+    if (envValue(env, 'PHOTO_SECRET') === undefined) throw new Error('PHOTO_SECRET must be set in production');
   }
   return settings;
 }

@@ -4,12 +4,17 @@ import { defaultSettings, describeSettings, loadSettings, sandboxesOn, type Sett
 describe('settings', () => {
   it('starts from the development defaults and takes the environment over them', () => {
     expect(loadSettings({})).toEqual(defaultSettings);
-    expect(loadSettings({ PORT: '9000', DATABASE_URL: ':memory:', NODE_ENV: 'production', HOST: ' ' })).toMatchObject({
+    const production = { NODE_ENV: 'production', PHOTO_SECRET: 'k' };
+    expect(loadSettings({ PORT: '9000', DATABASE_URL: ':memory:', ...production, HOST: ' ' })).toMatchObject({
       port: 9000,
       databaseUrl: ':memory:',
       env: 'production',
       host: '127.0.0.1',
     });
+  });
+
+  it('needs a photo key of its own in production', () => {
+    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow('PHOTO_SECRET');
   });
 
   it.each([

@@ -89,10 +89,18 @@ export type UploadFolder = 'avatars' | 'problems' | 'archives';
 
 const storedName = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
-/** The key of a stored upload's address ('/uploads/avatars/<name>.jpg'), or null for an address of any other form. */
+/** Folders of health photos: served only by signed addresses (./private.ts), under /private/. */
+const privateFolders: readonly UploadFolder[] = ['problems', 'archives'];
+
+/**
+ * The key of a stored upload's address ('avatars/<name>.jpg' for '/uploads/avatars/<name>.jpg', 'problems/…'
+ * for '/private/problems/…'), or null for an address of any other form.
+ */
 export function uploadKey(path: string): string | null {
-  const m = /^\/uploads\/(avatars|problems|archives)\/([^/]+)$/.exec(path);
-  return m && storedName.test(m[2]) ? `${m[1]}/${m[2]}` : null;
+  const m = /^\/uploads\/(avatars)\/([^/]+)$|^\/private\/(problems|archives)\/([^/]+)$/.exec(path);
+  const folder = m?.[1] ?? m?.[3];
+  const name = m?.[2] ?? m?.[4];
+  return folder && name && storedName.test(name) ? `${folder}/${name}` : null;
 }
 
 /** The type a stored upload is served as, by its name (which the server made). */
@@ -109,7 +117,7 @@ export function fileStore(settings: Pick<Settings, 'fileStore' | 'uploadsDir'>):
 export async function storePicture(settings: Settings, folder: UploadFolder, picture: Picture) {
   const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
   await fileStore(settings).put(`${folder}/${name}`, picture.data, picture.mime);
-  return { path: `/uploads/${folder}/${name}` };
+  return { path: `/${privateFolders.includes(folder) ? 'private' : 'uploads'}/${folder}/${name}` };
 }
 
 /** Removes a stored upload by its address; an address of any other form, or of another folder, is left alone. */

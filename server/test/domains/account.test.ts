@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -339,7 +339,7 @@ describe('setAvatars', () => {
     const { token } = await createTestUser(app);
     const res = await upload(app, token, file);
     expect(res.json()).toEqual({ data: { status: 0, msg } });
-    expect(existsSync(join(app.settings.uploadsDir, 'avatars'))).toBe(false);
+    expect(readdirSync(join(app.settings.uploadsDir, 'avatars'))).toEqual([]);
   });
 
   it('refuses a file over 5 MB', async () => {
@@ -348,7 +348,7 @@ describe('setAvatars', () => {
     const big = Buffer.concat([png(), Buffer.alloc(5 * 1024 * 1024)]);
     const res = await upload(app, token, { data: big, name: 'big.png', type: 'image/png' });
     expect([res.statusCode, res.json()]).toEqual([413, { data: { status: -1, msg: '上传的文件不能超过5MB' } }]);
-    expect(existsSync(join(app.settings.uploadsDir, 'avatars'))).toBe(false);
+    expect(readdirSync(join(app.settings.uploadsDir, 'avatars'))).toEqual([]);
   });
 });
 

@@ -14,6 +14,7 @@ import * as checkout from './012_checkout';
 import * as map from './013_map';
 import * as signinLimits from './013_signin_limits';
 import * as requestLimits from './014_request_limits';
+import * as privatePhotos from './021_private_photos';
 
 /** Every migration by name; the Migrator runs them in name order. Add new ones here. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_map': map,
   '013_signin_limits': signinLimits,
   '014_request_limits': requestLimits,
+  '021_private_photos': privatePhotos,
 };

@@ -1,5 +1,6 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
+import { viewable } from '../../media/private';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { fenToYuan } from '../../money';
 import { actWith, notFound, ok, refuse } from '../../reply';
@@ -83,7 +84,7 @@ export const getProblem: Handler<'getProblem'> = async (ctx) => {
     problem_id: p.id,
     type: p.type,
     content: p.content,
-    pic: p.pic || problemPicBase,
+    pic: p.pic ? viewable(ctx.settings, p.pic, userId) : problemPicBase,
     health: {
       id: p.health_id,
       avatars: p.avatars,

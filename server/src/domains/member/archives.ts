@@ -2,6 +2,7 @@ import type { Updateable } from 'kysely';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import type { ArchiveTable } from '../../db/tables/member';
+import { viewable } from '../../media/private';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
@@ -58,7 +59,9 @@ export const getArchives: Handler<'getArchives'> = async ({ db, ...ctx }) => {
 
 export const getArchivesDetail: Handler<'getArchivesDetail'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
-  return ok(await ownArchive(db, userId, fields.id));
+  const archive = await ownArchive(db, userId, fields.id);
+  // The photo is its owner's only: an address signed for them.
+  return ok({ ...archive, avatars: archive.avatars ? viewable(ctx.settings, archive.avatars, userId) : '' });
 };
 
 /** The fields that were sent, and only those: each form step sends its own. */
