@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pictureCacheName } from './app/src/host/browser/images';
+import { endpointTable } from './contract/table-module';
 
 const serverPort = Number(process.env.PORT ?? 8080);
 const serverPaths = [
@@ -160,6 +161,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
       dts: fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),
+    endpointTable(),
     fetchStartChunks(),
     pwa,
   ],

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vitest/config';
+import { endpointTable } from './contract/table-module';
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 
@@ -42,6 +43,7 @@ export default defineConfig({
       {
         resolve: { alias },
         plugins: [
+          endpointTable(),
           vue({ template: { transformAssetUrls: false } }),
           Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
         ],

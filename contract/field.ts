@@ -118,7 +118,7 @@ export const f = {
 };
 
 /** The request schema of one endpoint: its fields by name. Unknown fields are dropped. */
-export const request = <S extends z.ZodRawShape>(shape: S) => z.object(shape);
+export const fields = <S extends z.ZodRawShape>(shape: S) => z.object(shape);
 
 export type RequestSchema = z.ZodObject<z.ZodRawShape>;
 export type { z };

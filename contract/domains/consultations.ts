@@ -1,101 +1,177 @@
-import type { Action, ActionWith, Read } from '../shapes';
-import { f, request } from '../field';
+import { action, actionWith, endpoint, read, unbuilt, z } from '../endpoint';
+import { f, fields } from '../field';
 
 /** The longest complaint a problem may carry. */
 export const complaintMaxChars = 2000;
 
-/** Request fields by endpoint key. Prices are never read from the phone: the server's records price an order. */
-export const requests = {
-  setProblem: request({
-    health_id: f.id('医生编号'),
-    content: f.text('病情主诉', { max: complaintMaxChars }),
-    type: f.oneOf('咨询类型', ['0', '1'], { fallback: '0' }),
-  }),
-  getProblem: request({ id: f.id('问题编号') }),
-  getPurchase: request({ id: f.id('问题编号') }),
-  Tobuy: request({ order_sn: f.text('订单号', { max: 32 }) }),
-  getByHealth: request({ phone: f.phone('手机号码') }),
-  setByHealth: request({ health_id: f.id('医生编号') }),
-  orderList: request({}),
-  servicesOrder: request({}),
-} satisfies Record<string, ReturnType<typeof request>>;
-
 /** The doctor of a consultation problem. */
-export interface ProblemDoctor {
-  id: number;
-  avatars: string;
-  fullname: string;
+export const problemDoctor = z.object({
+  id: z.number(),
+  avatars: z.string(),
+  fullname: z.string(),
   /** The doctor's hospital, shown in grey under the name. */
-  name: string;
-  title: string;
+  name: z.string(),
+  title: z.string(),
   /** Yuan with two decimals, "30.00". */
-  price: string;
-}
+  price: z.string(),
+});
+export type ProblemDoctor = z.output<typeof problemDoctor>;
 
-export interface ProblemRecord {
-  problem_id: number;
+export const problemRecord = z.object({
+  problem_id: z.number(),
   /** 0 picture-and-text, any other value video. */
-  type: number;
-  content: string;
+  type: z.number(),
+  content: z.string(),
   /** The photo's address; the bare folder address (ending in "/") when there is none. */
-  pic: string;
-  health: ProblemDoctor;
-}
+  pic: z.string(),
+  health: problemDoctor,
+});
+export type ProblemRecord = z.output<typeof problemRecord>;
 
-export interface ConsultOrderMade {
-  order_sn: string;
-  order_id: number;
+export const consultOrderMade = z.object({
+  order_sn: z.string(),
+  order_id: z.number(),
   /** The order's price in yuan with two decimals, from the server's records. */
-  price: string;
+  price: z.string(),
   /** 1 unpaid, 2 paid (nothing was due). */
-  state: 1 | 2;
-}
+  state: z.literal([1, 2]),
+});
+export type ConsultOrderMade = z.output<typeof consultOrderMade>;
 
 /** A doctor of the user's list and of the phone search. */
-export interface MyDoctorItem {
-  id: number;
-  avatars: string;
-  fullname: string;
-  catename: string;
-  likes: string;
-}
+export const myDoctorItem = z.object({
+  id: z.number(),
+  avatars: z.string(),
+  fullname: z.string(),
+  catename: z.string(),
+  likes: z.string(),
+});
+export type MyDoctorItem = z.output<typeof myDoctorItem>;
 
-export interface FoundDoctor extends MyDoctorItem {
+export const foundDoctor = myDoctorItem.extend({
   /** 0 until the user asked to follow the doctor (or follows already). */
-  is_apply: 0 | 1;
-}
-
-/** Reply types by endpoint key. */
-export interface Replies {
-  setProblem: ActionWith<{ problem_id: number }, 1>;
-  getProblem: Read<ProblemRecord>;
-  getPurchase: ActionWith<ConsultOrderMade, 1>;
-  Tobuy: Action<0 | 1>;
-  myHealth: Read<MyDoctorItem[] | null>;
-  getByHealth: Read<{ msg: '查询失败' } | { msg: '查询成功'; data: FoundDoctor }>;
-  setByHealth: Action<1>;
-  orderList: Read<MyConsultation[]>;
-  servicesOrder: Read<ServiceOrder[]>;
-}
+  is_apply: z.literal([0, 1]),
+});
+export type FoundDoctor = z.output<typeof foundDoctor>;
 
 /** A paid consultation of the user: 0 awaiting the doctor, 1 in consultation, 2 completed. */
-export interface MyConsultation {
-  health: { avatars: string; fullname: string; cate_name: string };
-  state: 0 | 1 | 2;
-  content: string;
-  add_time: string;
+export const myConsultation = z.object({
+  health: z.object({
+    avatars: z.string(),
+    fullname: z.string(),
+    cate_name: z.string(),
+  }),
+  state: z.literal([0, 1, 2]),
+  content: z.string(),
+  add_time: z.string(),
   /** 0 picture-and-text, 1 video. */
-  type: number;
-}
+  type: z.number(),
+});
+export type MyConsultation = z.output<typeof myConsultation>;
 
 /** An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed; `type` 1 a consultation. */
-export interface ServiceOrder {
-  order_sn: string;
-  state: 1 | 2 | 3 | 4;
-  type: number;
-  order_note: string;
+export const serviceOrder = z.object({
+  order_sn: z.string(),
+  state: z.literal([1, 2, 3, 4]),
+  type: z.number(),
+  order_note: z.string(),
   /** Yuan with two decimals, "30.00". */
-  paid_price: string;
-  add_time: string;
-  order: { num: number; problem_id: number };
-}
+  paid_price: z.string(),
+  add_time: z.string(),
+  order: z.object({
+    num: z.number(),
+    problem_id: z.number(),
+  }),
+});
+export type ServiceOrder = z.output<typeof serviceOrder>;
+
+/** The endpoints of this domain. */
+export const endpoints = {
+  /** The user's doctors. */
+  myHealth: endpoint({
+    c: 'health',
+    act: 'myHealth',
+    request: fields({}),
+    reply: read(z.array(myDoctorItem).nullable()),
+  }),
+  /** Create a patient record (no reachable screen requests it). */
+  setPatient: endpoint({ c: 'seek', act: 'setPatient', request: fields({}), reply: unbuilt }),
+  /** The user's patient records (no reachable screen requests it). */
+  getPatient: endpoint({ c: 'seek', act: 'getPatient', request: fields({}), reply: unbuilt }),
+  /** The user's consultation orders. */
+  orderList: endpoint({ c: 'order', act: 'orderList', request: fields({}), reply: read(z.array(myConsultation)) }),
+  /** Submit a picture-and-text consultation problem (with pictures). */
+  setProblem: endpoint({
+    c: 'Problem',
+    act: 'setProblem',
+    request: fields({
+      health_id: f.id('医生编号'),
+      content: f.text('病情主诉', { max: complaintMaxChars }),
+      type: f.oneOf('咨询类型', ['0', '1'], { fallback: '0' }),
+    }),
+    reply: actionWith(
+      z.literal(1),
+      z.object({
+        problem_id: z.number(),
+      }),
+    ),
+    files: { pic: 1 },
+  }),
+  /** A submitted consultation problem. */
+  getProblem: endpoint({
+    c: 'Problem',
+    act: 'getProblem',
+    request: fields({ id: f.id('问题编号') }),
+    reply: read(problemRecord),
+  }),
+  /** Create a consultation order. */
+  getPurchase: endpoint({
+    c: 'order',
+    act: 'purchase',
+    request: fields({ id: f.id('问题编号') }),
+    reply: actionWith(z.literal(1), consultOrderMade),
+  }),
+  /** Pay a consultation order (defined; no screen requests it). */
+  Tobuy: endpoint({
+    c: 'order',
+    act: 'buy',
+    request: fields({ order_sn: f.text('订单号', { max: 32 }) }),
+    reply: action(z.literal([0, 1])),
+  }),
+  /** The user's service-package orders (its path is guest.php/?, with a slash before the question mark). */
+  servicesOrder: endpoint({
+    c: 'order',
+    act: 'services',
+    path: 'guest.php/?',
+    request: fields({}),
+    reply: read(z.array(serviceOrder)),
+  }),
+  /** Find a doctor by phone number. */
+  getByHealth: endpoint({
+    c: 'health',
+    act: 'getByHealth',
+    request: fields({ phone: f.phone('手机号码') }),
+    reply: read(
+      z.union([
+        z.object({
+          msg: z.literal('查询失败'),
+        }),
+        z.object({
+          msg: z.literal('查询成功'),
+          data: foundDoctor,
+        }),
+      ]),
+    ),
+  }),
+  /** Add a found doctor to the user's doctors. */
+  setByHealth: endpoint({
+    c: 'health',
+    act: 'setByHealth',
+    request: fields({ health_id: f.id('医生编号') }),
+    reply: action(z.literal(1)),
+  }),
+  /** Create or complete a free consultation (no reachable screen requests it). */
+  setSeek: endpoint({ c: 'seek', act: 'setSeek', request: fields({}), reply: unbuilt }),
+  /** Delete an unfinished free consultation (no reachable screen requests it). */
+  delSeek: endpoint({ c: 'seek', act: 'delSeek', request: fields({}), reply: unbuilt }),
+};

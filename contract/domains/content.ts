@@ -1,132 +1,241 @@
-import type { Ordinary, Page, Read } from '../shapes';
-import { f, request } from '../field';
+import { endpoint, ordinary, page, read, z } from '../endpoint';
+import { f, fields } from '../field';
 
-export interface ArticleCategory {
-  id: number;
-  name: string;
-}
+export const articleCategory = z.object({
+  id: z.number(),
+  name: z.string(),
+});
+export type ArticleCategory = z.output<typeof articleCategory>;
 
-export interface ArticleItem {
-  id: number;
-  pic: string;
-  title: string;
-  label: string;
-  create_time: string;
-}
+export const articleItem = z.object({
+  id: z.number(),
+  pic: z.string(),
+  title: z.string(),
+  label: z.string(),
+  create_time: z.string(),
+});
+export type ArticleItem = z.output<typeof articleItem>;
 
-export interface SpecialItem {
-  id: number;
-  logo: string;
-  title: string;
-  brief: string;
-}
+export const specialItem = z.object({
+  id: z.number(),
+  logo: z.string(),
+  title: z.string(),
+  brief: z.string(),
+});
+export type SpecialItem = z.output<typeof specialItem>;
 
-export interface VideoItem {
-  id: number;
-  logo: string;
-  title: string;
-  introduction: string;
-  video_url?: string;
-}
+export const videoItem = z.object({
+  id: z.number(),
+  logo: z.string(),
+  title: z.string(),
+  introduction: z.string(),
+  video_url: z.string().optional(),
+});
+export type VideoItem = z.output<typeof videoItem>;
 
 /** The author line of an article. */
-export interface ArticleAuthor {
-  id?: number;
-  avatars: string;
-  fullname: string;
-  title: string;
-}
+export const articleAuthor = z.object({
+  id: z.number().optional(),
+  avatars: z.string(),
+  fullname: z.string(),
+  title: z.string(),
+});
+export type ArticleAuthor = z.output<typeof articleAuthor>;
 
-export interface ArticleComment {
-  id?: number;
-  avatars: string;
-  username: string;
-  nickname: string;
-  title: string;
+export const articleComment = z.object({
+  id: z.number().optional(),
+  avatars: z.string(),
+  username: z.string(),
+  nickname: z.string(),
+  title: z.string(),
   /** "1" a member (no badge), "2" a doctor. */
-  type: string;
-  create_time: string;
+  type: z.string(),
+  create_time: z.string(),
   /** Safe HTML: text plus the emoji snippet only. */
-  content: string;
-}
+  content: z.string(),
+});
+export type ArticleComment = z.output<typeof articleComment>;
 
-export interface ArticleDetail {
-  id: number;
-  title: string;
-  label: string;
-  pic: string;
-  content: string;
-  good: number;
-  is_good: number;
-  is_follow: number;
-  is_fans: number;
-  health_id: number;
-  health: ArticleAuthor | null;
+export const articleDetail = z.object({
+  id: z.number(),
+  title: z.string(),
+  label: z.string(),
+  pic: z.string(),
+  content: z.string(),
+  good: z.number(),
+  is_good: z.number(),
+  is_follow: z.number(),
+  is_fans: z.number(),
+  health_id: z.number(),
+  health: articleAuthor.nullable(),
   /** The newest comments (a page of them), or those older than the `before` asked for. */
-  comment?: ArticleComment[];
+  comment: z.array(articleComment).optional(),
   /** Every comment of the article, however many `comment` holds. */
-  comment_count?: number;
-  topList?: { id: number; title: string }[];
-}
+  comment_count: z.number().optional(),
+  topList: z
+    .array(
+      z.object({
+        id: z.number(),
+        title: z.string(),
+      }),
+    )
+    .optional(),
+});
+export type ArticleDetail = z.output<typeof articleDetail>;
 
-export interface VideoRecord {
-  id: number;
-  title: string;
-  introduction: string;
-  view: number;
-  content: string;
-  video_url: string;
-  logo: string;
-  health_id: number;
-}
+export const videoRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  introduction: z.string(),
+  view: z.number(),
+  content: z.string(),
+  video_url: z.string(),
+  logo: z.string(),
+  health_id: z.number(),
+});
+export type VideoRecord = z.output<typeof videoRecord>;
 
-export interface VideoDetail {
-  data: VideoRecord;
-  video: { id: number; logo: string; title: string }[];
-}
+export const videoDetail = z.object({
+  data: videoRecord,
+  video: z.array(
+    z.object({
+      id: z.number(),
+      logo: z.string(),
+      title: z.string(),
+    }),
+  ),
+});
+export type VideoDetail = z.output<typeof videoDetail>;
 
-export interface SpecialDetail {
-  id: number;
-  title: string;
-  pic: string;
-  brief: string;
-  strategy?: { id: number; name: string }[];
-  health?: { id: number; avatars: string; username: string; fullname: string; title: string }[];
+export const specialDetail = z.object({
+  id: z.number(),
+  title: z.string(),
+  pic: z.string(),
+  brief: z.string(),
+  strategy: z
+    .array(
+      z.object({
+        id: z.number(),
+        name: z.string(),
+      }),
+    )
+    .optional(),
+  health: z
+    .array(
+      z.object({
+        id: z.number(),
+        avatars: z.string(),
+        username: z.string(),
+        fullname: z.string(),
+        title: z.string(),
+      }),
+    )
+    .optional(),
   /** '' when the special has none. */
-  project?: { project_id: number; title: string; health?: { username: string; title: string } }[] | '';
-  article?: ArticleItem[] | '';
-}
+  project: z
+    .union([
+      z.literal(''),
+      z.array(
+        z.object({
+          project_id: z.number(),
+          title: z.string(),
+          health: z
+            .object({
+              username: z.string(),
+              title: z.string(),
+            })
+            .optional(),
+        }),
+      ),
+    ])
+    .optional(),
+  article: z.union([z.literal(''), z.array(articleItem)]).optional(),
+});
+export type SpecialDetail = z.output<typeof specialDetail>;
 
 /** A toggle's report: the new state (1 on, 0 off) in status and in data. */
-export type Toggle = Ordinary<{ status: 0 | 1; msg: string; data: 0 | 1 }>;
+export const toggle = ordinary(
+  z.object({
+    status: z.literal([0, 1]),
+    msg: z.string(),
+    data: z.literal([0, 1]),
+  }),
+);
+export type Toggle = z.output<typeof toggle>;
 
-/** Request fields by endpoint key. */
-export const requests = {
-  homeTab: request({}),
-  homeList: request({ cate_id: f.id('分类编号'), p: f.page() }),
-  indexList: request({}),
-  specialList: request({ id: f.id('专题编号') }),
+/** The endpoints of this domain. */
+export const endpoints = {
+  /** Article categories (home article tabs, article centre tabs). */
+  homeTab: endpoint({ c: 'Article', act: 'cateList', request: fields({}), reply: read(z.array(articleCategory)) }),
+  /** One page of articles of a category. */
+  homeList: endpoint({
+    c: 'Article',
+    act: 'getList',
+    request: fields({ cate_id: f.id('分类编号'), p: f.page() }),
+    reply: read(page(articleItem)),
+  }),
+  /** Recommended specials on the home screen. */
+  indexList: endpoint({ c: 'special', act: 'indexList', request: fields({}), reply: read(z.array(specialItem)) }),
+  /** One special with its content (parenting hub). */
+  specialList: endpoint({
+    c: 'special',
+    act: 'specialList',
+    request: fields({ id: f.id('专题编号') }),
+    reply: read(specialDetail),
+  }),
+  /** One article with its comments. */
   // `before`: the comments older than this one (reading on in a long list); the newest page when absent.
-  article: request({ id: f.id('文章编号'), before: f.int('评论编号', { fallback: 0 }) }),
-  followSave: request({ id: f.id('文章编号') }),
-  addGive: request({ id: f.id('文章编号') }),
+  article: endpoint({
+    c: 'Article',
+    act: 'detail',
+    request: fields({ id: f.id('文章编号'), before: f.int('评论编号', { fallback: 0 }) }),
+    reply: read(articleDetail),
+  }),
+  /** Add an article to, or remove it from, the favourites. */
+  followSave: endpoint({ c: 'article', act: 'follow', request: fields({ id: f.id('文章编号') }), reply: toggle }),
+  /** Like an article. */
+  addGive: endpoint({
+    c: 'article',
+    act: 'good',
+    request: fields({ id: f.id('文章编号') }),
+    reply: ordinary(
+      z.object({
+        status: z.literal([0, 1]),
+        msg: z.string(),
+        data: z.object({
+          is_good: z.literal([0, 1]),
+          good: z.number(),
+        }),
+      }),
+    ),
+  }),
+  /** Comment on an article. The stored comment; a blank or overlong one is refused with status -1 (HTTP 200). */
   // The comment screen shows why a comment is refused: the handler judges it (status -1, HTTP 200).
-  addComments: request({ article_id: f.id('文章编号'), content: f.raw() }),
-  videoList: request({}),
-  videoDetail: request({ id: f.id('视频编号') }),
-} satisfies Record<string, ReturnType<typeof request>>;
-
-/** Reply types by endpoint key. */
-export interface Replies {
-  homeTab: Read<ArticleCategory[]>;
-  homeList: Read<Page<ArticleItem>>;
-  indexList: Read<SpecialItem[]>;
-  specialList: Read<SpecialDetail>;
-  article: Read<ArticleDetail>;
-  followSave: Toggle;
-  addGive: Ordinary<{ status: 0 | 1; msg: string; data: { is_good: 0 | 1; good: number } }>;
-  /** The stored comment; a blank or overlong one is refused with status -1 (HTTP 200). */
-  addComments: Ordinary<{ status: 1; msg: string; data: ArticleComment } | { status: -1; msg: string }>;
-  videoList: Read<VideoItem[]>;
-  videoDetail: Read<VideoDetail>;
-}
+  addComments: endpoint({
+    c: 'article',
+    act: 'addComment',
+    request: fields({ article_id: f.id('文章编号'), content: f.raw() }),
+    reply: ordinary(
+      z.union([
+        z.object({
+          status: z.literal(1),
+          msg: z.string(),
+          data: articleComment,
+        }),
+        z.object({
+          status: z.literal(-1),
+          msg: z.string(),
+        }),
+      ]),
+    ),
+  }),
+  /** Health-lecture videos. */
+  videoList: endpoint({ c: 'video', act: 'lists', request: fields({}), reply: read(z.array(videoItem)) }),
+  /** One video. */
+  videoDetail: endpoint({
+    c: 'video',
+    act: 'detail',
+    request: fields({ id: f.id('视频编号') }),
+    reply: read(videoDetail),
+  }),
+};

@@ -1,120 +1,5 @@
-import type { Ordinary, Read } from '../shapes';
-import { f, request } from '../field';
-
-/** A department as a tile (home) or a picker leaf. */
-export interface DepartmentTile {
-  id: number;
-  name: string;
-  logo: string;
-}
-
-/** A node of the two-level pickers: a department group or a province, with its leaves. */
-export interface TwoLevelNode {
-  id: number;
-  name: string;
-  lower: { id: number; name: string }[];
-}
-
-/** A doctor as the lists show one. */
-export interface DoctorCard {
-  id: number;
-  avatars: string;
-  fullname: string;
-  title: string;
-  catename: string;
-  hospitalname: string;
-  likes: string;
-  /** Patients. */
-  count: number;
-  /** Rating, 0 to 10. */
-  score: number;
-  /** Popularity. */
-  life: number;
-}
-
-/** One page of a doctor list; '' when no doctor matches. */
-export type DoctorPage = { list: DoctorCard[]; pagetotal: number } | '';
-
-export interface DoctorProject {
-  project_id: number;
-  title: string;
-  brief: string;
-  /** Yuan. */
-  funds: number;
-}
-
-export interface DoctorArticle {
-  id: number;
-  title: string;
-  label: string;
-  view: number;
-}
-
-export interface DoctorReview {
-  avatars: string;
-  nickname: string;
-  content: string;
-  create_time: string;
-}
-
-/** A doctor's profile (details and introduction). */
-export interface DoctorProfile {
-  id: number;
-  avatars: string;
-  fullname: string;
-  username: string;
-  title: string;
-  hospital: string;
-  hospitalname: string;
-  cate_id: number;
-  catename: string;
-  likes: string;
-  /** Sanitised HTML. */
-  content: string;
-  state: number | string;
-  /** Yuan per consultation; 0 free. */
-  price: number | string;
-  make_state: number | string;
-  make_price: number | string;
-  patient_num: number;
-  count: number;
-  score: number;
-  fans: number;
-  is_fans: 0 | 1;
-  project: DoctorProject[];
-  article: DoctorArticle[];
-  /** Absent when the doctor has no reviews. */
-  comment?: DoctorReview[];
-}
-
-/** A doctor of a service package. */
-export interface PackageDoctor {
-  /** The doctor's id, as the doctor details take it. */
-  user_id: number;
-  avatars: string;
-  fullname: string;
-  title: string;
-  catename: string;
-  hospitalname: string;
-  likes: string;
-}
-
-/** A service package: a doctor's own (`type` "0") or a team's. */
-export interface ServicePackage {
-  project_id: number;
-  type: '0' | '1' | 0 | 1;
-  title: string;
-  brief: string;
-  specialty: string;
-  /** Yuan. */
-  funds: number;
-  service_type: string;
-  cycle: string;
-  /** Sanitised HTML. */
-  content: string;
-  health: PackageDoctor;
-  group: PackageDoctor[];
-}
+import { endpoint, ordinary, read, z } from '../endpoint';
+import { f, fields } from '../field';
 
 // Empty text is "no choice" for every filter of the lists; sort keys outside the allow-list fall back.
 const directory = {
@@ -126,31 +11,198 @@ const directory = {
   p: f.page(),
 };
 
-/** Request fields by endpoint key. */
-export const requests = {
-  indexCatelist: request({}),
-  allOffice: request({}),
-  allState: request({}),
-  nextList: request({}),
-  officeList: request(directory),
-  famous: request({ ...directory, title: f.text('医生级别', { max: 10, required: false }) }),
-  details: request({ id: f.id('医生编号') }),
-  fansSave: request({ id: f.id('医生编号') }),
-  projectList: request({}),
-  projectDetails: request({ project_id: f.id('服务包编号') }),
-} satisfies Record<string, ReturnType<typeof request>>;
+/** A department as a tile (home) or a picker leaf. */
+export const departmentTile = z.object({
+  id: z.number(),
+  name: z.string(),
+  logo: z.string(),
+});
+export type DepartmentTile = z.output<typeof departmentTile>;
 
-/** Reply types by endpoint key. */
-export interface Replies {
-  indexCatelist: Read<{ hot: DepartmentTile[]; list: DepartmentTile[] }>;
-  allOffice: Read<TwoLevelNode[]>;
-  allState: Read<TwoLevelNode[]>;
-  nextList: Read<DoctorCard[]>;
-  officeList: Read<DoctorPage>;
-  famous: Read<DoctorPage>;
-  details: Read<DoctorProfile>;
-  /** The new state: 1 following, 0 not, in status and in data. */
-  fansSave: Ordinary<{ status: 0 | 1; msg: string; data: 0 | 1 }>;
-  projectList: Read<ServicePackage[]>;
-  projectDetails: Read<ServicePackage>;
-}
+/** A node of the two-level pickers: a department group or a province, with its leaves. */
+export const twoLevelNode = z.object({
+  id: z.number(),
+  name: z.string(),
+  lower: z.array(
+    z.object({
+      id: z.number(),
+      name: z.string(),
+    }),
+  ),
+});
+export type TwoLevelNode = z.output<typeof twoLevelNode>;
+
+/** A doctor as the lists show one. */
+export const doctorCard = z.object({
+  id: z.number(),
+  avatars: z.string(),
+  fullname: z.string(),
+  title: z.string(),
+  catename: z.string(),
+  hospitalname: z.string(),
+  likes: z.string(),
+  /** Patients. */
+  count: z.number(),
+  /** Rating, 0 to 10. */
+  score: z.number(),
+  /** Popularity. */
+  life: z.number(),
+});
+export type DoctorCard = z.output<typeof doctorCard>;
+
+/** One page of a doctor list; '' when no doctor matches. */
+export const doctorPage = z.union([
+  z.literal(''),
+  z.object({
+    list: z.array(doctorCard),
+    pagetotal: z.number(),
+  }),
+]);
+export type DoctorPage = z.output<typeof doctorPage>;
+
+export const doctorProject = z.object({
+  project_id: z.number(),
+  title: z.string(),
+  brief: z.string(),
+  /** Yuan. */
+  funds: z.number(),
+});
+export type DoctorProject = z.output<typeof doctorProject>;
+
+export const doctorArticle = z.object({
+  id: z.number(),
+  title: z.string(),
+  label: z.string(),
+  view: z.number(),
+});
+export type DoctorArticle = z.output<typeof doctorArticle>;
+
+export const doctorReview = z.object({
+  avatars: z.string(),
+  nickname: z.string(),
+  content: z.string(),
+  create_time: z.string(),
+});
+export type DoctorReview = z.output<typeof doctorReview>;
+
+/** A doctor's profile (details and introduction). */
+export const doctorProfile = z.object({
+  id: z.number(),
+  avatars: z.string(),
+  fullname: z.string(),
+  username: z.string(),
+  title: z.string(),
+  hospital: z.string(),
+  hospitalname: z.string(),
+  cate_id: z.number(),
+  catename: z.string(),
+  likes: z.string(),
+  /** Sanitised HTML. */
+  content: z.string(),
+  state: z.union([z.number(), z.string()]),
+  /** Yuan per consultation; 0 free. */
+  price: z.union([z.number(), z.string()]),
+  make_state: z.union([z.number(), z.string()]),
+  make_price: z.union([z.number(), z.string()]),
+  patient_num: z.number(),
+  count: z.number(),
+  score: z.number(),
+  fans: z.number(),
+  is_fans: z.literal([0, 1]),
+  project: z.array(doctorProject),
+  article: z.array(doctorArticle),
+  /** Absent when the doctor has no reviews. */
+  comment: z.array(doctorReview).optional(),
+});
+export type DoctorProfile = z.output<typeof doctorProfile>;
+
+/** A doctor of a service package. */
+export const packageDoctor = z.object({
+  /** The doctor's id, as the doctor details take it. */
+  user_id: z.number(),
+  avatars: z.string(),
+  fullname: z.string(),
+  title: z.string(),
+  catename: z.string(),
+  hospitalname: z.string(),
+  likes: z.string(),
+});
+export type PackageDoctor = z.output<typeof packageDoctor>;
+
+/** A service package: a doctor's own (`type` "0") or a team's. */
+export const servicePackage = z.object({
+  project_id: z.number(),
+  type: z.literal(['0', '1', 0, 1]),
+  title: z.string(),
+  brief: z.string(),
+  specialty: z.string(),
+  /** Yuan. */
+  funds: z.number(),
+  service_type: z.string(),
+  cycle: z.string(),
+  /** Sanitised HTML. */
+  content: z.string(),
+  health: packageDoctor,
+  group: z.array(packageDoctor),
+});
+export type ServicePackage = z.output<typeof servicePackage>;
+
+/** The endpoints of this domain. */
+export const endpoints = {
+  /** Departments shown on the specialist-inquiry home. */
+  indexCatelist: endpoint({
+    c: 'health',
+    act: 'indexCatelist',
+    request: fields({}),
+    reply: read(
+      z.object({
+        hot: z.array(departmentTile),
+        list: z.array(departmentTile),
+      }),
+    ),
+  }),
+  /** The full list of departments. */
+  allOffice: endpoint({ c: 'health', act: 'cateList', request: fields({}), reply: read(z.array(twoLevelNode)) }),
+  /** The nationwide region list for the region picker. */
+  allState: endpoint({ c: 'health', act: 'regionsList', request: fields({}), reply: read(z.array(twoLevelNode)) }),
+  /** Doctors of a department, filtered and sorted (the department doctor list). */
+  officeList: endpoint({ c: 'health', act: 'healthList', request: fields(directory), reply: read(doctorPage) }),
+  /** One doctor's record (doctor details, doctor introduction, and the doctor shown beside a video). */
+  details: endpoint({
+    c: 'health',
+    act: 'detail',
+    request: fields({ id: f.id('医生编号') }),
+    reply: read(doctorProfile),
+  }),
+  /** Recommended doctors on the specialist-inquiry home. */
+  nextList: endpoint({ c: 'health', act: 'recommend', request: fields({}), reply: read(z.array(doctorCard)) }),
+  /** The recommended-doctor directory. */
+  famous: endpoint({
+    c: 'health',
+    act: 'famous',
+    request: fields({ ...directory, title: f.text('医生级别', { max: 10, required: false }) }),
+    reply: read(doctorPage),
+  }),
+  /** Follow or unfollow a doctor or author. The new state: 1 following, 0 not, in status and in data. */
+  fansSave: endpoint({
+    c: 'article',
+    act: 'fans',
+    request: fields({ id: f.id('医生编号') }),
+    reply: ordinary(
+      z.object({
+        status: z.literal([0, 1]),
+        msg: z.string(),
+        data: z.literal([0, 1]),
+      }),
+    ),
+  }),
+  /** Service packages. */
+  projectList: endpoint({ c: 'health', act: 'projectList', request: fields({}), reply: read(z.array(servicePackage)) }),
+  /** One service package. */
+  projectDetails: endpoint({
+    c: 'health',
+    act: 'projectDetails',
+    request: fields({ project_id: f.id('服务包编号') }),
+    reply: read(servicePackage),
+  }),
+};

@@ -1,56 +1,70 @@
-import type { Ordinary, Read } from '../shapes';
-import { f, request } from '../field';
+import { endpoint, ordinary, read, z } from '../endpoint';
+import { f, fields } from '../field';
 
-export interface GuideCategory {
-  id: number;
-  name: string;
+export const guideCategory = z.object({
+  id: z.number(),
+  name: z.string(),
   /** Illnesses in the category. */
-  strategy_num: number;
-  view: number;
-}
+  strategy_num: z.number(),
+  view: z.number(),
+});
+export type GuideCategory = z.output<typeof guideCategory>;
 
-export interface IllnessItem {
-  id: number;
-  name: string;
-  title: string;
-  view: number;
-}
+export const illnessItem = z.object({
+  id: z.number(),
+  name: z.string(),
+  title: z.string(),
+  view: z.number(),
+});
+export type IllnessItem = z.output<typeof illnessItem>;
 
 /** One illness guide: facts as text, the eight chapters as sanitised HTML. */
-export interface IllnessGuide {
-  id: number;
-  name: string;
-  department: string;
-  title: string;
-  nickname: string;
-  site_disease: string;
-  contagion: string;
-  crowd: string;
-  is_medical: string;
-  price: string;
-  cycle: string;
-  treatment: string;
-  symptom: string;
-  morbidity: string;
-  method: string;
-  prevention: string;
-  diet: string;
-  complication: string;
-  nursing: string;
-  inspect: string;
-}
+export const illnessGuide = z.object({
+  id: z.number(),
+  name: z.string(),
+  department: z.string(),
+  title: z.string(),
+  nickname: z.string(),
+  site_disease: z.string(),
+  contagion: z.string(),
+  crowd: z.string(),
+  is_medical: z.string(),
+  price: z.string(),
+  cycle: z.string(),
+  treatment: z.string(),
+  symptom: z.string(),
+  morbidity: z.string(),
+  method: z.string(),
+  prevention: z.string(),
+  diet: z.string(),
+  complication: z.string(),
+  nursing: z.string(),
+  inspect: z.string(),
+});
+export type IllnessGuide = z.output<typeof illnessGuide>;
 
-/** Request fields by endpoint key. */
-export const requests = {
-  cataList: request({}),
-  cateStrategy: request({ cate_id: f.id('攻略分类'), p: f.page() }),
-  illnessDetail: request({ id: f.id('攻略编号') }),
-} satisfies Record<string, ReturnType<typeof request>>;
-
-/** Reply types by endpoint key. */
-export interface Replies {
-  cataList: Read<GuideCategory[]>;
-  /** `msg` is the busy text when the category has no illnesses at all. */
-  cateStrategy: Ordinary<{ status: 1; msg: string; data: IllnessItem[] }>;
-  illnessDetail: Read<IllnessGuide>;
-}
+/** The endpoints of this domain. */
+export const endpoints = {
+  /** Medical-guide categories. */
+  cataList: endpoint({ c: 'Strategy', act: 'cateList', request: fields({}), reply: read(z.array(guideCategory)) }),
+  /** Medical guides of a category. `msg` is the busy text when the category has no illnesses at all. */
+  cateStrategy: endpoint({
+    c: 'Strategy',
+    act: 'cateStrategy',
+    request: fields({ cate_id: f.id('攻略分类'), p: f.page() }),
+    reply: ordinary(
+      z.object({
+        status: z.literal(1),
+        msg: z.string(),
+        data: z.array(illnessItem),
+      }),
+    ),
+  }),
+  /** One medical guide. */
+  illnessDetail: endpoint({
+    c: 'Strategy',
+    act: 'detail',
+    request: fields({ id: f.id('攻略编号') }),
+    reply: read(illnessGuide),
+  }),
+};

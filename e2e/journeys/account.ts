@@ -44,7 +44,7 @@ const accountJourney: Journey = {
     await see(reg.getByPlaceholder('请输入手机号'), '注册页的手机号输入框');
     await reg.getByPlaceholder('请输入手机号').fill(phone);
     await reg.getByRole('button', { name: '发送验证码', exact: true }).tap();
-    await see(reg.getByText('60s后重发').or(reg.getByText('59s后重发')), '验证码按钮的倒计时');
+    await see(reg.getByText(/^\d+s后重发$/), '验证码按钮的倒计时');
     await reg.getByPlaceholder('输入短信验证码').fill(await sandboxCode(baseUrl, phone));
     await reg.getByPlaceholder('密码由数字和26个英文字母组成').fill(password);
     await shot(page, 'account-register');

@@ -1,7 +1,7 @@
 // A signed-in member: a health archive made in two steps with a photo, then an article saved and unfollowed
 // again in "关注收藏" by swiping its row.
 import type { Page } from 'playwright-core';
-import { gone, see, shot, tabItem, windowLayer as win, type Journey } from '../lib/journey';
+import { gone, see, settled, shot, tabItem, windowLayer as win, type Journey } from '../lib/journey';
 import { root } from '../lib/server';
 
 /**
@@ -9,6 +9,8 @@ import { root } from '../lib/server';
  * lifts: a flick would leave a fling running, and a tap during a fling only stops it.
  */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
+  // Where the row is once its window and tab have slid into place, not somewhere on the way.
+  await settled(page);
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error('看不到要滑动的行');
   const y = box.y + box.height / 2;

@@ -1,6 +1,6 @@
 // Buying from the cart: the order confirmation, a new delivery address with the region picker, the pay sheet of
 // the sandbox, "支付成功".
-import { gone, see, shot, signIn, tabItem, windowLayer, type Journey } from '../lib/journey';
+import { gone, see, settled, shot, signIn, tabItem, windowLayer, type Journey } from '../lib/journey';
 
 const checkoutJourney: Journey = {
   name: 'checkout',
@@ -65,6 +65,7 @@ const checkoutJourney: Journey = {
     await confirm.getByRole('button', { name: '立即支付', exact: true }).tap();
     const sheet = page.getByRole('dialog', { name: '微信支付' });
     await see(sheet.getByText('您需要支付:'), '支付页');
+    await settled(page);
     await sheet.getByRole('button', { name: '确认支付', exact: true }).tap();
     await see(windowLayer(page, 'paySusses').getByText('支付成功', { exact: true }), '支付结果 "支付成功"');
     await shot(page, 'checkout-paid');

@@ -1,5 +1,5 @@
 // Home → 就医攻略 → 查疾病 → a category → an illness → a chapter of its guide.
-import { see, shot, windowLayer, type Journey } from '../lib/journey';
+import { see, settled, shot, windowLayer, type Journey } from '../lib/journey';
 
 const guidesJourney: Journey = {
   name: 'guides',
@@ -28,6 +28,7 @@ const guidesJourney: Journey = {
     await see(guide.getByText('冠心病基本知识'), '攻略详情的 "冠心病基本知识"');
     await guide.getByRole('tab', { name: '护理' }).tap();
     await see(guide.locator('[data-chapter="nursing"]'), '护理章节');
+    await settled(page);
     if (await guide.getByText('冠心病基本知识').isVisible()) throw new Error('选了 "护理" 仍然看得到简介');
     await shot(page, 'guides-chapter');
   },

@@ -17,9 +17,12 @@ const hospitalsJourney: Journey = {
     await see(list.locator('.hospital__distance'), '附近医院的距离');
     await list.getByRole('button', { name: /综合排序/ }).tap();
     await list.getByRole('option', { name: '离我最近' }).getByRole('button').tap();
-    await see(list.getByText('北京朝阳中心医院', { exact: true }), '离我最近的 "北京朝阳中心医院"');
-    const first = (await list.locator('.hospital__name').first().textContent())?.trim();
-    if (first !== '北京朝阳中心医院') throw new Error(`离我最近的第一家是 ${first}`);
+    // The list is sorted anew after the choice: the nearest must come first, not just be somewhere in it.
+    const nearest = list
+      .locator('.hospital__name')
+      .first()
+      .filter({ hasText: /^\s*北京朝阳中心医院\s*$/ });
+    await see(nearest, '离我最近的第一家 "北京朝阳中心医院"');
     await shot(page, 'hospitals-nearest');
     await list.locator('.hospital').first().tap();
 

@@ -21,16 +21,79 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The problem lists of watched pages: a screen's accessibility violations join them. */
 const watched = new WeakMap<Page, string[]>();
 
+interface Motion {
+  /** Over the frames looked at, no finite animation or transition ran and no Leaflet pane moved. */
+  still: boolean;
+  /** Finite animations and transitions started on the page so far. */
+  starts: number;
+}
+
 /**
- * Saves the screenshot, and checks the screen as it is with axe: its serious and critical violations are problems
- * of the journey (of a page without a watcher, they fail at once).
+ * Looks at the page for a few animation frames. Spinners loop for ever and are left out; Leaflet pans by script, not
+ * by CSS, so its panes' positions count too. (No named functions in here: the page cannot see the bundler's helpers.)
+ */
+function look(page: Page, frames: number): Promise<Motion> {
+  return page.evaluate(async (frames) => {
+    const w = window as unknown as { motionStarts?: number };
+    if (w.motionStarts === undefined) {
+      w.motionStarts = 0;
+      for (const type of ['animationstart', 'transitionrun']) {
+        document.addEventListener(
+          type,
+          (e) => {
+            const looping =
+              e.target instanceof Element && getComputedStyle(e.target).animationIterationCount.includes('infinite');
+            if (e.type === 'transitionrun' || !looping) w.motionStarts = (w.motionStarts ?? 0) + 1;
+          },
+          true,
+        );
+      }
+    }
+    const seen = new Set<string>();
+    let running = false;
+    for (let i = 0; i <= frames; i++) {
+      if (i > 0) await new Promise((r) => requestAnimationFrame(r));
+      running ||= document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      const panes = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-map-pane'), (e) => e.style.transform);
+      seen.add([w.motionStarts, ...panes].join('|'));
+    }
+    return { still: !running && seen.size === 1, starts: w.motionStarts };
+  }, frames);
+}
+
+/**
+ * Waits until nothing has animated for a few frames: a window's slide, a sheet or a toast coming or going, a map
+ * flying to a place are over. Answers the count of started animations then, for `look` to tell whether more came.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<number> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const { still, starts } = await look(page, 3);
+    if (still) return starts;
+    if (Date.now() > deadline) throw new Error(`画面在 ${timeout / 1000} 秒内没有停下来`);
+  }
+}
+
+/**
+ * Checks the screen with axe once it has settled, and saves its screenshot: the serious and critical violations are
+ * problems of the journey (of a page without a watcher, they fail at once). Something that began to move while axe
+ * looked (a toast's time running out) spoils what it measured, so it measures again.
  */
 export async function shot(page: Page, name: string): Promise<void> {
+  let found: string[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const starts = await settled(page);
+    found = await accessibilityViolations(page);
+    const after = await look(page, 0);
+    if (after.still && after.starts === starts) break;
+  }
   await screenshot(page, name);
-  const found = (await accessibilityViolations(page)).map((v) => `无障碍 (${name}): ${v}`);
+  const lines = found.map((v) => `无障碍 (${name}): ${v}`);
   const problems = watched.get(page);
-  if (problems) problems.push(...found);
-  else if (found.length) throw new Error(found.join('\n'));
+  if (problems) problems.push(...lines);
+  else if (lines.length) throw new Error(lines.join('\n'));
 }
 
 /** Waits for the locator to be visible; the message says what the user should have seen. */

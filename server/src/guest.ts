@@ -5,17 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { uploads } from '@tolvi/contract/requests';
-import type { EndpointKey } from '@tolvi/contract/endpoints';
 import { resolveUser, type SessionUser } from './auth/session';
 import { checkedFields, fieldText, mergeFields, toFields, type UploadedFile } from './fields';
 import { endpointLimiter, tooManyReply } from './limits';
 import { act, notFoundReply, Refusal, refuse } from './reply';
+import type { Route } from './routes';
 import type { Settings } from './settings';
 
 // The multipart limits besides the per-file size (a setting) and the endpoint's files.
 const multipartLimits = { fields: 40, fieldSize: 64 * 1024, parts: 60 };
-const filesOf: Partial<Record<EndpointKey, Record<string, number>>> = uploads;
 
 const tooManyFiles = () => refuse('提交的文件或字段过多');
 
@@ -83,14 +81,14 @@ class UploadSlots {
 async function readRequest(
   request: FastifyRequest,
   settings: Settings,
-  key: EndpointKey,
+  route: Route,
   user: SessionUser | null,
   files: UploadedFile[],
   slots: UploadSlots,
 ) {
   const fields = toFields(request.query);
   if (request.isMultipart()) {
-    const declared = filesOf[key];
+    const declared = route.entry.files;
     // Nothing of the body is read unless the endpoint takes files and the sender may upload.
     if (declared === undefined) refuse('不支持的提交格式', 415);
     if (!user) refuse('请先登录', 200, -2);
@@ -132,11 +130,11 @@ export const guestRoutes: FastifyPluginAsync = async (app) => {
       const user = await resolveUser(db, request);
       const files: UploadedFile[] = [];
       try {
-        const fields = await readRequest(request, settings, route.key, user, files, slots);
+        const fields = await readRequest(request, settings, route, user, files, slots);
         // The token says who is asking; a user_id naming someone else is refused, never trusted.
         const claimed = fields.user_id?.trim();
         if (user && claimed && claimed !== String(user.id)) return reply.send(userMismatchReply);
-        const checked = route.schema ? checkedFields(route.schema, fields) : fields;
+        const checked = checkedFields(route.entry.request, fields);
         return await route.handler({ db, fields: checked, files, user, settings, request, reply });
       } finally {
         for (const f of files) void rm(f.path, { force: true });

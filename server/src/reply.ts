@@ -1,6 +1,6 @@
 /**
- * Building replies. The shapes themselves are the contract's (app/src/script/contract/shapes.ts); handlers return
- * them through these helpers, never as inline envelopes.
+ * Building replies. The shapes themselves are the contract's (contract/shapes.ts, and the schemas of
+ * contract/endpoint.ts); handlers return them through these helpers, never as inline envelopes.
  */
 import type { Action, ActionWith, Ordinary, Page, Read, SmsCode } from '@tolvi/contract';
 import { refusalStatus } from '@tolvi/contract';
@@ -13,9 +13,19 @@ export function ok<T>(payload: T): Read<T> {
   return { data: { status: 1, data: payload } };
 }
 
-/** A page of a list: its entries and the total number of pages. */
-export function page<T>(list: T[], total: number, pageSize: number): Read<Page<T>> {
-  return ok({ list, pageCount: Math.ceil(total / pageSize) });
+/**
+ * Page `p` (from 1) of a list of `size` entries per page: the rows to ask for (`limit`, `offset`) or to cut from
+ * a list held whole (`of`), and the number of pages of `total` entries (`pages`, 0 for an empty list). Each
+ * endpoint names its paging fields its own way (`pageCount`, `pages`, `pagetotal`, `page.pagecount`).
+ */
+export function paged(p: number, size: number) {
+  const offset = (p - 1) * size;
+  return {
+    limit: size,
+    offset,
+    of: <T>(all: readonly T[]): T[] => all.slice(offset, offset + size),
+    pages: (total: number | string | bigint): number => Math.ceil(Number(total) / size),
+  };
 }
 
 /** An action endpoint's report; `beside` adds fields next to status and msg (the changed value, a new id). */

@@ -1,7 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints, type EndpointKey, type FieldsOf, type ReplyOf } from '@tolvi/contract';
-import { requests } from '@tolvi/contract/requests';
-import type { RequestSchema } from '@tolvi/contract/field';
+import type { FieldsOf, ReplyOf } from '@tolvi/contract';
+import {
+  endpoints,
+  type BuiltKey,
+  type DomainName,
+  type domains,
+  type EndpointKey,
+  type Entry,
+} from '@tolvi/contract/endpoints';
 import type { SessionUser } from './auth/session';
 import type { Db } from './db';
 import type { Fields, UploadedFile } from './fields';
@@ -10,7 +16,7 @@ import type { Settings } from './settings';
 
 export interface HandlerContext<F = Fields> {
   db: Db;
-  /** The request's fields, checked and converted by the endpoint's declared schema. */
+  /** The request's fields, checked and converted by the endpoint's request schema. */
   fields: F;
   files: UploadedFile[];
   /** The signed-in user, or null for a guest. */
@@ -23,32 +29,35 @@ export interface HandlerContext<F = Fields> {
 /** The handler of endpoint K: its declared fields in, its reply type out. */
 export type Handler<K extends EndpointKey> = (ctx: HandlerContext<FieldsOf<K>>) => ReplyOf<K> | Promise<ReplyOf<K>>;
 
-/** A domain's handlers by endpoint key. */
-export type DomainHandlers = { [K in EndpointKey]?: Handler<K> };
+/** A domain's handlers: exactly the endpoints of its contract entries (all but the unbuilt ones), one each. */
+export type DomainHandlers<D extends DomainName> = {
+  [K in keyof (typeof domains)[D] & BuiltKey]: Handler<K>;
+};
+
+/** Every domain's handlers, by domain name. */
+export type ServerHandlers = { [D in DomainName]: DomainHandlers<D> };
+
+type AnyHandler = (ctx: HandlerContext<unknown>) => ReplyBody | Promise<ReplyBody>;
 
 export interface Route {
   key: EndpointKey;
-  /** The declared request fields, when the endpoint declares them. */
-  schema?: RequestSchema;
-  handler: (ctx: HandlerContext<unknown>) => ReplyBody | Promise<ReplyBody>;
+  /** The contract's entry: the request schema that checks the fields, the reply schema, the files it takes. */
+  entry: Entry;
+  handler: AnyHandler;
 }
-
-const schemas: Partial<Record<EndpointKey, RequestSchema>> = requests;
 
 /** `c` and `act` as sent (case-sensitive) -> the handler of that endpoint. */
 export class RouteTable {
   readonly #byName = new Map<string, Map<string, Route>>();
 
-  constructor(domains: readonly DomainHandlers[]) {
-    const seen = new Set<string>();
-    for (const handlers of domains) {
-      for (const [key, handler] of Object.entries(handlers) as [EndpointKey, Route['handler']][]) {
-        if (seen.has(key)) throw new Error(`endpoint ${key} has two handlers`);
-        seen.add(key);
-        const { c, act } = endpoints[key];
-        let acts = this.#byName.get(c);
-        if (!acts) this.#byName.set(c, (acts = new Map()));
-        acts.set(act, { key, handler, schema: schemas[key] });
+  constructor(handlers: ServerHandlers, table: Record<string, Entry> = endpoints) {
+    for (const domain of Object.values(handlers)) {
+      for (const [key, handler] of Object.entries(domain) as [EndpointKey, AnyHandler][]) {
+        const entry = table[key];
+        let acts = this.#byName.get(entry.c);
+        if (!acts) this.#byName.set(entry.c, (acts = new Map()));
+        if (acts.has(entry.act)) throw new Error(`endpoints ${acts.get(entry.act)!.key} and ${key} share c and act`);
+        acts.set(entry.act, { key, entry, handler });
       }
     }
   }

@@ -2,11 +2,9 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { requests } from '@tolvi/contract/requests';
 import { endpoints, type EndpointKey } from '@tolvi/contract/endpoints';
 import { authed, createTestUser, testServer } from './helpers';
 
-const schemas: Partial<Record<EndpointKey, { shape: Record<string, unknown> }>> = requests;
 const huge = ['2147483648', '9223372036854775808'];
 // Fields that name a record (or a region, a city, a category) by its number.
 const idField = /(^|_)id$|^(id|cate|regions\d|specid|cartIds)$/;
@@ -17,10 +15,10 @@ describe('request bounds', () => {
     const { token } = await createTestUser(app);
     const answered = new Set(app.routeTable.answered());
     const seen: string[] = [];
-    for (const [key, schema] of Object.entries(schemas) as [EndpointKey, { shape: Record<string, unknown> }][]) {
+    for (const key of Object.keys(endpoints) as EndpointKey[]) {
       if (!answered.has(key)) continue;
-      const { c, act } = endpoints[key];
-      for (const name of Object.keys(schema.shape)) {
+      const { c, act, request } = endpoints[key];
+      for (const name of Object.keys(request.shape)) {
         for (const value of huge) {
           const res = await app.inject({
             method: 'POST',

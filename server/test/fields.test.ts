@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { f, request } from '@tolvi/contract/field';
+import { f, fields as requestFields } from '@tolvi/contract/field';
 import { checkedFields, toFields, type Fields } from '../src/fields';
 import { Refusal } from '../src/reply';
 
@@ -22,14 +22,14 @@ describe('field validators', () => {
     ['zero', { n: '0' }, '数量必须是正整数'],
     ['a sign', { n: '+3' }, '数量必须是正整数'],
   ])('f.int: %s', (_case, fields, expected) => {
-    const run = () => checkedFields(request({ n: f.int('数量', { max: 50, fallback: 1 }) }), fields).n;
+    const run = () => checkedFields(requestFields({ n: f.int('数量', { max: 50, fallback: 1 }) }), fields).n;
     expect(typeof expected === 'number' ? run() : refusal(run)).toBe(expected);
   });
 
   it('f.oneOf takes only the allowed values, exactly as spelt', () => {
     const sorts = ['price', 'sales'] as const;
     const oneOf = (fields: Fields, fallback?: 'price') =>
-      checkedFields(request({ sort: f.oneOf('排序', sorts, { fallback }) }), fields).sort;
+      checkedFields(requestFields({ sort: f.oneOf('排序', sorts, { fallback }) }), fields).sort;
     expect(oneOf({ sort: 'sales' })).toBe('sales');
     expect(oneOf({}, 'price')).toBe('price');
     expect(refusal(() => oneOf({ sort: 'Price' }))).toBe('排序不在可选范围内');
@@ -38,7 +38,7 @@ describe('field validators', () => {
 
   it('f.text counts characters as the user sees them and trims', () => {
     const text = (fields: Fields, label = '昵称', required = true) =>
-      checkedFields(request({ t: f.text(label, { max: 2, required }) }), fields).t;
+      checkedFields(requestFields({ t: f.text(label, { max: 2, required }) }), fields).t;
     expect(text({ t: '  你好  ' })).toBe('你好');
     expect(text({ t: '😀😀' })).toBe('😀😀');
     expect(refusal(() => text({ t: '你好呀' }))).toBe('昵称不能超过2个字');
@@ -47,7 +47,7 @@ describe('field validators', () => {
   });
 
   it('f.maybe tells a field sent empty from one not sent', () => {
-    const schema = request({ updatePassword: f.maybe() });
+    const schema = requestFields({ updatePassword: f.maybe() });
     expect(checkedFields(schema, { updatePassword: '' }).updatePassword).toBe('');
     expect(checkedFields(schema, {}).updatePassword).toBeUndefined();
   });

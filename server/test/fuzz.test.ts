@@ -1,24 +1,23 @@
 // Malformed requests to every endpoint that has a handler: whatever arrives, the reply is below 500, in the
-// ordinary shape, and says nothing of the server's insides. New handlers are covered the day they land.
+// endpoint's reply shape or the refusal one, and says nothing of the server's insides. New handlers are
+// covered the day they land.
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requests, uploads } from '@tolvi/contract/requests';
 import { endpoints, endpointUrl, type EndpointKey } from '@tolvi/contract/endpoints';
 import { buildServer } from '../src/app';
 import { freshDatabase } from './database';
 import { domainHandlers } from '../src/domains';
 import { RouteTable } from '../src/routes';
-import { createTestUser } from './helpers';
+import { createTestUser, replyProblem } from './helpers';
 
 // Requests per endpoint: keeps the whole file to a few seconds.
 const runsPerEndpoint = 30;
 
 const answered = new RouteTable(domainHandlers).answered();
-const schemas: Partial<Record<EndpointKey, { shape: Record<string, unknown> }>> = requests;
 
 const odd = [
   '',
@@ -93,7 +92,7 @@ const jsonValue = fc.oneof(
 /** Field names: the endpoint's declared ones, user_id, and strangers. */
 const fieldName = (key: EndpointKey) =>
   fc.oneof(
-    { weight: 6, arbitrary: fc.constantFrom(...Object.keys(schemas[key]?.shape ?? { id: 0 }), 'user_id') },
+    { weight: 6, arbitrary: fc.constantFrom(...Object.keys(endpoints[key].request.shape), 'user_id') },
     { weight: 1, arbitrary: fc.constantFrom('__proto__', 'constructor', 'c', 'act', 'a[b]', 'x[]', '') },
     { weight: 1, arbitrary: fc.string({ maxLength: 8 }) },
   );
@@ -178,14 +177,6 @@ const body = (key: EndpointKey): fc.Arbitrary<Body> =>
 const stackOrSql =
   /\bat\s+\S+\s+\(?[^)\s]*:\d+:\d+|node_modules|\/work\/|SQLITE_|sqlite|no such (table|column)|syntax error|\bselect\s.+\sfrom\b|\binsert into\b|TypeError|ReferenceError|ZodError/i;
 
-/** The ordinary shape (`data` with a numeric `status`) or the SMS-code one (`status`, `data` ''). */
-function houseShaped(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object') return false;
-  const r = reply as { data?: unknown; status?: unknown };
-  if (typeof r.status === 'number') return r.data === '';
-  return typeof r.data === 'object' && r.data !== null && typeof (r.data as { status?: unknown }).status === 'number';
-}
-
 describe('fuzzed requests to every endpoint with a handler', () => {
   let app: FastifyInstance;
   let token: string;
@@ -235,11 +226,12 @@ describe('fuzzed requests to every endpoint with a handler', () => {
           });
           const what = `${method} ${url} → ${res.statusCode} ${res.body.slice(0, 300)}`;
           expect(res.statusCode, what).toBeLessThan(500);
-          expect(houseShaped(res.json()), what).toBe(true);
+          // The endpoint's own reply shape, or the refusal one.
+          expect(replyProblem(key, res.json()), what).toBeUndefined();
           expect(res.body, what).not.toMatch(stackOrSql);
         },
       ),
-      { numRuns: key in uploads ? runsPerEndpoint * 2 : runsPerEndpoint },
+      { numRuns: endpoints[key].files ? runsPerEndpoint * 2 : runsPerEndpoint },
     );
   });
 });

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach } from 'vitest';
+import { refusal, z } from '@tolvi/contract/endpoint';
+import { endpoints, type EndpointKey } from '@tolvi/contract/endpoints';
 import { buildServer } from '../src/app';
 import { hashPassword } from '../src/auth/password';
 import { createSession } from '../src/auth/session';
@@ -37,7 +39,36 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Fast
     settings: { publicDir: join(dir, 'dist'), uploadsDir: join(dir, 'uploads'), databasePoolSize: 5, ...settings },
   });
   cleanups.push(() => app.close());
+  checkReplies(app);
   return app;
+}
+
+/**
+ * What is wrong with a reply body by the contract: undefined when it has the endpoint's reply shape, or the
+ * refusal shape (any endpoint may refuse; a request naming no endpoint gets nothing else).
+ */
+export function replyProblem(key: EndpointKey | undefined, body: unknown): string | undefined {
+  if (refusal.safeParse(body).success) return undefined;
+  if (!key) return 'not the refusal shape';
+  const checked = endpoints[key].reply.safeParse(body);
+  return checked.success ? undefined : z.prettifyError(checked.error);
+}
+
+/** Every `/guest.php` reply a test receives is checked against its endpoint's reply schema: a wrong shape throws. */
+function checkReplies(app: FastifyInstance) {
+  const inject = app.inject.bind(app) as (opts: unknown) => Promise<LightMyRequestResponse>;
+  const checked = async (opts: unknown) => {
+    const res = await inject(opts);
+    const url = new URL(res.raw.req.url ?? '/', 'http://test');
+    if (!/^\/guest\.php\/?$/.test(url.pathname) || !res.headers['content-type']?.toString().includes('json'))
+      return res;
+    const route = app.routeTable.find(url.searchParams.get('c') ?? '', url.searchParams.get('act') ?? '');
+    const problem = replyProblem(route?.key, res.json());
+    if (problem)
+      throw new Error(`${route?.key ?? url.search} replied off the contract:\n${problem}\n${res.body.slice(0, 500)}`);
+    return res;
+  };
+  app.inject = checked as unknown as FastifyInstance['inject'];
 }
 
 /** GET /guest.php with the endpoint and query fields. */

@@ -1,110 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { endpoints } from '@tolvi/contract/endpoints';
+import { domains, endpoints, isBuilt, type EndpointKey } from '@tolvi/contract/endpoints';
 import { domainHandlers } from '../src/domains';
 import { RouteTable } from '../src/routes';
 
-// The endpoints answered so far; each issue that adds handlers adds their keys here, in table order.
-const answered = [
-  'indexCatelist',
-  'allOffice',
-  'allState',
-  'officeList',
-  'details',
-  'homeTab',
-  'homeList',
-  'indexList',
-  'specialList',
-  'article',
-  'nextList',
-  'famous',
-  'fansSave',
-  'followSave',
-  'addGive',
-  'setAvatars',
-  'setUserInfo',
-  'profiles',
-  'prolists',
-  'proDel',
-  'proDetail',
-  'proEdit',
-  'feedbackDo',
-  'activityCentre',
-  'fnActivityPart',
-  'login',
-  'logout',
-  'reg',
-  'massageSend',
-  'findPassword',
-  'everyoneHelpGain',
-  'everyoneHelpAskList',
-  'Issueparticular',
-  'saveask',
-  'myAskList',
-  'myHealth',
-  'follow',
-  'chechinIndex',
-  'checkinSign',
-  'checkinDetailList',
-  'Qusfollow',
-  'joinActivity',
-  'hospitalList',
-  'orderList',
-  'lists',
-  'nDetails',
-  'setProblem',
-  'getProblem',
-  'getPurchase',
-  'Tobuy',
-  'servicesOrder',
-  'getByHealth',
-  'setByHealth',
-  'hospitalD',
-  'addComments',
-  'storeDetail',
-  'focusStore',
-  'productDetail',
-  'focusProduct',
-  'addToShopingCar',
-  'getShopingCarList',
-  'delShopingCarList',
-  'setOrder',
-  'storeProList',
-  'order',
-  'goodsList',
-  'closedOrder',
-  'view',
-  'ChproDetail',
-  'checkHealthList',
-  'checkHealthDetail',
-  'buyCheckHealth',
-  'projectList',
-  'projectDetails',
-  'homegoodlist',
-  'cataList',
-  'cateStrategy',
-  'illnessDetail',
-  'videoList',
-  'videoDetail',
-  'getArchives',
-  'getArchivesDetail',
-  'setArchives',
-  'integralMall',
-  'giftDetail',
-  'buyTheGift',
-  'exchangeRecord',
-];
-
 describe('the routing table', () => {
-  it('answers exactly the endpoints built so far', () => {
-    const table = new RouteTable(domainHandlers);
-    const open = Object.keys(endpoints).filter((key) => !answered.includes(key));
-    console.log(`answered ${answered.length} of ${Object.keys(endpoints).length}; still open: ${open.join(', ')}`);
-    expect(table.answered()).toEqual(answered);
+  it('answers every endpoint of the contract but the unbuilt ones', () => {
+    const built = (Object.keys(endpoints) as EndpointKey[]).filter(isBuilt);
+    expect(new RouteTable(domainHandlers).answered()).toEqual(built);
   });
 
-  it('refuses two handlers for one endpoint', () => {
+  it('holds each key in one domain, and each c and act pair once', () => {
+    const keys = Object.values(domains).flatMap((entries) => Object.keys(entries));
+    expect(new Set(keys).size).toBe(keys.length);
+    const names = Object.values(endpoints).map(({ c, act }) => `${c}/${act}`);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('refuses two endpoints under one c and act', () => {
     const handler = () => ({ data: { status: 1 as const, data: [] } });
-    expect(() => new RouteTable([{ homeTab: handler }, { homeTab: handler }])).toThrow(/homeTab/);
+    const twins = { homeTab: endpoints.homeTab, homeList: { ...endpoints.homeList, act: endpoints.homeTab.act } };
+    const handlers = { content: { homeTab: handler, homeList: handler } } as never;
+    expect(() => new RouteTable(handlers, twins)).toThrow(/homeTab and homeList/);
   });
 
   it('finds handlers by c and act exactly as spelt', () => {

@@ -14,6 +14,22 @@ export interface HostError {
 
 export type Params = Record<string, unknown>;
 
+/**
+ * A page as its openers and its own script know it: the page path, and (as a type only) the parameters it is
+ * opened with. The window catalogue's entries are these.
+ */
+export interface PageOf<P extends Params = Params> {
+  readonly page: string;
+  /** Carries the parameter type only. */
+  readonly param?: P;
+}
+
+type KeysOf<U> = U extends unknown ? keyof U : never;
+/** One of several parameter shapes, each with the others' keys as absent, so that a page can read any of them. */
+export type OneOf<U, All = U> = U extends unknown
+  ? U & { readonly [K in Exclude<KeysOf<All>, keyof U>]?: undefined }
+  : never;
+
 /** A rectangle inside the window, in CSS pixels. 'auto' fills the rest of the window. */
 export interface Rect {
   x: number;
@@ -191,9 +207,9 @@ export type EventExtraArg<N extends EventName> = [EventExtra<N>] extends [None]
   : [extra: EventExtra<N>];
 
 /** The page's own context, from usePage(). Registrations end when the page closes. */
-export interface PageContext {
+export interface PageContext<P extends Params = Params> {
   readonly path: string;
-  readonly param: Params;
+  readonly param: P;
   readonly winName: string;
   /** Undefined for the window's own page. */
   readonly frameName?: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiBase, OpenAPI, serverUrl } from './config';
-import { endpoints } from '@tolvi/contract/endpoints';
+import { endpoints } from 'virtual:tolvi/endpoints';
 
 describe('endpoint table', () => {
   it('has every entry under the base, spelt as the server expects', () => {

@@ -1,4 +1,5 @@
-import { endpoints, endpointUrl, type EndpointKey } from '@tolvi/contract/endpoints';
+import { endpointUrl, type EndpointKey } from '@tolvi/contract';
+import { endpoints } from 'virtual:tolvi/endpoints';
 
 /**
  * Build settings. Everything here comes from the build's environment (VITE_*); nothing is configured at run time.

@@ -1,4 +1,4 @@
-import type { DomainHandlers } from '../routes';
+import type { ServerHandlers } from '../routes';
 import { handlers as account } from './account';
 import { handlers as community } from './community';
 import { handlers as doctors } from './doctors';
@@ -10,7 +10,8 @@ import { handlers as places } from './places';
 import { handlers as points } from './points';
 import { handlers as shop } from './shop';
 
-export const domainHandlers: readonly DomainHandlers[] = [
+/** Every domain's handler map: a domain left out, or a key in the wrong domain, fails the typecheck. */
+export const domainHandlers: ServerHandlers = {
   content,
   doctors,
   consultations,
@@ -21,4 +22,4 @@ export const domainHandlers: readonly DomainHandlers[] = [
   places,
   guides,
   account,
-];
+};

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { fenToYuan } from '../money';
+import { fenText } from '@tolvi/contract/money';
 import { refuse } from '../reply';
 import type { PayGateway } from './gateway';
 import type { PayableOrder, PayDomain, PayParams } from './types';
@@ -51,7 +51,7 @@ export async function preparePayment(
   const found = await findOrder(db, domains, tradeNo, nowMs);
   if (!found || found.order.userId !== req.userId) refuse('订单不存在', 404, -404);
   const { domain, order } = found;
-  const amount = { amount_fen: order.amountFen, amount: fenToYuan(order.amountFen) };
+  const amount = { amount_fen: order.amountFen, amount: fenText(order.amountFen) };
   if (order.state === 'paid') {
     // Nothing was due (a free consultation): done without a pay sheet.
     if (order.amountFen === 0) return { paid: true, ...amount };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedDemoRecords } from '../../src/db/seed/demo';
 import { createGoodsOrder, markGoodsOrderPaid } from '../../src/domains/shop';
-import { fenToYuan } from '../../src/money';
+import { fenText } from '@tolvi/contract/money';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
 
 let app: FastifyInstance;
@@ -140,7 +140,7 @@ describe('goods orders in the member centre', () => {
     expect(detail).toMatchObject({ id: o.id, state: '1', consignee_name: null, phone: '', delivery_area: '' });
     const [noSpec, withSpec] = detail.goods;
     expect(noSpec).toMatchObject({ goods_id: plain.id, guige: null, num: 3, order_sn: o.order_sn });
-    expect([noSpec.sale_price, noSpec.price]).toEqual([plain.sale_price_fen, plain.price_fen].map(fenToYuan));
+    expect([noSpec.sale_price, noSpec.price]).toEqual([plain.sale_price_fen, plain.price_fen].map(fenText));
     expect(withSpec.guige).toEqual({
       price: expect.stringMatching(/^\d+\.\d\d$/),
       yprice: expect.stringMatching(/^\d+\.\d\d$/),

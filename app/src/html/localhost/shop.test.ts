@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authed } from '../../../../server/test/helpers';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
-import { fenOf, headerOpacity, shortYuan, tapSort, yuanText } from '../../script/shop/shop';
+import { headerOpacity, tapSort } from '../../script/shop/shop';
 
 let w: AccountWorld;
 afterEach(() => vi.useRealTimers());
@@ -326,21 +326,4 @@ describe('the cart', () => {
     expect(lastRequest('act=delGoods')).toMatchObject({ id: '1', specid: '0' });
     expect(texts(root())).toContain('购物车空空如也，快去填满他~');
   });
-});
-
-describe('money on the phone', () => {
-  it.each([
-    ['19.9', 1990],
-    ['0.1', 10],
-    ['12', 1200],
-    ['0.07', 7],
-  ])('reads %s yuan as %i fen', (yuan, fen) => expect(fenOf(yuan)).toBe(fen));
-  it('writes 59.70 for 19.9 × 3', () => expect(yuanText(fenOf('19.9') * 3)).toBe('59.70'));
-  it.each([
-    [12000, '120'],
-    [3590, '35.9'],
-    [5970, '59.7'],
-    [7, '0.07'],
-    [0, '0'],
-  ])('writes %i fen shortly as %s yuan', (fen, text) => expect(shortYuan(fen)).toBe(text));
 });

@@ -190,6 +190,19 @@ describe('nearby hospitals', () => {
     expect(sent().map((f) => f.p)).toEqual(['1', '2', '3']);
   });
 
+  it('an empty list (0 pages) asks for nothing more when scrolled to its end', async () => {
+    const { sent, scroll } = await openList({
+      transport: (inner) => async (req) => {
+        if (!req.url.includes('act=hospitalList')) return inner(req);
+        const body = { data: { status: 1, data: { data: [], pageCount: 0 } } };
+        return { statusCode: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+      },
+    });
+    await scroll();
+    await scroll();
+    expect(sent().map((f) => f.p)).toEqual(['1']);
+  });
+
   it('shows the placeholder for a hospital without a picture', async () => {
     const { frame, choose } = await openList();
     await choose('筛选', '一甲', '确认');

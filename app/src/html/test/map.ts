@@ -74,13 +74,5 @@ export function callMap(map: MapAddress, fn: string, ...args: unknown[]) {
   return host.execScript({ name: map.name, frameName: map.frameName, fn, args: args.map(plain) });
 }
 
-/** The map page's frames and their pages (relative to html/test/). */
-export const mapFrames = {
-  input: { name: 'input', url: 'input' },
-  location: { name: 'get-location', url: 'buttons' },
-  zoom: { name: 'set-zoom', url: 'buttons' },
-  routeList: { name: 'routeList', url: 'routeList' },
-} as const;
-
 /** The plan window's name, which the map page answers. */
 export const planWindow = 'routePlanHeader';

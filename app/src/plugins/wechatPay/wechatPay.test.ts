@@ -1,32 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AjaxOptions, Result } from '@/host';
 import { createBrowserWechatPay } from './browser';
-import { totalFeeOf, yuanText } from './fen';
-
-describe('amounts', () => {
-  it.each([
-    [30, 3000, '30.00'],
-    ['30', 3000, '30.00'],
-    [29.9, 2990, '29.90'],
-    ['1.10', 110, '1.10'],
-    ['0.07', 7, '0.07'],
-    ['12.345', 1235, '12.35'],
-    ['12.3400', 1234, '12.34'],
-    [0, 0, '0.00'],
-  ])('%s yuan is %d fen, shown as %s', (price, fen, text) => {
-    expect(totalFeeOf(price)).toBe(fen);
-    expect(yuanText(price)).toBe(text);
-  });
-
-  it.each([
-    ['', undefined],
-    ['-1', undefined],
-    ['abc', undefined],
-    [null, undefined],
-  ])('%o is no price', (price, fen) => {
-    expect(totalFeeOf(price)).toBe(fen);
-  });
-});
 
 describe('the browser WeChat Pay', () => {
   function server(answers: Record<string, Result<unknown>>) {

@@ -78,3 +78,23 @@ describe('a session the server no longer knows', () => {
     expect(w.t.host.storage.get(keys.IsLogIn)).toBe(0);
   });
 });
+
+describe('an action the server did not do', () => {
+  it.each([
+    ['bottom', { msg: '今天已经签到过了，明天再来吧', duration: 2000, location: 'bottom' }],
+    ['middle', { msg: '今天已经签到过了，明天再来吧', duration: 2000, location: 'middle' }],
+  ] as const)('a status-0 reply is shown as a refusal (%s) and gives no reply', async (refusal, toast) => {
+    const first = await startWorld();
+    const { storage, user } = await signedInStorage(first.app);
+    first.t.destroy();
+    const w = await startWorld({ app: first.app, storage });
+    await w.t.mountRoot('html/home/member_frm');
+    const { run } = useAction();
+
+    expect(await run('checkinSign', { user_id: user.id }, { success: 1, refusal })).toMatchObject({
+      data: { status: 1 },
+    });
+    expect(await run('checkinSign', { user_id: user.id }, { success: 1, refusal })).toBeUndefined();
+    expect(w.t.records.toasts).toEqual([toast]);
+  });
+});

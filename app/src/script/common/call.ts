@@ -94,12 +94,45 @@ export interface ActionOptions {
    */
   failure?: 'alert' | 'toast' | 'none' | ((error: HostError) => void);
   /**
-   * How a refusal is shown: `toast` (default) as `showRefusal` does, `middle` or `bottom` always there, or nothing.
+   * How a refusal is shown: `toast` (default) as `showRefusal` does, `middle` or `bottom` always there, the
+   * shared alert, or nothing.
    */
-  refusal?: 'toast' | 'middle' | 'bottom' | 'none';
+  refusal?: 'toast' | 'middle' | 'bottom' | 'alert' | 'none';
+  /**
+   * The reply statuses that mean the action was done. A reply with another status (the status-0 "not done" of
+   * many endpoints) is shown as a refusal is, and resolves to undefined. Absent: every reply is handed back.
+   */
+  success?: number | readonly number[];
 }
 
-const refusalToasts = { toast: showRefusal, middle: toastMiddle, bottom: toastBottom };
+/** A reply narrowed to the statuses that mean done: `data.status` of each variant, kept where it can be one. */
+type DoneData<D, S extends number> = D extends { status: infer T }
+  ? [Extract<T, S>] extends [never]
+    ? never
+    : Omit<D, 'status'> & { status: Extract<T, S> }
+  : D;
+export type DoneReply<R, S extends number> = [S] extends [never]
+  ? R
+  : R extends { data: infer D }
+    ? Omit<R, 'data'> & { data: DoneData<D, S> }
+    : R;
+
+const refusalShown = {
+  toast: showRefusal,
+  middle: toastMiddle,
+  bottom: toastBottom,
+  alert: (msg: string) => void host.alert({ msg }),
+};
+
+function succeeded(reply: unknown, success: ActionOptions['success']): boolean {
+  if (success === undefined) return true;
+  const status = Number(statusOf(reply));
+  return typeof success === 'number' ? status === success : success.includes(status);
+}
+
+function showRefused(how: NonNullable<ActionOptions['refusal']>, msg: unknown): void {
+  if (how !== 'none' && typeof msg === 'string' && msg) refusalShown[how](msg);
+}
 
 function showFailure(how: NonNullable<ActionOptions['failure']>, error: HostError): void {
   if (typeof how === 'function') how(error);
@@ -109,28 +142,30 @@ function showFailure(how: NonNullable<ActionOptions['failure']>, error: HostErro
 
 /**
  * A screen's action against the server: one at a time (a second tap while one is in flight does nothing),
- * refusals and failures shown the one way screens share. Resolves to the reply, or undefined when there is none.
+ * refusals and failures shown the one way screens share. Resolves to the reply, or undefined when there is none
+ * or it was not done (`success`).
  */
 export function useAction() {
   const busy = ref(false);
 
-  async function run<K extends EndpointKey>(
+  async function run<K extends EndpointKey, const S extends number = never>(
     key: K,
     fields?: RequestOf<K>,
-    opts: ActionOptions = {},
-  ): Promise<ReplyOf<K> | undefined> {
+    opts: ActionOptions & { success?: S | readonly S[] } = {},
+  ): Promise<DoneReply<ReplyOf<K>, S> | undefined> {
     if (busy.value) return undefined;
     busy.value = true;
     try {
       const result = await call(key, fields, { files: opts.files, timeout: opts.timeout });
-      if (result.ok) return result.reply;
-      if (result.sessionEnded) return undefined;
       const refusal = opts.refusal ?? 'toast';
-      if (result.refusal) {
-        if (refusal !== 'none' && result.refusal.msg) refusalToasts[refusal](result.refusal.msg);
-      } else {
-        showFailure(opts.failure ?? 'alert', result.error);
+      if (result.ok) {
+        if (succeeded(result.reply, opts.success)) return result.reply as DoneReply<ReplyOf<K>, S>;
+        showRefused(refusal, (result.reply as { data?: { msg?: unknown } }).data?.msg);
+        return undefined;
       }
+      if (result.sessionEnded) return undefined;
+      if (result.refusal) showRefused(refusal, result.refusal.msg);
+      else showFailure(opts.failure ?? 'alert', result.error);
       return undefined;
     } finally {
       busy.value = false;

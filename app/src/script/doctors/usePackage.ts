@@ -1,6 +1,7 @@
 import { onMounted, ref } from 'vue';
 import { usePage } from '@/host';
 import { call, headpiece, hideProgress, showProgress } from '@/script/common';
+import { windows } from '@/script/windows';
 import type { ServicePackage } from '@tolvi/contract/domains/doctors';
 
 /**
@@ -8,7 +9,7 @@ import type { ServicePackage } from '@tolvi/contract/domains/doctors';
  * for the status bar.
  */
 export function usePackage() {
-  const page = usePage();
+  const page = usePage(windows.self, windows.teamParticulars);
   const root = ref<HTMLElement>();
   const pack = ref<ServicePackage>();
   onMounted(async () => {

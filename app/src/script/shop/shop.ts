@@ -20,20 +20,3 @@ export function headerOpacity(scrolled: number): number {
   if (scrolled > 160) return 1;
   return (1 + Math.ceil(scrolled / 20)) / 10;
 }
-
-/** "19.9" / "19.90" / 19.9 -> 1990 fen, read from the decimal text (never by multiplying a float). */
-export function fenOf(yuan: string | number | null | undefined): number {
-  const m = /^(\d+)(?:\.(\d{0,2}))?/.exec(String(yuan ?? '').trim());
-  if (!m) return 0;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-/** 30 -> "0.30": exactly two decimals. */
-export function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
-
-/** Whole fen to yuan without trailing zeros: 12000 -> "120", 3590 -> "35.9". */
-export function shortYuan(fen: number): string {
-  return String(Number(yuanText(fen)));
-}

@@ -1,6 +1,6 @@
 import { win } from './win';
 
-type QuestionParam = { cid: number | string; userId?: string };
+export type QuestionParam = { cid: number | string; userId?: string };
 
 export const communityWindows = {
   everyoneHelp_win: win('../everyoneHelp/everyoneHelp_win', 'html/everyoneHelp/everyoneHelp_win'),
@@ -19,6 +19,4 @@ export const communityWindows = {
     'activityParticularsWinPage',
     'html/activity/activityParticulars_win',
   ),
-  // The map of the activity's place: a frame over the whole activity window.
-  activityMap: win<{ region1: string; lis: string }>('doctorDetails', 'html/test/index'),
 } as const;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { windows } from '.';
+import { frames } from './frames';
 
 const pageFiles = new Set(
   Object.keys(import.meta.glob(['../../index.vue', '../../html/**/*.vue'])).map((f) =>
@@ -8,11 +9,11 @@ const pageFiles = new Set(
 );
 
 describe('the window catalogue', () => {
-  it('names pages by their root path, and lists those not built yet', () => {
-    const entries = Object.entries(windows);
-    for (const [, w] of entries) expect(w.page).toMatch(/^(index|html\/[\w/-]+)$/);
-    const missing = entries.filter(([, w]) => !pageFiles.has(w.page)).map(([key]) => key);
-    console.log(`windows without a page yet (${missing.length} of ${entries.length}): ${missing.join(', ') || 'none'}`);
-    expect(pageFiles.has(windows.root.page)).toBe(true);
+  it.each([
+    ['window', Object.entries(windows)],
+    ['frame', Object.entries(frames)],
+  ])('names every %s by the root path of a page file', (_, entries) => {
+    const astray = entries.filter(([, w]) => !pageFiles.has(w.page)).map(([key, w]) => `${key}: ${w.page}`);
+    expect(astray).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { yuanToFen } from '../../money';
+import { fenOfPrice } from '@tolvi/contract/money';
 import type { Database } from '../schema';
 
 /** The store that sells the check-up cards; its goods are the packages. */
@@ -188,7 +188,7 @@ const packages: Line[] = [
 ];
 
 function fen(yuan: string): number {
-  const value = yuanToFen(yuan);
+  const value = fenOfPrice(yuan);
   if (value === undefined) throw new Error(`not a price: ${yuan}`);
   return value;
 }

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { yuanToFen } from '../../money';
+import { fenOfPrice } from '@tolvi/contract/money';
 import type { Database } from '../schema';
 import type { NewGoods, NewGoodsSpec } from '../tables/shop';
 
@@ -223,7 +223,7 @@ const sayings = [
 const spread = (id: number, prime: number, range: number) => (id * prime) % range;
 
 function fen(yuan: string): number {
-  const value = yuanToFen(yuan);
+  const value = fenOfPrice(yuan);
   if (value === undefined) throw new Error(`not a price: ${yuan}`);
   return value;
 }

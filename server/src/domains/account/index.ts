@@ -3,4 +3,12 @@ import { setAvatars, setUserInfo } from './profile';
 import { findPassword, massageSend, reg } from './register';
 import { login, logout } from './signin';
 
-export const handlers: DomainHandlers = { login, logout, reg, massageSend, findPassword, setUserInfo, setAvatars };
+export const handlers = {
+  login,
+  logout,
+  reg,
+  massageSend,
+  findPassword,
+  setUserInfo,
+  setAvatars,
+} satisfies DomainHandlers<'account'>;

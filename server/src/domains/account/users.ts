@@ -1,7 +1,7 @@
 import { passwordMaxChars, passwordMinChars, passwordRule, passwordTooShortText } from '@tolvi/contract';
 import type { Db } from '../../db';
 import type { User } from '../../db/schema';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 
 /** The user record that the screens keep: never the password hash. */
 export function userRecord(user: Pick<User, 'id' | 'phone' | 'nickname' | 'avatars' | 'points' | 'balance_fen'>) {
@@ -11,7 +11,7 @@ export function userRecord(user: Pick<User, 'id' | 'phone' | 'nickname' | 'avata
     nickname: user.nickname,
     avatars: user.avatars,
     points: user.points,
-    balance: fenToYuan(user.balance_fen),
+    balance: fenText(user.balance_fen),
   };
 }
 

@@ -2,7 +2,7 @@ import type { DomainHandlers } from '../../routes';
 import { activityCentre, fnActivityPart, joinActivity } from './activities';
 import { everyoneHelpAskList, everyoneHelpGain, Issueparticular, myAskList, Qusfollow, saveask } from './questions';
 
-export const handlers: DomainHandlers = {
+export const handlers = {
   everyoneHelpGain,
   everyoneHelpAskList,
   Issueparticular,
@@ -12,4 +12,4 @@ export const handlers: DomainHandlers = {
   activityCentre,
   fnActivityPart,
   joinActivity,
-};
+} satisfies DomainHandlers<'community'>;

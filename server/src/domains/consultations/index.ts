@@ -4,7 +4,7 @@ import { orderList, servicesOrder } from './memberOrders';
 import { getPurchase, Tobuy } from './orders';
 import { getProblem, setProblem } from './problems';
 
-export const handlers: DomainHandlers = {
+export const handlers = {
   setProblem,
   getProblem,
   getPurchase,
@@ -14,4 +14,4 @@ export const handlers: DomainHandlers = {
   setByHealth,
   orderList,
   servicesOrder,
-};
+} satisfies DomainHandlers<'consultations'>;

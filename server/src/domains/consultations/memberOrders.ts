@@ -1,5 +1,5 @@
 import { requireUser } from '../../auth/session';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import { ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText } from '../../time';
@@ -71,7 +71,7 @@ export const servicesOrder: Handler<'servicesOrder'> = async ({ db, ...ctx }) =>
       state: serviceState(r.state, r.progress),
       type: r.type,
       order_note: `图文咨询 ${r.fullname}`,
-      paid_price: fenToYuan(r.paid_price_fen),
+      paid_price: fenText(r.paid_price_fen),
       add_time: shown(r.created_ms),
       order: { num: 1, problem_id: r.problem_id },
     })),

@@ -1,5 +1,5 @@
 import { requireUser } from '../../auth/session';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import { act, actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
@@ -40,7 +40,7 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
       return actWith(1, '下单成功', {
         order_sn: existing.order_sn,
         order_id: existing.id,
-        price: fenToYuan(existing.paid_price_fen),
+        price: fenText(existing.paid_price_fen),
         state: 1 as const,
       });
     }
@@ -66,7 +66,7 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
     return actWith(1, '下单成功', {
       order_sn: orderSn,
       order_id: row.id,
-      price: fenToYuan(problem.price_fen),
+      price: fenText(problem.price_fen),
       state: free ? (2 as const) : (1 as const),
     });
   });

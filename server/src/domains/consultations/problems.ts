@@ -2,7 +2,7 @@ import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { viewable } from '../../media/private';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
@@ -91,7 +91,7 @@ export const getProblem: Handler<'getProblem'> = async (ctx) => {
       fullname: p.fullname,
       name: p.hospitalname,
       title: p.title,
-      price: fenToYuan(p.price_fen),
+      price: fenText(p.price_fen),
     },
   });
 };

@@ -4,7 +4,7 @@ import { requireUser } from '../../auth/session';
 import { commentHtml } from '../../text/comment';
 import type { Db } from '../../db';
 import { prepared } from '../../db/prepared';
-import { act, actWith, notFound, ok, page } from '../../reply';
+import { act, actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText } from '../../time';
 import { toggled, toggleMark } from '../marks';
@@ -20,19 +20,19 @@ export const homeTab: Handler<'homeTab'> = async ({ db }) => {
 
 /** One page of a category's articles, newest first; an unknown category is an empty list. */
 export const homeList: Handler<'homeList'> = async ({ db, fields }) => {
-  const { cate_id: cateId, p } = fields;
-  const inCate = db.selectFrom('articles').where('cate_id', '=', cateId);
+  const at = paged(fields.p, articlePageSize);
+  const inCate = db.selectFrom('articles').where('cate_id', '=', fields.cate_id);
   const [{ total }, list] = await Promise.all([
     inCate.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
     inCate
       .select(['id', 'pic', 'title', 'label', 'create_time'])
       .orderBy('create_time', 'desc')
       .orderBy('id', 'desc')
-      .limit(articlePageSize)
-      .offset((p - 1) * articlePageSize)
+      .limit(at.limit)
+      .offset(at.offset)
       .execute(),
   ]);
-  return page(list, total, articlePageSize);
+  return ok({ list, pageCount: at.pages(total) });
 };
 
 /** Comments per reply; a longer list is read on with `before`, the id of the last comment shown. */

@@ -7,7 +7,7 @@ import { videoDetail, videoList } from './videos';
 // The home lists: the same for every user and asked for at every start of every phone.
 const whole = () => '';
 
-export const handlers: DomainHandlers = {
+export const handlers = {
   homeTab: cachedRead(homeTab, { key: whole }),
   homeList: cachedRead(homeList, { key: (f) => `${f.cate_id}/${f.p ?? ''}` }),
   indexList: cachedRead(indexList, { key: whole }),
@@ -18,4 +18,4 @@ export const handlers: DomainHandlers = {
   addComments,
   videoList: cachedRead(videoList, { key: whole }),
   videoDetail,
-};
+} satisfies DomainHandlers<'content'>;

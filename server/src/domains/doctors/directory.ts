@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { containsPattern, likeEscaped } from '../../db/like';
 import type { Handler } from '../../routes';
-import { ok } from '../../reply';
+import { ok, paged } from '../../reply';
 import type { DoctorCard, DoctorPage } from '@tolvi/contract/domains/doctors';
 
 export const pageSize = 10;
@@ -55,6 +55,7 @@ async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
   const { total } = await q.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const count = Number(total);
   if (!count) return '';
+  const at = paged(f.p, pageSize);
   const sort = sortOf(f.order, f.by);
   const rows = await q
     .select([
@@ -71,13 +72,13 @@ async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
     ])
     .orderBy(sort.column, sort.by)
     .orderBy('d.id')
-    .limit(pageSize)
-    .offset((f.p - 1) * pageSize)
+    .limit(at.limit)
+    .offset(at.offset)
     .execute();
   if (!rows.length) return '';
   return {
     list: rows.map(({ patient_num, ...r }) => ({ ...r, count: patient_num })),
-    pagetotal: Math.ceil(count / pageSize),
+    pagetotal: at.pages(count),
   };
 }
 

@@ -1,6 +1,6 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
-import { yuanNumber } from '../../money';
+import { fenYuanNumber } from '@tolvi/contract/money';
 import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { hasMark, toggled, toggleMark } from '../marks';
@@ -60,9 +60,9 @@ export const details: Handler<'details'> = async ({ db, fields, user }) => {
     likes: d.likes,
     content: d.content,
     state: d.state,
-    price: yuanNumber(d.price_fen),
+    price: fenYuanNumber(d.price_fen),
     make_state: d.make_state,
-    make_price: yuanNumber(d.make_price_fen),
+    make_price: fenYuanNumber(d.make_price_fen),
     patient_num: d.patient_num,
     count: d.patient_num,
     score: d.score,
@@ -72,7 +72,7 @@ export const details: Handler<'details'> = async ({ db, fields, user }) => {
       project_id: p.id,
       title: p.title,
       brief: p.brief,
-      funds: yuanNumber(p.funds_fen),
+      funds: fenYuanNumber(p.funds_fen),
     })),
     article: articles.map((a) => ({ id: a.id, title: a.title, label: a.label, view: a.views })),
     // Without reviews the screen says so ("暂无评价") only when the list is absent.

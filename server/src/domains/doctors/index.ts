@@ -4,7 +4,7 @@ import { famous, nextList, officeList } from './directory';
 import { details, fansSave } from './doctors';
 import { projectDetails, projectList } from './projects';
 
-export const handlers: DomainHandlers = {
+export const handlers = {
   indexCatelist,
   allOffice,
   allState,
@@ -15,4 +15,4 @@ export const handlers: DomainHandlers = {
   fansSave,
   projectList,
   projectDetails,
-};
+} satisfies DomainHandlers<'doctors'>;

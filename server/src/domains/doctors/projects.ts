@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import type { Handler } from '../../routes';
 import { notFound, ok } from '../../reply';
 import type { PackageDoctor, ServicePackage } from '@tolvi/contract/domains/doctors';
-import { yuanNumber as yuan } from '../../money';
+import { fenYuanNumber } from '@tolvi/contract/money';
 
 function packageDoctors(db: Db, ids: number[]) {
   if (!ids.length) return Promise.resolve([]);
@@ -44,7 +44,7 @@ async function packages(db: Db, projectId?: number): Promise<ServicePackage[]> {
         title: r.title,
         brief: r.brief,
         specialty: r.specialty,
-        funds: yuan(r.funds_fen),
+        funds: fenYuanNumber(r.funds_fen),
         service_type: r.service_type,
         cycle: r.cycle,
         content: r.content,

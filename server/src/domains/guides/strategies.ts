@@ -1,4 +1,4 @@
-import { actWith, notFound, ok } from '../../reply';
+import { actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 
 /** Illnesses on a page of a category; the client counts its pages from the category's illness count. */
@@ -22,13 +22,14 @@ export const cataList: Handler<'cataList'> = async ({ db }) => {
 /** A page of a category's illnesses; reading its first page counts a view of the category. */
 export const cateStrategy: Handler<'cateStrategy'> = async ({ db, fields }) => {
   const { cate_id, p } = fields;
+  const at = paged(p, strategyPageSize);
   const list = await db
     .selectFrom('strategies')
     .select(['id', 'name', 'title', 'view'])
     .where('cate_id', '=', cate_id)
     .orderBy('id')
-    .limit(strategyPageSize)
-    .offset((p - 1) * strategyPageSize)
+    .limit(at.limit)
+    .offset(at.offset)
     .execute();
   if (list.length === 0) {
     // Past the last page of a category that has illnesses is simply empty; only an empty category is "busy".

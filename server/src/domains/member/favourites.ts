@@ -1,5 +1,5 @@
 import { requireUser } from '../../auth/session';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import { ok } from '../../reply';
 import type { Handler } from '../../routes';
 
@@ -63,6 +63,6 @@ export const follow: Handler<'follow'> = async ({ db, ...ctx }) => {
     ask: ask.map((q) => ({ id: q.id, title: q.title, answer: Number(q.answer ?? 0), view: q.view })),
     article,
     agent,
-    goods: goods.map((g) => ({ id: g.id, thumb: g.thumb, name: g.name, sale_price: fenToYuan(g.sale_price_fen) })),
+    goods: goods.map((g) => ({ id: g.id, thumb: g.thumb, name: g.name, sale_price: fenText(g.sale_price_fen) })),
   });
 };

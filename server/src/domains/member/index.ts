@@ -4,7 +4,7 @@ import { getArchives, getArchivesDetail, setArchives } from './archives';
 import { follow } from './favourites';
 import { feedbackDo, lists, nDetails } from './help';
 
-export const handlers: DomainHandlers = {
+export const handlers = {
   lists,
   nDetails,
   feedbackDo,
@@ -17,4 +17,4 @@ export const handlers: DomainHandlers = {
   proDel,
   proDetail,
   proEdit,
-};
+} satisfies DomainHandlers<'member'>;

@@ -1,6 +1,6 @@
 import { hospitalRanks, type HospitalItem } from '@tolvi/contract/domains/places';
 import { containsPattern, likeEscaped } from '../../db/like';
-import { notFound, ok } from '../../reply';
+import { notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import { distanceKm } from './regeo';
 
@@ -57,10 +57,11 @@ export const hospitalList: Handler<'hospitalList'> = async ({ db, fields }) => {
     return (rankOrder.get(a.rank) ?? 99) - (rankOrder.get(b.rank) ?? 99) || a.km - b.km || a.id - b.id;
   });
 
-  const list: HospitalItem[] = near
-    .slice((p - 1) * hospitalPageSize, p * hospitalPageSize)
+  const at = paged(p, hospitalPageSize);
+  const list: HospitalItem[] = at
+    .of(near)
     .map((h) => ({ id: h.id, name: h.name, logo: logoOf(h.logo), rank: h.rank, distance: Math.round(h.km * 10) / 10 }));
-  return ok({ data: list, pageCount: Math.max(1, Math.ceil(near.length / hospitalPageSize)) });
+  return ok({ data: list, pageCount: at.pages(near.length) });
 };
 
 /** One hospital's details. */

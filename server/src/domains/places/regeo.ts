@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { f, request } from '@tolvi/contract/field';
+import { f, fields } from '@tolvi/contract/field';
 import type { Db } from '../../db';
 import type { Region } from '../../db/schema';
 import { checkedFields, toFields } from '../../fields';
@@ -59,7 +59,7 @@ export async function reverseGeocode(db: Db, lat: number, lng: number): Promise<
   return { country: '中国', ...place, address: `${place.district || place.city}附近` };
 }
 
-const point = request({
+const point = fields({
   lat: f.decimal('纬度', { min: -90, max: 90 }),
   lng: f.decimal('经度', { min: -180, max: 180 }),
 });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { f, request } from '@tolvi/contract/field';
+import { f, fields } from '@tolvi/contract/field';
 import { routePolicies, routeTypes } from '@tolvi/contract/map';
 import { checkedFields, toFields } from '../../fields';
 import { act, ok } from '../../reply';
@@ -14,16 +14,16 @@ const paging = {
 };
 const keyword = f.text('关键字', { max: 50 });
 
-const citySearch = request({ city: f.text('城市', { max: 20 }), keyword, ...paging });
-const nearbySearch = request({
+const citySearch = fields({ city: f.text('城市', { max: 20 }), keyword, ...paging });
+const nearbySearch = fields({
   keyword,
   lon: lon('经度'),
   lat: lat('纬度'),
   radius: f.int('半径', { max: maxNearbyRadius }),
   ...paging,
 });
-const point = request({ lon: lon('经度'), lat: lat('纬度') });
-const routeSearch = request({
+const point = fields({ lon: lon('经度'), lat: lat('纬度') });
+const routeSearch = fields({
   type: f.oneOf('路线类型', routeTypes),
   policy: f.oneOf('路线策略', routePolicies, { fallback: 'ebus_time_first' }),
   startLon: lon('起点经度'),

@@ -2,7 +2,7 @@ import type { DomainHandlers } from '../../routes';
 import { chechinIndex, checkinDetailList, checkinSign } from './checkin';
 import { buyTheGift, exchangeRecord, giftDetail, integralMall } from './gifts';
 
-export const handlers: DomainHandlers = {
+export const handlers = {
   chechinIndex,
   checkinSign,
   checkinDetailList,
@@ -10,4 +10,4 @@ export const handlers: DomainHandlers = {
   giftDetail,
   buyTheGift,
   exchangeRecord,
-};
+} satisfies DomainHandlers<'points'>;

@@ -1,5 +1,5 @@
 import { requireUser } from '../../auth/session';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import { act, actWith, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
@@ -44,9 +44,9 @@ export const getShopingCarList: Handler<'getShopingCarList'> = async ({ db, user
       name: r.name,
       guige:
         r.spec_id !== 0 && r.spec_name !== null && r.spec_price_fen !== null
-          ? [{ id: r.spec_id, name: r.spec_name, price: fenToYuan(r.spec_price_fen) }]
+          ? [{ id: r.spec_id, name: r.spec_name, price: fenText(r.spec_price_fen) }]
           : [],
-      sale_price: fenToYuan(r.sale_price_fen),
+      sale_price: fenText(r.sale_price_fen),
       num: r.num,
     });
   }

@@ -1,7 +1,7 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
-import { fenToYuan } from '../../money';
-import { actWith, notFound, ok } from '../../reply';
+import { fenText } from '@tolvi/contract/money';
+import { actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowText } from '../../time';
 import { lockUser } from '../marks';
@@ -11,8 +11,6 @@ const pageSize = 10;
 // The sort keys the screens send, mapped to columns: nothing from outside reaches the SQL as text.
 const homeColumns = { hot: 'hot', sales_volume: 'sales_volume', id: 'id', click: 'click' } as const;
 const storeColumns = { id: 'id', click: 'click', sales_volume: 'sales_volume', sale_price: 'sale_price_fen' } as const;
-
-const pages = (total: number) => Math.ceil(total / pageSize);
 
 async function storeOrRefuse(db: Db, id: number) {
   return (await db.selectFrom('stores').selectAll().where('id', '=', id).executeTakeFirst()) ?? notFound('店铺不存在');
@@ -24,14 +22,15 @@ async function goodsOrRefuse(db: Db, id: number) {
 
 /** The shop tab's goods, sorted by one of four keys. */
 export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
+  const at = paged(fields.p, pageSize);
   const [rows, count] = await Promise.all([
     db
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'price_fen', 'sales_volume'])
       .orderBy(homeColumns[fields.order], fields.by)
       .orderBy('id', fields.by)
-      .limit(pageSize)
-      .offset((fields.p - 1) * pageSize)
+      .limit(at.limit)
+      .offset(at.offset)
       .execute(),
     db
       .selectFrom('goods')
@@ -43,11 +42,11 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
       id: g.id,
       thumb: g.thumb,
       name: g.name,
-      sale_price: fenToYuan(g.sale_price_fen),
-      price: fenToYuan(g.price_fen),
+      sale_price: fenText(g.sale_price_fen),
+      price: fenText(g.price_fen),
       sales_volume: g.sales_volume,
     })),
-    pageCount: pages(Number(count.n)),
+    pageCount: at.pages(count.n),
   });
 };
 
@@ -55,7 +54,7 @@ const storeGoods = (g: { id: number; thumb: string; name: string; sale_price_fen
   id: g.id,
   thumb: g.thumb,
   name: g.name,
-  price: fenToYuan(g.sale_price_fen),
+  price: fenText(g.sale_price_fen),
   sale: g.sales_volume,
 });
 
@@ -95,6 +94,7 @@ export const storeDetail: Handler<'storeDetail'> = async ({ db, fields, user }) 
 /** All goods of a store, sorted by one of four keys. */
 export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
   const store = await storeOrRefuse(db, fields.id);
+  const at = paged(fields.page, pageSize);
   const [rows, count] = await Promise.all([
     db
       .selectFrom('goods')
@@ -102,8 +102,8 @@ export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
       .where('store_id', '=', store.id)
       .orderBy(storeColumns[fields.order], fields.orderby)
       .orderBy('id', fields.orderby)
-      .limit(pageSize)
-      .offset((fields.page - 1) * pageSize)
+      .limit(at.limit)
+      .offset(at.offset)
       .execute(),
     db
       .selectFrom('goods')
@@ -111,7 +111,7 @@ export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
       .where('store_id', '=', store.id)
       .executeTakeFirstOrThrow(),
   ]);
-  return ok({ goods: rows.map(storeGoods), pages: pages(Number(count.n)) });
+  return ok({ goods: rows.map(storeGoods), pages: at.pages(count.n) });
 };
 
 /** A product with its pictures, specs, reviews and the user's favourite mark; every view counts a click. */
@@ -153,8 +153,8 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
     pictures: pictures.map((p) => p.url),
     name: g.name,
     note: g.note,
-    price: fenToYuan(g.price_fen),
-    sale_price: fenToYuan(g.sale_price_fen),
+    price: fenText(g.price_fen),
+    sale_price: fenText(g.sale_price_fen),
     item_no: g.item_no,
     content: g.content,
     commentlist: reviews,
@@ -162,8 +162,8 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
     guige: specs.map((s) => ({
       id: s.id,
       name: s.name,
-      price: fenToYuan(s.price_fen),
-      yprice: fenToYuan(s.yprice_fen),
+      price: fenText(s.price_fen),
+      yprice: fenText(s.yprice_fen),
     })),
     inventory: specs.length ? specs.reduce((sum, s) => sum + s.stock, 0) : g.stock,
     is_fans: follow ? 1 : 0,

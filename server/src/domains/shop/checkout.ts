@@ -1,7 +1,8 @@
-import { goodsNotifyPath, type ConfirmGoods } from '@tolvi/contract/domains/shop';
+import type { ConfirmGoods } from '@tolvi/contract/domains/shop';
+import { goodsNotifyPath } from '@tolvi/contract/values';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
-import { fenToYuan } from '../../money';
+import { fenText } from '@tolvi/contract/money';
 import type { PayableOrder, PayDomain } from '../../pay/types';
 import { act, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
@@ -24,13 +25,13 @@ export const ChproDetail: Handler<'ChproDetail'> = async ({ db, fields, ...ctx }
     thumb: l.thumb,
     name: l.name,
     specname: l.specname,
-    guige: l.spec_id === 0 ? null : { id: l.spec_id, name: l.specname, price: fenToYuan(l.unit_fen) },
-    sale_price: fenToYuan(l.unit_fen),
+    guige: l.spec_id === 0 ? null : { id: l.spec_id, name: l.specname, price: fenText(l.unit_fen) },
+    sale_price: fenText(l.unit_fen),
     num: l.num,
   }));
   return ok({
     order: { id: order.id, order_sn: order.order_sn, state: order.state, order_note: order.order_note },
-    orderPrice: fenToYuan(order.total_fen),
+    orderPrice: fenText(order.total_fen),
     person_info: await addressesOf(db, user.id),
     goods,
   });

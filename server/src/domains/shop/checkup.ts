@@ -1,7 +1,7 @@
 import type { CheckupBranch, CheckupItem } from '@tolvi/contract/domains/shop';
 import { requireUser } from '../../auth/session';
-import { fenToYuan } from '../../money';
-import { actWith, notFound, ok } from '../../reply';
+import { fenText } from '@tolvi/contract/money';
+import { actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import { sanitizeHtml } from '../../text/sanitize';
 import { createGoodsOrder, expireGoodsOrders } from './orders';
@@ -27,21 +27,22 @@ function metres(a: { lon: number; lat: number }, b: { lon: number; lat: number }
 }
 
 export const checkHealthList: Handler<'checkHealthList'> = async ({ db, fields }) => {
+  const at = paged(fields.p, pageSize);
   const rows = await db
     .selectFrom('checkup_packages as c')
     .innerJoin('goods as g', 'g.id', 'c.goods_id')
     .select(['g.id', 'g.thumb', 'g.name', 'g.sale_price_fen', 'g.price_fen'])
     .orderBy('c.sort')
     .orderBy('g.id')
-    .limit(pageSize)
-    .offset((fields.p - 1) * pageSize)
+    .limit(at.limit)
+    .offset(at.offset)
     .execute();
   const list: CheckupItem[] = rows.map((r) => ({
     id: r.id,
     thumb: r.thumb,
     name: r.name,
-    sale_price: fenToYuan(r.sale_price_fen),
-    price: fenToYuan(r.price_fen),
+    sale_price: fenText(r.sale_price_fen),
+    price: fenText(r.price_fen),
   }));
   return ok(list);
 };
@@ -116,8 +117,8 @@ export const checkHealthDetail: Handler<'checkHealthDetail'> = async ({ db, fiel
     id: g.id,
     thumb: g.thumb,
     name: g.name,
-    sale_price: fenToYuan(g.sale_price_fen),
-    price: fenToYuan(g.price_fen),
+    sale_price: fenText(g.sale_price_fen),
+    price: fenText(g.price_fen),
     pictures: pictures.map((p) => p.url),
     sales_volume: g.sales_volume,
     content: sanitizeHtml(g.content),

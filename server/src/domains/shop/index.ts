@@ -15,7 +15,7 @@ export {
   payWindowMs,
 } from './orders';
 
-export const handlers: DomainHandlers = {
+export const handlers = {
   storeDetail,
   focusStore,
   productDetail,
@@ -34,4 +34,4 @@ export const handlers: DomainHandlers = {
   goodsList,
   closedOrder,
   view,
-};
+} satisfies DomainHandlers<'shop'>;

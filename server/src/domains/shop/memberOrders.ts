@@ -1,7 +1,7 @@
 import { requireUser } from '../../auth/session';
 import type { GoodsOrderLine } from '../../db/tables/shop';
-import { fenToYuan } from '../../money';
-import { act, notFound, ok } from '../../reply';
+import { fenText } from '@tolvi/contract/money';
+import { act, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import type { MemberOrderGoods, MemberOrderState } from '@tolvi/contract/domains/shop';
 import { closeGoodsOrder, expireGoodsOrders, goodsOrderOf } from './orders';
@@ -14,6 +14,7 @@ const stateText = (state: number) => String(state) as MemberOrderState;
 /** The user's goods orders of one state (every state but closed when none), newest first, page by page. */
 export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
+  const at = paged(fields.p, memberOrderPageSize);
   await expireGoodsOrders(db);
   let q = db.selectFrom('goods_orders').where('user_id', '=', userId);
   q = fields.state ? q.where('state', '=', Number(fields.state) as 1 | 2 | 3 | 4) : q.where('state', '<>', 0);
@@ -21,8 +22,8 @@ export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) =>
   const orders = await q
     .select(['id', 'order_sn', 'state', 'add_time', 'total_fen'])
     .orderBy('id', 'desc')
-    .limit(memberOrderPageSize)
-    .offset((fields.p - 1) * memberOrderPageSize)
+    .limit(at.limit)
+    .offset(at.offset)
     .execute();
   const lines = orders.length
     ? await db
@@ -41,12 +42,12 @@ export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) =>
     order_sn: o.order_sn,
     state: stateText(o.state),
     add_time: o.add_time,
-    total_price: fenToYuan(o.total_fen),
+    total_price: fenText(o.total_fen),
     goods: lines
       .filter((l) => l.order_id === o.id)
-      .map((l) => ({ thumb: l.thumb, name: l.name, price: fenToYuan(l.unit_fen), num: l.num })),
+      .map((l) => ({ thumb: l.thumb, name: l.name, price: fenText(l.unit_fen), num: l.num })),
   }));
-  return ok({ list, page: { pagecount: Math.ceil(Number(n) / memberOrderPageSize) } });
+  return ok({ list, page: { pagecount: at.pages(n) } });
 };
 
 /** Cancels the user's own unpaid order; its stock goes back. A paid or closed order stays as it is. */
@@ -60,8 +61,8 @@ export const closedOrder: Handler<'closedOrder'> = async ({ db, fields, ...ctx }
 };
 
 function goodsEntry(line: GoodsOrderLine, orderSn: string): MemberOrderGoods {
-  const unit = fenToYuan(line.unit_fen);
-  const former = fenToYuan(line.former_fen);
+  const unit = fenText(line.unit_fen);
+  const former = fenText(line.former_fen);
   return {
     goods_id: line.goods_id,
     thumb: line.thumb,
@@ -88,7 +89,7 @@ export const view: Handler<'view'> = async ({ db, fields, ...ctx }) => {
     phone: order.phone,
     delivery_area: order.delivery_area,
     add_time: order.add_time,
-    total_price: fenToYuan(order.total_fen),
+    total_price: fenText(order.total_fen),
     goods: lines.map((l) => goodsEntry(l, order.order_sn)),
   });
 };

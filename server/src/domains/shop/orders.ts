@@ -4,7 +4,7 @@ import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { forUpdate } from '../../db/dialect';
 import type { GoodsOrder, GoodsOrderLine } from '../../db/tables/shop';
-import { sumFen } from '../../money';
+import { sumFen } from '@tolvi/contract/money';
 import { actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { defaultSettings, type Settings } from '../../settings';

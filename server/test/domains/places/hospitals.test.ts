@@ -100,11 +100,11 @@ describe('nearby hospitals', () => {
 
   it.each(['%', '_', '\\'])('takes %s in a search literally', async (text) => {
     const { body } = await list({ ...chaoyang, search: text });
-    expect(body).toEqual({ data: [], pageCount: 1 });
+    expect(body).toEqual({ data: [], pageCount: 0 });
   });
 
-  it('has one empty page far from every hospital, and an empty page past the last', async () => {
-    expect((await list({ lat: '30.25', lon: '120.16' })).body).toEqual({ data: [], pageCount: 1 });
+  it('has no pages far from every hospital, as every list counts them, and an empty page past the last', async () => {
+    expect((await list({ lat: '30.25', lon: '120.16' })).body).toEqual({ data: [], pageCount: 0 });
     const { body } = await list({ ...chaoyang, p: '99' });
     expect(body.data).toEqual([]);
     expect(body.pageCount).toBeGreaterThan(1);

@@ -1,26 +1,5 @@
 import { host, type LocalFile, type PageContext } from '@/host';
-import { usePlugin } from '@/plugins';
 import { toastMiddle } from '@/script/common';
-
-/** The photo picker of the first form step: camera or album, a JPEG 320 wide. Null when nothing came back. */
-export async function pickPhoto(): Promise<LocalFile | null> {
-  const { buttonIndex } = await host.actionSheet({ buttons: ['拍照', '从手机相机选择'], cancelTitle: '取消' });
-  if (buttonIndex !== 1 && buttonIndex !== 2) return null;
-  const picked = await usePlugin('picker').getPicture({
-    sourceType: buttonIndex === 1 ? 'camera' : 'album',
-    encodingType: 'jpg',
-    mediaValue: 'pic',
-    allowEdit: true,
-    quality: 50,
-    targetWidth: 320,
-    saveToPhotoAlbum: false,
-  });
-  if (!picked.ok || !picked.value) {
-    toastMiddle('未选择图片');
-    return null;
-  }
-  return picked.value;
-}
 
 /** A picture as a data URL: window parameters are JSON, so the picked photo travels to the second step so. */
 export async function dataUrlOf(file: LocalFile): Promise<string> {
@@ -46,7 +25,7 @@ export function changed(page: PageContext): void {
 }
 
 /** The id a form step was opened for, or undefined for a new archive. */
-export function archiveId(page: PageContext): number | string | undefined {
+export function archiveId(page: PageContext<{ Hid?: number | string }>): number | string | undefined {
   const id = page.param.Hid;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
 }

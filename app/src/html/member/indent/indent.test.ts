@@ -5,9 +5,8 @@ import { createBrowserWechatPay } from '@/plugins/wechatPay/browser';
 import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
 import { createGoodsOrder, markGoodsOrderPaid } from '../../../../../server/src/domains/shop';
-import { fenToYuan } from '../../../../../server/src/money';
+import { fenText } from '@tolvi/contract/money';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
-import { lineTotal } from './money';
 
 let w: AccountWorld;
 let userId: number;
@@ -140,15 +139,6 @@ describe('goods orders', () => {
 });
 
 describe('the goods-order detail', () => {
-  it.each([
-    ['19.9', 3, '59.7'],
-    ['0.1', 3, '0.3'],
-    ['15', 2, '30'],
-    ['0.05', 1, '0.05'],
-  ])('%s × %i reads %s', (unit, num, total) => {
-    expect(lineTotal(unit, num)).toBe(total);
-  });
-
   it('reads 19.9 × 3 as 59.7, with the sale price, the struck former price and no consignee yet', async () => {
     await world();
     const g = await thermometer();
@@ -158,7 +148,7 @@ describe('the goods-order detail', () => {
     expect(texts(el)).toContain('收货人:暂无');
     expect(texts(el)).toContain('收货地址:暂无');
     expect(el.querySelector('.entry__unit')?.textContent).toBe('￥19.90');
-    expect(el.querySelector('.entry__prices s')?.textContent).toBe(`￥${fenToYuan(g.price_fen)}`);
+    expect(el.querySelector('.entry__prices s')?.textContent).toBe(`￥${fenText(g.price_fen)}`);
     expect([...el.querySelectorAll('.entry__sums dd')].map((d) => d.textContent)).toEqual(['￥59.7', '￥0', '￥59.7']);
     expect(texts(el)).toContain(`订单编号:${o.order_sn}`);
     tap(el, '电子体温计 软头');

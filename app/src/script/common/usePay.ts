@@ -1,0 +1,68 @@
+import { host, usePage } from '@/host';
+import { usePlugin } from '@/plugins';
+import { fenOfPrice, type Price } from '@tolvi/contract/money';
+import { openWin, windows } from '@/script/windows';
+import { toastMiddle } from './dialogs';
+
+export interface PayOptions {
+  /** The order's number at the server: the trade the payment settles. */
+  tradeNo: string;
+  /** The server's price of the order; what is paid and what the success screen shows. */
+  price: Price;
+  /** Where the gateway reports the payment; the plug-in's default when absent. */
+  notifyUrl?: string;
+  /** What must hold at the server before paying (the order's consignee, say): false stops, having said why. */
+  prepare?: () => Promise<boolean>;
+  /** Told right after the success toast, before the success screen opens. */
+  paid?: () => void;
+}
+
+/**
+ * A cashier's pay button: one payment at a time through WeChat Pay, under the progress mask. Paid: "支付成功",
+ * the success screen, and this window closes two seconds later. Not paid: the plug-in's code and message in two
+ * alerts, then "支付失败"; a configuration that fails alerts its code only.
+ */
+export function usePay() {
+  const page = usePage();
+  let paying = false;
+
+  async function pay(opts: PayOptions): Promise<boolean> {
+    if (paying) return false;
+    paying = true;
+    try {
+      host.showProgress();
+      if (opts.prepare && !(await opts.prepare())) {
+        host.hideProgress();
+        return false;
+      }
+      const wechatPay = usePlugin('wechatPay');
+      const configured = await wechatPay.config(opts.notifyUrl ? { notifyUrl: opts.notifyUrl } : undefined);
+      if (!configured.ok) {
+        host.hideProgress();
+        await host.alert({ msg: `error${configured.error.code}` });
+        return false;
+      }
+      const paid = await wechatPay.pay({
+        description: '您需要支付:',
+        totalFee: fenOfPrice(opts.price) ?? 0,
+        tradeNo: opts.tradeNo,
+      });
+      host.hideProgress();
+      if (!paid.ok) {
+        await host.alert({ msg: `error${paid.error.code}` });
+        await host.alert({ msg: `msg:${paid.error.msg}` });
+        toastMiddle('支付失败');
+        return false;
+      }
+      toastMiddle('支付成功');
+      opts.paid?.();
+      openWin(page, windows.paySusses, { price: opts.price });
+      page.setTimeout(() => page.closeWin(), 2000);
+      return true;
+    } finally {
+      paying = false;
+    }
+  }
+
+  return { pay };
+}
