@@ -332,13 +332,15 @@ async function uploads(): Promise<LoadFigure> {
 /** 50 guests send 45 MB multipart bodies that are refused. */
 async function refusedMultipart(): Promise<LoadFigure> {
   return underLoad('50 guests send refused multipart', async () => {
-    const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
-        multipartFlood(
-          i % 2 ? '/guest.php?c=Article&act=cateList' : '/guest.php?c=member&act=setAvatars',
-          addr(6, 1 + i),
-          undefined,
-          9,
+    const replies = await repeated(5000, () =>
+      Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          multipartFlood(
+            i % 2 ? '/guest.php?c=Article&act=cateList' : '/guest.php?c=member&act=setAvatars',
+            addr(6, 1 + i),
+            undefined,
+            9,
+          ),
         ),
       ),
     );
@@ -387,7 +389,10 @@ export async function hostileFigures(logFile = join(root, 'bench/results/hostile
     base = new URL(server.baseUrl);
     pid = server.pid;
     const figures: LoadFigure[] = [];
-    for (const load of [hoarding, hugeBodies, uploads, refusedMultipart, idleConnections]) figures.push(await load());
+    // HOSTILE_ONLY=hugeBodies,uploads runs those loads only.
+    const only = process.env.HOSTILE_ONLY?.split(',');
+    for (const load of [hoarding, hugeBodies, uploads, refusedMultipart, idleConnections])
+      if (!only || only.includes(load.name)) figures.push(await load());
     return figures;
   } finally {
     await server?.stop();
