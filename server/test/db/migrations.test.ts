@@ -30,6 +30,7 @@ const released: Record<string, string> = {
   '014_signin_limits': 'd3c9167a0e560162',
   '015_request_limits': '630f20fbf26339bc',
   '016_instants': 'b6fbefae897992dc',
+  '017_private_photos': 'c7c75fff487a93c0',
 };
 
 const hashOf = (name: string) =>
@@ -155,7 +156,7 @@ describe('the migrations', () => {
         (err: unknown) => expect(String(err)).toMatch(/check|activities_ends_after_start/i),
       );
 
-      expect((await migrator.migrateDown()).error).toBeUndefined();
+      expect((await migrator.migrateTo('015_request_limits')).error).toBeUndefined();
       expect(await read()).toEqual(before);
     } finally {
       await db.destroy();

@@ -32,7 +32,11 @@ function setProblem(app: Awaited<ReturnType<typeof testServer>>, token: string, 
 
 describe('consultation problems', () => {
   it.each([
-    ["with a photo, kept under a name of the server's making", jpeg, /^\/uploads\/problems\/[0-9a-f]{32}\.jpg$/],
+    [
+      "with a photo, kept under a name of the server's making",
+      jpeg,
+      /^\/private\/problems\/[0-9a-f]{32}\.jpg\?u=\d+&e=\d+&s=/,
+    ],
     ['without one, the bare folder', null, /^\/uploads\/problems\/$/],
   ])('are read back by their owner %s', async (_, pic, picRule) => {
     const { app, user, post } = await world();

@@ -46,8 +46,11 @@ async function items() {
 const stockOf = async (goodsId: number) =>
   (await app.db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()).stock;
 
+// Orders of a fixture: more than one account may hold unpaid at once.
+const fixtureHold = { unpaidOrdersMax: 100, heldUnitsMax: 1000, stockHoldMinutes: 30 };
+
 async function order(userId: number, goodsId: number, num = 1, specId = 0) {
-  return createGoodsOrder(app.db, userId, [{ goodsId, specId, num }]);
+  return createGoodsOrder(app.db, userId, [{ goodsId, specId, num }], [], new Date(), fixtureHold);
 }
 
 async function setState(id: number, state: 0 | 1 | 2 | 3 | 4) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeGoodsOrder, expireGoodsOrders, markGoodsOrderPaid, payWindowMs } from '../../src/domains/shop';
-import { authed, createTestUser, guestPost, testServer } from '../helpers';
+import { authed, createTestUser, testServer } from '../helpers';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -21,10 +21,22 @@ const endpoint = {
   setOrder: ['buy', 'buy'],
 } as const;
 
-async function send(key: keyof typeof endpoint, form: Record<string, string | number> = {}, token?: string) {
+async function send(
+  key: keyof typeof endpoint,
+  form: Record<string, string | number> = {},
+  token?: string,
+  remoteAddress = '127.0.0.1',
+) {
   const [c, act] = endpoint[key];
   const fields = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]));
-  const res = await guestPost(app, c, act, fields, token ? authed(token) : {});
+  const res = await app.inject({
+    method: 'POST',
+    url: '/guest.php',
+    query: { c, act },
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? authed(token) : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
   return { status: res.statusCode, body: res.json() };
 }
 
@@ -257,7 +269,8 @@ describe('goods orders', () => {
     const users = await Promise.all(Array.from({ length: 5 }, () => createTestUser(app)));
     const replies = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
-        send('setOrder', { new: 1, goods_id: plain.id, spec_id: 0, num: 1 }, users[i % 5].token),
+        // From addresses of their own: the request limit per address is not what this is about.
+        send('setOrder', { new: 1, goods_id: plain.id, spec_id: 0, num: 1 }, users[i % 5].token, `10.5.0.${i}`),
       ),
     );
     expect(replies.filter((r) => r.body.data.status === 1)).toHaveLength(1);

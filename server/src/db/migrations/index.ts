@@ -15,6 +15,7 @@ import * as map from './013_map';
 import * as signinLimits from './014_signin_limits';
 import * as requestLimits from './015_request_limits';
 import * as instants from './016_instants';
+import * as privatePhotos from './017_private_photos';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '014_signin_limits': signinLimits,
   '015_request_limits': requestLimits,
   '016_instants': instants,
+  '017_private_photos': privatePhotos,
 };
 
 /**

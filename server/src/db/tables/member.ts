@@ -11,7 +11,7 @@ export interface ArchiveTable {
   blood: string;
   tel: string;
   address: string;
-  /** The photo's address under /uploads/archives/, '' when none. */
+  /** The photo's address under /private/archives/, '' when none. */
   avatars: Generated<string>;
   /** The four history groups are "描述" (told in the *_process text) or "暂无". */
   surgery: Generated<string>;

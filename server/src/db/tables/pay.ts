@@ -11,7 +11,7 @@ export interface ConsultProblemTable {
   /** 0 picture-and-text, 1 video. */
   type: number;
   content: string;
-  /** The photo's address under /uploads/problems/, '' when none. */
+  /** The photo's address under /private/problems/, '' when none. */
   pic: Generated<string>;
   created_at: number;
 }

@@ -85,7 +85,7 @@ export const setUserInfo: Handler<'setUserInfo'> = (ctx) => {
 export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
   const user = await currentUser(ctx);
   const file = ctx.files.find((f) => f.field === 'file');
-  if (!file || file.data.length === 0) return act(0, '请选择图片');
+  if (!file || file.size === 0) return act(0, '请选择图片');
   const picture = await checkedPicture(file, ctx.settings);
   if (!picture.ok) return act(0, picture.msg);
   const { path } = await storePicture(ctx.settings, 'avatars', picture);
@@ -104,7 +104,7 @@ export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
         kind: 'avatar',
         path,
         mime: picture.mime,
-        size: file.data.length,
+        size: picture.data.length,
         created_at: nowMs(),
       })
       .execute();

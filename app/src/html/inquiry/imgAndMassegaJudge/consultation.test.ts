@@ -166,8 +166,12 @@ describe('a paid consultation, from the form to the pay result', () => {
     expect(texts(sub)).toContain('30.00元/次');
     expect(texts(sub)).toContain(complaint);
     const pic = sub.querySelector<HTMLImageElement>('img[alt="病例照片"]')!.getAttribute('src');
-    if (photo) expect(pic).toMatch(/\/uploads\/problems\/[0-9a-f]{32}\.jpg$/);
-    else expect(pic).toBe('res/img/placeholder.svg');
+    if (photo) {
+      // The owner's own photo, by the address signed for them: the server serves it.
+      expect(pic).toMatch(/\/private\/problems\/[0-9a-f]{32}\.jpg\?u=\d+&e=\d+&s=[\w-]+$/);
+      const { pathname, search } = new URL(pic!);
+      expect((await w.app.inject({ method: 'GET', url: pathname + search })).statusCode).toBe(200);
+    } else expect(pic).toBe('res/img/placeholder.svg');
 
     tap(sub, '提交订单');
     await w.t.flush();

@@ -186,7 +186,7 @@ describe('creating an archive in two steps', () => {
       fertility: '',
       family: '描述',
     });
-    expect(saved.avatars).toMatch(/^\/uploads\/archives\//);
+    expect(saved.avatars).toMatch(/^\/private\/archives\//);
   });
 
   it('says "未选择图片" when the picker brings nothing back', async () => {

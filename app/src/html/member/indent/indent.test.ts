@@ -43,10 +43,16 @@ async function thermometer() {
     .executeTakeFirstOrThrow();
 }
 
+// A fixture's orders: more than one account may hold unpaid at once.
+const fixtureHold = { unpaidOrdersMax: 100, heldUnitsMax: 1000, stockHoldMinutes: 30 };
+
 async function orders(n: number, num = 1) {
   const g = await thermometer();
   const made = [];
-  for (let i = 0; i < n; i++) made.push(await createGoodsOrder(w.app.db, userId, [{ goodsId: g.id, specId: 0, num }]));
+  for (let i = 0; i < n; i++)
+    made.push(
+      await createGoodsOrder(w.app.db, userId, [{ goodsId: g.id, specId: 0, num }], [], new Date(), fixtureHold),
+    );
   return made;
 }
 
