@@ -1,18 +1,30 @@
-import { onMounted, ref } from 'vue';
+import { onMounted, ref, type Ref } from 'vue';
 import type { PageContext } from '@/host';
 import { chooseConfirm, useAction } from '@/script/common';
+
+/** The fields SiteForm types into, shared with the screen that sends them. */
+export interface SiteDraft {
+  fullname: Ref<string>;
+  phone: Ref<string>;
+  address: Ref<string>;
+  regionText: Ref<string>;
+  regionIds: Ref<number[]>;
+  isDefault: Ref<boolean>;
+}
 
 /**
  * What the add and change address screens type into SiteForm, and the way out of them: leaving (the bar's back
  * or the phone's key) asks first, since the typed address would be lost.
  */
 export function useSiteEdit(page: PageContext, start: { regionText: string; isDefault: boolean }) {
-  const fullname = ref('');
-  const phone = ref('');
-  const address = ref('');
-  const regionText = ref(start.regionText);
-  const regionIds = ref<number[]>([]);
-  const isDefault = ref(start.isDefault);
+  const draft: SiteDraft = {
+    fullname: ref(''),
+    phone: ref(''),
+    address: ref(''),
+    regionText: ref(start.regionText),
+    regionIds: ref<number[]>([]),
+    isDefault: ref(start.isDefault),
+  };
   const { run } = useAction();
 
   function back(): void {
@@ -21,5 +33,5 @@ export function useSiteEdit(page: PageContext, start: { regionText: string; isDe
 
   onMounted(() => page.onKeyBack(back));
 
-  return { fullname, phone, address, regionText, regionIds, isDefault, run, back };
+  return { ...draft, draft, run, back };
 }
