@@ -1,4 +1,4 @@
-// npm test: type-check, lint, the Vitest projects, then the browser journeys against a fresh build.
+// npm test: type-check, lint, the Vitest projects, then the browser journeys (Chromium, WebKit) against a fresh build.
 import { buildIfNeeded, run } from './lib.mjs';
 
 const steps = [
@@ -7,6 +7,7 @@ const steps = [
   ['单元与集成测试', () => run('npx', ['vitest', 'run'])],
   ['构建客户端', () => buildIfNeeded()],
   ['浏览器测试', () => run('node', ['--import', 'tsx', 'e2e/run.ts'])],
+  ['WebKit 浏览器测试', () => run('node', ['--import', 'tsx', 'e2e/webkit/run.ts'])],
 ];
 
 for (const [name, step] of steps) {

@@ -20,15 +20,25 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** The browser to drive: the setting CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const configured = env.CHROMIUM_PATH?.trim();
-  if (configured) return isExecutable(configured) ? configured : undefined;
+/** The first of the names that is an executable on PATH. */
+export function onPath(names: string[], env: NodeJS.ProcessEnv = process.env): string | undefined {
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (isExecutable(candidate)) return candidate;
     }
   }
   return undefined;
+}
+
+/** An executable at the configured path, else undefined. */
+export function executableAt(path: string): string | undefined {
+  return isExecutable(path) ? path : undefined;
+}
+
+/** The browser to drive: the setting CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) return executableAt(configured);
+  return onPath(['chromium', 'chromium-browser'], env);
 }

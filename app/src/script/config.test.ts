@@ -4,7 +4,9 @@ import { endpoints } from 'virtual:tolvi/endpoints';
 
 describe('endpoint table', () => {
   it('has every entry under the base, spelt as the server expects', () => {
-    expect(Object.keys(endpoints)).toHaveLength(92);
+    const urls = Object.values(OpenAPI);
+    expect(urls).toHaveLength(Object.keys(endpoints).length);
+    for (const url of urls) expect(url.slice(ApiBase.length)).toMatch(/^guest\.php\/?\?c=\w+&act=\w+$/);
     expect(OpenAPI.homeTab).toBe(`${ApiBase}guest.php?c=Article&act=cateList`);
     expect(OpenAPI.addGive).toBe(`${ApiBase}guest.php?c=article&act=good`);
     expect(OpenAPI.saveask).toBe(`${ApiBase}guest.php?c=interlocution&act=saveask`);

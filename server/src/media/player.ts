@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../text/escape';
 
 /** The clips folder (server/media), shipped with the sources. */
@@ -18,10 +18,31 @@ const startScript =
   "const v=document.querySelector('video'),b=document.querySelector('.start');" +
   "v.controls=false;b.hidden=false;b.addEventListener('click',()=>{b.remove();v.controls=true;v.play();});";
 
-// The page runs nothing but that script and may only be framed by our own pages.
-const playerPolicy =
-  `default-src 'none'; script-src 'sha256-${createHash('sha256').update(startScript).digest('base64')}'; ` +
-  "media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+const startHash = createHash('sha256').update(startScript).digest('base64');
+
+/**
+ * The request's origin as this server sees it, or undefined when the Host header is not a plain name[:port]
+ * (it goes into a header, so nothing else may ride along; CSP has no form for an IPv6 literal).
+ */
+export function requestOrigin(request: Pick<FastifyRequest, 'protocol' | 'host'>): string | undefined {
+  const host = request.host.toLowerCase();
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/.test(host)) return undefined;
+  const url = URL.canParse(`${request.protocol}://${host}`) ? new URL(`${request.protocol}://${host}`) : undefined;
+  return url && /^https?:$/.test(url.protocol) ? url.origin : undefined;
+}
+
+/**
+ * The page runs nothing but that script and may only be framed by our own pages. The app frames it sandboxed
+ * without allow-same-origin, and there WebKit does not take 'self' for the server: the clip and the poster need
+ * the origin by name (an http: source also matches the same host over https, as behind a TLS proxy).
+ */
+export function playerPolicy(origin?: string): string {
+  const own = origin ? `'self' ${origin}` : "'self'";
+  return (
+    `default-src 'none'; script-src 'sha256-${startHash}'; media-src ${own}; img-src ${own}; ` +
+    "style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'"
+  );
+}
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -79,7 +100,9 @@ export const playerRoutes: FastifyPluginAsync = async (app) => {
       id === null
         ? undefined
         : await db.selectFrom('videos').select(['title', 'logo']).where('id', '=', id).executeTakeFirst();
-    reply.header('content-security-policy', playerPolicy).header('x-content-type-options', 'nosniff');
+    reply
+      .header('content-security-policy', playerPolicy(requestOrigin(request)))
+      .header('x-content-type-options', 'nosniff');
     if (!video) {
       return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
     }

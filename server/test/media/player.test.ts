@@ -22,6 +22,36 @@ describe('the video player', () => {
     expect(res.body).toContain('<button class="start" type="button" aria-label="播放" hidden></button>');
   });
 
+  // Framed sandboxed (an opaque origin), WebKit does not count the server as 'self': the clip and the poster
+  // must be allowed by the origin's name, and only a well-formed Host may give it.
+  it.each([
+    ['app.example.cn', 'http://app.example.cn'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['[::1]:8080', undefined],
+    ["a.test; script-src 'unsafe-inline'", undefined],
+    ['a.test/x', undefined],
+    ['a.test:99999', undefined],
+  ])('names the origin of Host %s for the clip and the poster', async (host, origin) => {
+    const app = await testServer();
+    for (const url of ['/player/3', '/player/99']) {
+      const res = await app.inject({ method: 'GET', url, headers: { host } });
+      const policy = String(res.headers['content-security-policy']);
+      const own = origin ? `'self' ${origin}` : "'self'";
+      expect(policy).toContain(`media-src ${own};`);
+      expect(policy).toContain(`img-src ${own};`);
+      expect(policy.split(';').map((d) => d.trim().split(' ')[0])).toEqual([
+        'default-src',
+        'script-src',
+        'media-src',
+        'img-src',
+        'style-src',
+        'frame-ancestors',
+        'base-uri',
+        'form-action',
+      ]);
+    }
+  });
+
   it.each(['/player/99', '/player/abc', '/player/0'])('%s is not found', async (url) => {
     const app = await testServer();
     const res = await app.inject({ method: 'GET', url });

@@ -11,4 +11,3 @@ export * from './sms';
 export * from './call';
 export * from './usePaging';
 export * from './useDoctorFollow';
-export * from './pickPicture';
