@@ -1,80 +1,82 @@
-// Hostile-client probes against a running server on this machine (never part of npm test):
-//   PORT=8193 DATABASE_URL=/tmp/h9.db node --import tsx server/src/main.ts &
-//   node --import tsx bench/hostile.ts http://127.0.0.1:8193 <server pid>
-// Parallel sign-in guesses judged per phone, the server's memory under a multipart flood, how long a slow body
-// lives. Each probe sends from its own loopback address (127.0.0.x), so the limits per address do not mix.
-import { readFileSync } from 'node:fs';
+// Hostile loads against a server of its own (never part of npm test), each with /healthz sampled meanwhile from
+// another address: p50/p99 against 100 ms, the server's memory against 600 MB. Run alone with
+//   node --import tsx bench/hostile.ts
+// or as part of `npm run bench`. Each load sends from its own loopback addresses (127.0.x.y), so the limits per
+// address do not mix.
 import { request } from 'node:http';
-import { connect } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { root, startServer, type RunningServer } from '../e2e/lib/server';
 
-const base = new URL(process.argv[2] ?? 'http://127.0.0.1:8193');
-const pid = Number(process.argv[3]);
-if (base.hostname !== '127.0.0.1') throw new Error('probes reach 127.0.0.1 only');
+export const bounds = { healthzP99Ms: 100, memoryMb: 600 };
 
 interface Reply {
-  status: number;
+  status: number | string;
   body: string;
 }
 
-function post(
+export interface LoadFigure {
+  load: string;
+  /** What the server answered, by reply. */
+  replies: Record<string, number>;
+  healthz: { p50Ms: number; p99Ms: number; maxMs: number; samples: number; failed: number };
+  rssMb: number | null;
+  peakMb: number | null;
+  notes: Record<string, unknown>;
+  withinBounds: boolean;
+}
+
+let base: URL;
+let pid: number | undefined;
+
+function send(
   path: string,
-  form: Record<string, string>,
-  from: string,
-  headers: Record<string, string> = {},
+  opts: { method?: string; from: string; headers?: Record<string, string>; body?: Buffer | string },
 ): Promise<Reply> {
-  const payload = new URLSearchParams(form).toString();
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const req = request(
       {
         host: base.hostname,
         port: base.port,
         path,
-        method: 'POST',
-        localAddress: from,
+        method: opts.method ?? 'POST',
+        localAddress: opts.from,
         agent: false,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(payload),
-          ...headers,
-        },
+        headers: opts.headers,
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
+        res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
       },
     );
-    req.on('error', reject);
-    req.end(payload);
+    req.on('error', (err: NodeJS.ErrnoException) => resolve({ status: err.code ?? 'error', body: '' }));
+    req.end(opts.body);
   });
 }
 
-const msgOf = (r: Reply) => {
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const formHeaders = (token?: string) => ({
+  'content-type': 'application/x-www-form-urlencoded',
+  ...(token ? { authorization: `Bearer ${token}` } : {}),
+});
+
+function msgOf(r: Reply): string {
   try {
-    const j = JSON.parse(r.body);
-    return String(j.data?.msg ?? j.msg ?? j.data?.status ?? r.status);
+    const j = JSON.parse(r.body) as { data?: { msg?: string; status?: number } };
+    return `${r.status} ${j.data?.msg ?? j.data?.status ?? ''}`.trim();
   } catch {
-    return `${r.status} ${r.body.slice(0, 40)}`;
+    return String(r.status);
   }
-};
+}
 
 function tally(replies: Reply[]): Record<string, number> {
   const out: Record<string, number> = {};
   for (const r of replies) out[msgOf(r)] = (out[msgOf(r)] ?? 0) + 1;
   return out;
-}
-
-const login = '/guest.php?c=login&act=login';
-const judged = (replies: Reply[]) => replies.filter((r) => msgOf(r) === '手机号或密码错误').length;
-
-async function registered(phone: string, password: string, from: string): Promise<void> {
-  await post('/guest.php?c=Register&act=send', { phone }, from);
-  const res = await fetch(new URL(`/dev/sms?phone=${phone}`, base));
-  const [latest] = (await res.json()) as { code: string }[];
-  if (!latest) throw new Error('no SMS in the sandbox outbox (sandboxes on only on loopback)');
-  const reg = await post('/guest.php?c=Register&act=Reg', { phone, password, code: latest.code }, from);
-  if (!reg.body.includes('"status":1') && !reg.body.includes('已被注册'))
-    throw new Error(`registration failed: ${reg.body}`);
 }
 
 function memory(): { rssMb: number; peakMb: number } | null {
@@ -84,52 +86,186 @@ function memory(): { rssMb: number; peakMb: number } | null {
   return { rssMb: Math.round(kb('VmRSS') / 1024), peakMb: Math.round(kb('VmHWM') / 1024) };
 }
 
-async function signInProbes() {
-  const stamp = String(Date.now()).slice(-6);
-  const owner = { phone: `13577${stamp}`, password: 'Right2026' };
-  const second = { phone: `13588${stamp}`, password: 'Right2026' };
-  await registered(owner.phone, owner.password, '127.0.0.10');
-  await registered(second.phone, second.password, '127.0.0.10');
+// The sampler runs in a thread of its own: the loads keep this one busy writing bodies, which must not count.
+const samplerCode = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+let stop = false;
+parentPort.on('message', () => (stop = true));
+const times = [];
+let failed = 0;
+const once = () =>
+  new Promise((resolve) => {
+    const req = http.request(
+      { host: workerData.host, port: workerData.port, path: '/healthz', localAddress: '127.0.0.2', agent: false },
+      (res) => { res.resume(); res.on('end', () => resolve(res.statusCode === 200)); },
+    );
+    req.on('error', () => resolve(false));
+    req.end();
+  });
+(async () => {
+  while (!stop) {
+    const t = performance.now();
+    if (await once()) times.push(performance.now() - t);
+    else failed++;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  parentPort.postMessage({ times, failed });
+})();
+`;
 
-  const hundred = await Promise.all(
-    Array.from({ length: 100 }, (_, i) => post(login, { phone: owner.phone, password: `guess${i}` }, '127.0.0.11')),
-  );
-  const burst = await Promise.all(
-    Array.from({ length: 60 }, (_, i) =>
-      post(login, { phone: second.phone, password: i === 59 ? second.password : `guess${i}` }, '127.0.0.12'),
-    ),
-  );
-  const ownerElsewhere = await post(login, owner, '127.0.0.14');
-  const phones = Array.from({ length: 50 }, (_, i) => `1366${stamp.slice(-5)}${String(i).padStart(2, '0')}`);
-  const sprayStart = Date.now();
-  const spray = await Promise.all(phones.map((phone) => post(login, { phone, password: 'guess' }, '127.0.0.13')));
-  const spraySeconds = (Date.now() - sprayStart) / 1000;
+/** /healthz one request after another from 127.0.0.2 until `stop` resolves; the latencies in ms. */
+async function sampleHealthz(stop: Promise<unknown>) {
+  const worker = new Worker(samplerCode, { eval: true, workerData: { host: base.hostname, port: Number(base.port) } });
+  let maxRssMb = 0;
+  const watch = setInterval(() => (maxRssMb = Math.max(maxRssMb, memory()?.rssMb ?? 0)), 100);
+  await stop.catch(() => undefined);
+  clearInterval(watch);
+  const result = new Promise<{ times: number[]; failed: number }>((resolve) => worker.once('message', resolve));
+  worker.postMessage('stop');
+  const { times, failed } = await result;
+  await worker.terminate();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0);
   return {
-    hundredParallelGuesses: { judged: judged(hundred), replies: tally(hundred) },
-    burstOf60RightLast: {
-      signedIn: burst.some((r) => r.body.includes('"token"')),
-      judged: judged(burst),
-      replies: tally(burst),
-    },
-    ownerFromAnotherAddressAfterwards: ownerElsewhere.body.includes('"token"') ? 'signed in' : msgOf(ownerElsewhere),
-    sprayOver50Phones: {
-      judged: judged(spray),
-      judgedPerSecond: Math.round(judged(spray) / spraySeconds),
-      replies: tally(spray),
-    },
+    p50Ms: at(0.5),
+    p99Ms: at(0.99),
+    maxMs: Math.round(times.at(-1) ?? 0),
+    samples: times.length,
+    failed,
+    maxRssMb,
   };
 }
 
-/** One POST of `files` × 5 MB files and `fields` × 1 MB fields; answers the status (or the error) and bytes sent. */
-function flood(path: string, from: string, headers: Record<string, string>, files: number, fields: number) {
-  const boundary = '----flood' + Math.random().toString(16).slice(2);
+async function underLoad(load: string, work: () => Promise<{ replies: Reply[]; notes?: Record<string, unknown> }>) {
+  const running = work();
+  const healthz = await sampleHealthz(running);
+  const { replies, notes = {} } = await running;
+  const mem = memory();
+  const { maxRssMb, ...h } = healthz;
+  const figure: LoadFigure = {
+    load,
+    replies: tally(replies),
+    healthz: h,
+    rssMb: maxRssMb || (mem?.rssMb ?? null),
+    peakMb: mem?.peakMb ?? null,
+    notes,
+    withinBounds: h.p99Ms < bounds.healthzP99Ms && h.failed === 0 && (mem?.peakMb ?? 0) < bounds.memoryMb,
+  };
+  return figure;
+}
+
+async function signIn(phone: string, password: string, from: string): Promise<string> {
+  const r = await send('/guest.php?c=login&act=login', {
+    from,
+    headers: formHeaders(),
+    body: form({ phone, password }),
+  });
+  const token = (JSON.parse(r.body) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error(`sign-in failed: ${r.body}`);
+  return token;
+}
+
+/** A new account through the SMS sandbox, signed in. */
+async function newUser(phone: string, from: string): Promise<string> {
+  await send('/guest.php?c=Register&act=send', { from, headers: formHeaders(), body: form({ phone }) });
+  const res = await fetch(new URL(`/dev/sms?phone=${phone}`, base));
+  const [latest] = (await res.json()) as { code: string }[];
+  if (!latest) throw new Error('no SMS in the sandbox outbox');
+  const password = 'Hostile2027';
+  await send('/guest.php?c=Register&act=Reg', {
+    from,
+    headers: formHeaders(),
+    body: form({ phone, password, code: latest.code }),
+  });
+  return signIn(phone, password, from);
+}
+
+const addr = (a: number, b: number) => `127.0.${a}.${b}`;
+
+/** `round` again and again for `ms`, at most one a second: a load that lasts while /healthz is sampled. */
+async function repeated<R>(ms: number, round: () => Promise<R[]>, everyMs = 1000): Promise<R[]> {
+  const replies: R[] = [];
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const next = Date.now() + everyMs;
+    replies.push(...(await round()));
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+  }
+  return replies;
+}
+
+/**
+ * One account orders every product at 20 units each, 196 at once from one address as the probe did, and again
+ * from 196 addresses of its own (past the request limit per address): the caps per account hold either way.
+ */
+async function hoarding(): Promise<LoadFigure> {
+  const token = await signIn('13800138000', process.env.SEED_DEMO_PASSWORD ?? 'tolvi2026', addr(1, 1));
+  const other = await newUser('13711112222', addr(1, 2));
+  return underLoad('one account orders every product', async () => {
+    const order = (i: number, from: string) =>
+      send('/guest.php?c=buy&act=buy', {
+        from,
+        headers: formHeaders(token),
+        body: form({ new: '1', goods_id: String(1 + (i % 200)), spec_id: '0', num: '20' }),
+      });
+    let k = 0;
+    const replies = await repeated(5000, async () => {
+      k++;
+      return Promise.all(Array.from({ length: 196 }, (_, i) => order(i, k % 2 ? addr(2, 1) : addr(2, 2 + (i % 250)))));
+    });
+    const held = await send(`/guest.php?c=order&act=lists`, {
+      from: addr(1, 1),
+      headers: formHeaders(token),
+      body: form({ state: '1', p: '1' }),
+    });
+    const unpaid = ((JSON.parse(held.body) as { data?: { data?: { list?: unknown[] } } }).data?.data?.list ?? [])
+      .length;
+    // Another buyer still gets a product of the seed.
+    const otherBuys = await send('/guest.php?c=buy&act=buy', {
+      from: addr(1, 3),
+      headers: formHeaders(other),
+      body: form({ new: '1', goods_id: '1', spec_id: '0', num: '1' }),
+    });
+    return { replies, notes: { rounds: k, unpaidOrdersHeld: unpaid, bound: 5, anotherBuyer: msgOf(otherBuys) } };
+  });
+}
+
+/** 20 guests posting 878 kB of JSON with 60,000 keys, or forms with 100,000 fields, again and again. */
+async function hugeBodies(): Promise<LoadFigure> {
+  const json = JSON.stringify(Object.fromEntries(Array.from({ length: 60_000 }, (_, i) => [`k${i}`, 'v'])));
+  const formBody = Array.from({ length: 100_000 }, (_, i) => `${i % 10}=1`).join('&');
+  return underLoad('20 guests post huge JSON and forms', async () => {
+    const replies: Reply[] = [];
+    const until = Date.now() + 8000;
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, g) => {
+        while (Date.now() < until) {
+          const asJson = g % 2 === 0;
+          replies.push(
+            await send('/guest.php?c=Article&act=getList&cate_id=27&p=1', {
+              from: addr(3, 1 + g),
+              headers: { 'content-type': asJson ? 'application/json' : 'application/x-www-form-urlencoded' },
+              body: asJson ? json : formBody,
+            }),
+          );
+        }
+      }),
+    );
+    return { replies, notes: { jsonKb: Math.round(json.length / 1024), formKb: Math.round(formBody.length / 1024) } };
+  });
+}
+
+/** A multipart body of `files` × 5 MB pictures, streamed; answers the reply and how much was sent before it. */
+function multipartFlood(path: string, from: string, token: string | undefined, files: number) {
+  const boundary = '----hostile' + Math.random().toString(16).slice(2);
   const file = Buffer.alloc(5 * 1024 * 1024, 0x61);
-  const field = Buffer.alloc(1024 * 1024, 0x62);
-  return new Promise<{ status: number | string; sentMb: number }>((resolve) => {
+  file.set([0xff, 0xd8, 0xff, 0xe0]);
+  return new Promise<Reply & { sentMb: number }>((resolve) => {
     let sent = 0;
     let done = false;
-    const finish = (status: number | string) => {
-      if (!done) resolve({ status, sentMb: Math.round(sent / 1024 / 1024) });
+    const finish = (status: number | string, body = '') => {
+      if (!done) resolve({ status, body, sentMb: Math.round(sent / 1024 / 1024) });
       done = true;
     };
     const req = request({
@@ -142,28 +278,24 @@ function flood(path: string, from: string, headers: Record<string, string>, file
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
         'transfer-encoding': 'chunked',
-        ...headers,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
     });
     req.on('response', (res) => {
-      res.resume();
-      res.on('end', () => finish(res.statusCode ?? 0));
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => finish(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')));
     });
     req.on('error', (err: NodeJS.ErrnoException) => finish(err.code ?? 'error'));
-    const parts: Buffer[] = [];
+    const parts: Buffer[] = [
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="health_id"\r\n\r\n1\r\n`),
+    ];
     for (let i = 0; i < files; i++) {
       parts.push(
         Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file${i}"; filename="a${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+          `--${boundary}\r\nContent-Disposition: form-data; name="pic"; filename="a${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
         ),
         file,
-        Buffer.from('\r\n'),
-      );
-    }
-    for (let i = 0; i < fields; i++) {
-      parts.push(
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n`),
-        field,
         Buffer.from('\r\n'),
       );
     }
@@ -181,81 +313,104 @@ function flood(path: string, from: string, headers: Record<string, string>, file
   });
 }
 
-async function floodProbes(token: string | null) {
-  const before = memory();
-  const guests = await Promise.all(
-    Array.from({ length: 10 }, () => flood('/guest.php?c=Article&act=cateList', '127.0.0.20', {}, 9, 90)),
-  );
-  const afterGuests = memory();
-  const guestAvatars = await Promise.all(
-    Array.from({ length: 10 }, () => flood('/guest.php?c=member&act=setAvatars', '127.0.0.21', {}, 9, 90)),
-  );
-  const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-  const signedIn = await Promise.all(
-    Array.from({ length: 10 }, () => flood('/guest.php?c=member&act=setAvatars', '127.0.0.22', auth, 9, 90)),
-  );
-  const after = memory();
-  return {
-    before,
-    homeTabAsGuest: { replies: guests, memory: afterGuests },
-    setAvatarsAsGuest: guestAvatars,
-    setAvatarsSignedIn: signedIn,
-    after,
-  };
-}
-
-/** Connections that send a body (or the headers) one byte a second: how long until the server ends them. */
-function slowConnection(kind: 'body' | 'headers', from: string): Promise<{ seconds: number; reply: string }> {
-  const started = Date.now();
-  return new Promise((resolve) => {
-    const socket = connect({ host: base.hostname, port: Number(base.port), localAddress: from });
-    const head =
-      'POST /guest.php?c=Article&act=getList HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n';
-    let reply = '';
-    let sent = 0;
-    socket.on('connect', () => {
-      if (kind === 'body') socket.write(head);
-      const timer = setInterval(() => {
-        if (socket.destroyed) return clearInterval(timer);
-        socket.write(kind === 'body' ? 'a' : head[sent++ % head.length]);
-      }, 1000);
-      socket.on('close', () => clearInterval(timer));
-    });
-    socket.on('data', (c) => (reply += c.toString('utf8')));
-    socket.on('error', () => undefined);
-    socket.on('close', () =>
-      resolve({
-        seconds: Math.round((Date.now() - started) / 1000),
-        reply: reply.split('\r\n')[0] + ' ' + (reply.split('\r\n\r\n')[1] ?? ''),
-      }),
+/** 60 signed-in users each upload 9 × 5 MB to setProblem at once. */
+async function uploads(): Promise<LoadFigure> {
+  const tokens: string[] = [];
+  for (let i = 0; i < 60; i++) tokens.push(await newUser(`1370000${String(1000 + i)}`, addr(4, 1 + i)));
+  return underLoad('60 users upload 9 × 5 MB', async () => {
+    const replies = await repeated(5000, () =>
+      Promise.all(tokens.map((t, i) => multipartFlood('/guest.php?c=Problem&act=setProblem', addr(5, 1 + i), t, 9))),
     );
+    const sent = replies.map((r) => r.sentMb).sort((a, b) => a - b);
+    return {
+      replies,
+      notes: { mbSentBeforeReply: { min: sent[0], median: sent[sent.length >> 1], max: sent.at(-1) } },
+    };
   });
 }
 
-async function slowProbes() {
-  const [bodies, headers] = await Promise.all([
-    Promise.all(Array.from({ length: 5 }, (_, i) => slowConnection('body', `127.0.0.3${i}`))),
-    Promise.all(Array.from({ length: 5 }, (_, i) => slowConnection('headers', `127.0.0.4${i}`))),
-  ]);
-  return { slowBodies: bodies, slowHeaders: headers };
+/** 50 guests send 45 MB multipart bodies that are refused. */
+async function refusedMultipart(): Promise<LoadFigure> {
+  return underLoad('50 guests send refused multipart', async () => {
+    const replies = await repeated(5000, () =>
+      Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          multipartFlood(
+            i % 2 ? '/guest.php?c=Article&act=cateList' : '/guest.php?c=member&act=setAvatars',
+            addr(6, 1 + i),
+            undefined,
+            9,
+          ),
+        ),
+      ),
+    );
+    const sent = replies.map((r) => r.sentMb).sort((a, b) => a - b);
+    return { replies, notes: { mbSentBeforeCut: { median: sent[sent.length >> 1], max: sent.at(-1) } } };
+  });
 }
 
-async function main() {
-  const results: Record<string, unknown> = {};
-  results.signIn = await signInProbes();
-  console.log(JSON.stringify(results.signIn, null, 2));
-  const tokenReply = await post(
-    login,
-    { phone: '13800138000', password: process.env.SEED_DEMO_PASSWORD ?? 'tolvi2026' },
-    '127.0.0.15',
-  );
-  const token = (JSON.parse(tokenReply.body).data?.token as string | undefined) ?? null;
-  results.flood = await floodProbes(token);
-  console.log(JSON.stringify(results.flood, null, 2));
-  results.slow = await slowProbes();
-  console.log(JSON.stringify(results.slow, null, 2));
-  const healthz = await fetch(new URL('/healthz', base));
-  console.log('healthz afterwards', healthz.status);
+/** 1,100 connections that never send a byte, then 492 new clients. */
+async function idleConnections(): Promise<LoadFigure> {
+  return underLoad('1,100 idle connections, then 492 new clients', async () => {
+    const idle: Socket[] = [];
+    await Promise.all(
+      Array.from(
+        { length: 1100 },
+        (_, i) =>
+          new Promise<void>((resolve) => {
+            const s = connect({ host: base.hostname, port: Number(base.port), localAddress: addr(7, 1 + (i % 20)) });
+            s.on('error', () => undefined);
+            s.on('connect', () => resolve());
+            s.on('close', () => resolve());
+            idle.push(s);
+          }),
+      ),
+    );
+    const replies = await Promise.all(
+      Array.from({ length: 492 }, (_, i) =>
+        send('/guest.php?c=Article&act=cateList', { method: 'GET', from: addr(8, 1 + (i % 250)) }),
+      ),
+    );
+    const openAfter = async (ms: number) => {
+      await new Promise((r) => setTimeout(r, ms));
+      return idle.filter((s) => !s.destroyed && s.readyState === 'open').length;
+    };
+    const openAt1s = await openAfter(1000);
+    const openAt7s = await openAfter(6000);
+    for (const s of idle) s.destroy();
+    return { replies, notes: { idleOpenAfter1s: openAt1s, idleOpenAfter7s: openAt7s } };
+  });
 }
 
-await main();
+export async function hostileFigures(logFile = join(root, 'bench/results/hostile-server.log')): Promise<LoadFigure[]> {
+  let server: RunningServer | undefined;
+  try {
+    server = await startServer(logFile);
+    base = new URL(server.baseUrl);
+    pid = server.pid;
+    const figures: LoadFigure[] = [];
+    // HOSTILE_ONLY=hugeBodies,uploads runs those loads only.
+    const only = process.env.HOSTILE_ONLY?.split(',');
+    for (const load of [hoarding, hugeBodies, uploads, refusedMultipart, idleConnections])
+      if (!only || only.includes(load.name)) figures.push(await load());
+    return figures;
+  } finally {
+    await server?.stop();
+  }
+}
+
+export function printHostile(figures: LoadFigure[]): void {
+  console.log(`\n敌意负载 (/healthz p99 < ${bounds.healthzP99Ms} ms, 内存 < ${bounds.memoryMb} MB)`);
+  for (const f of figures) {
+    console.log(
+      `${f.withinBounds ? 'ok  ' : 'OVER'} ${f.load.padEnd(44)} healthz p50 ${f.healthz.p50Ms} ms p99 ${f.healthz.p99Ms} ms max ${f.healthz.maxMs} ms (${f.healthz.samples} samples, ${f.healthz.failed} failed)  RSS ${f.rssMb} MB peak ${f.peakMb} MB`,
+    );
+    console.log(`     replies ${JSON.stringify(f.replies)}  ${JSON.stringify(f.notes)}`);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const figures = await hostileFigures();
+  printHostile(figures);
+  process.exitCode = figures.every((f) => f.withinBounds) ? 0 : 1;
+}

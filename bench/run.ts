@@ -1,6 +1,7 @@
 // Benchmarks (never part of npm test): node --import tsx bench/run.ts
 // First-load JS/CSS of the home tab, its first screen (requests, LCP by PerformanceObserver), Lighthouse mobile,
-// an offline start, the hot reads against /healthz, the databases; results in bench/results/latest.json.
+// an offline start, the hot reads against /healthz, the databases, hostile loads (bench/hostile.ts); results in
+// bench/results/latest.json.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,12 +10,13 @@ import { ensureBuilt, root, startServer, type RunningServer } from '../e2e/lib/s
 import { firstLoad, type FirstLoad } from './bundle';
 import { databaseFigures, printDatabaseFigures, type DatabaseFigure } from './databases';
 import { firstScreen, type FirstScreen, type FirstScreenRun } from './firstScreen';
+import { hostileFigures, printHostile, type LoadFigure } from './hostile';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 import { offlineStart, type OfflineStart } from './offline';
 import { hotReads, type HotRead, type Throughput } from './throughput';
 
 const resultsDir = join(root, 'bench/results');
-const overallLimitMs = 8 * 60_000;
+const overallLimitMs = 12 * 60_000;
 
 interface Results {
   at: string;
@@ -26,6 +28,7 @@ interface Results {
   offline?: OfflineStart;
   throughput?: { trivial: Throughput; reads: HotRead[] };
   databases?: DatabaseFigure[];
+  hostile?: LoadFigure[];
   errors: Record<string, string>;
 }
 
@@ -138,6 +141,10 @@ async function main(): Promise<number> {
     const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || undefined;
     results.databases = await section(results, 'databases', () => databaseFigures(resultsDir, pgUrl));
     if (results.databases) printDatabaseFigures(results.databases);
+
+    // A server of its own: the loads must not disturb the figures above.
+    results.hostile = await section(results, 'hostile', () => hostileFigures(join(resultsDir, 'hostile-server.log')));
+    if (results.hostile) printHostile(results.hostile);
   } catch (err) {
     results.errors.server = err instanceof Error ? err.message : String(err);
     console.log(results.errors.server);

@@ -11,8 +11,8 @@ import { refusalStatus } from './shapes';
 export interface Entry<Q extends RequestSchema = RequestSchema, R extends z.ZodType = z.ZodType> extends Endpoint {
   readonly request: Q;
   readonly reply: R;
-  /** The most files one request may carry, for the endpoints that take uploads (multipart). */
-  readonly files?: number;
+  /** The endpoints that take uploads (multipart): by file field, the most files of it one request may carry. */
+  readonly files?: Readonly<Record<string, number>>;
 }
 
 /** An endpoint of the table. Controller and action names are case-sensitive and sent exactly as written. */

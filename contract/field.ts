@@ -27,6 +27,9 @@ function field<T>(parse: (raw: string | undefined) => T | Problem) {
 
 const absent = (label: string) => new Problem(`${label}不能为空`);
 
+/** The largest record id: the id columns are 32-bit on both databases, and a larger one would fail the query. */
+export const idMax = 2_147_483_647;
+
 interface IntOptions {
   max?: number;
   /** The value when the field is absent; without one, absence is refused. */
@@ -89,7 +92,8 @@ function ids(label: string, { max = 100 }: { max?: number } = {}) {
     if (raw === undefined) return absent(label);
     const parts = raw.split(',').map((p) => p.trim());
     if (parts.length > max) return new Problem(`${label}不能超过${max}个`);
-    if (!parts.every((p) => /^\d{1,16}$/.test(p) && Number(p) >= 1)) return new Problem(`${label}格式不正确`);
+    if (!parts.every((p) => /^\d{1,16}$/.test(p) && Number(p) >= 1 && Number(p) <= idMax))
+      return new Problem(`${label}格式不正确`);
     return [...new Set(parts.map(Number))];
   });
 }
@@ -97,7 +101,7 @@ function ids(label: string, { max = 100 }: { max?: number } = {}) {
 /** The field builders of the request schemas. */
 export const f = {
   /** A required record id. */
-  id: (label: string) => int(label),
+  id: (label: string) => int(label, { max: idMax }),
   int,
   count,
   /** The page number `p` (or another name), 1 when absent. */

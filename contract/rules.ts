@@ -7,6 +7,9 @@ export const phoneRule = /^1[34578]\d{9}$/;
 /** Passwords of registration and recovery: digits and English letters only. */
 export const passwordRule = /^[0-9A-Za-z]+$/;
 export const passwordMaxChars = 64;
+/** New passwords only: signing in with an older, shorter one still works. */
+export const passwordMinChars = 8;
+export const passwordTooShortText = `密码至少${passwordMinChars}位`;
 
 export const nicknameMaxChars = 20;
 export const commentMaxChars = 500;

@@ -33,7 +33,7 @@ export const endpoints = {
         }),
       ]),
     ),
-    files: 1,
+    files: { file: 1 },
   }),
   /**
    * Change a field of the user's record (phone, nickname or password). 1 with the changed field (nickname or phone;

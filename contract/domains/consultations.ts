@@ -115,7 +115,7 @@ export const endpoints = {
         problem_id: z.number(),
       }),
     ),
-    files: 9,
+    files: { pic: 1 },
   }),
   /** A submitted consultation problem. */
   getProblem: endpoint({

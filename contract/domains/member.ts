@@ -257,6 +257,6 @@ export const endpoints = {
         id: z.number(),
       }),
     ),
-    files: 1,
+    files: { file: 1 },
   }),
 };

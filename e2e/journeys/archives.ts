@@ -78,7 +78,7 @@ const archivesJourney: Journey = {
     const detail = win(page, 'healthPage');
     await see(detail.getByText('有手术经历'), '档案详情的 "有手术经历"');
     await see(detail.getByText('药物过敏：无'), '档案详情的 "药物过敏：无"');
-    await see(detail.locator('img[src*="/uploads/archives/"]'), '档案详情里上传的头像');
+    await see(detail.locator('img[src*="/private/archives/"]'), '档案详情里上传的头像');
     await shot(page, 'archives-detail');
     await detail.getByRole('button', { name: '返回' }).tap();
     await list.getByRole('button', { name: '返回' }).tap();

@@ -8,6 +8,8 @@ export const root = new URL('../..', import.meta.url).pathname;
 
 export interface RunningServer {
   baseUrl: string;
+  /** The server's process, for the benches that read its memory. */
+  pid?: number;
   stop(): Promise<void>;
 }
 
@@ -98,7 +100,7 @@ export async function startServer(
     try {
       const res = await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(2000) });
       await res.arrayBuffer();
-      return { baseUrl, stop };
+      return { baseUrl, pid: child.pid, stop };
     } catch {
       await sleep(250);
     }

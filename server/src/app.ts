@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -12,11 +12,13 @@ import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { flushArticleViews } from './domains/content/views';
 import { geoRoutes, mapRoutes } from './domains/places';
+import { boundedFormParser, boundedJsonParser, requestBounds } from './bounds';
 import { guestRoutes } from './guest';
-import { limitHeaderTime, securityHeaders, serverOptions } from './guards';
+import { connectionLimits, limitHeaderTime, securityHeaders, serverOptions } from './guards';
 import { LocalFileStore } from './media/files';
+import { privatePhotoRoutes } from './media/private';
 import { mediaRoutes } from './media/routes';
-import { fileStore, uploadKey } from './media/uploads';
+import { fileStore, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { payRoutes } from './pay/routes';
@@ -96,21 +98,24 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
   if (!(store instanceof LocalFileStore)) {
     // Another store: read through it (a store with its own public address may be served from there instead).
     app.get('/uploads/*', async (request, reply) => {
+      // Only the public folder: health photos go through their signed addresses.
       const key = uploadKey(request.url.split('?')[0]);
       const data = key ? await store.get(key) : null;
       if (!key || !data) return reply.code(404).send(act(-404, '请求的地址不存在'));
       return reply
-        .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
+        .type(storedType(key))
         .header('cache-control', 'public, max-age=86400')
         .header('x-content-type-options', 'nosniff')
         .send(data);
     });
     return;
   }
-  mkdirSync(store.root, { recursive: true });
+  // Only avatars are public: health photos go through their signed addresses (media/private.ts).
+  const avatars = join(store.root, 'avatars');
+  mkdirSync(avatars, { recursive: true });
   app.register(fastifyStatic, {
-    root: store.root,
-    prefix: '/uploads/',
+    root: avatars,
+    prefix: '/uploads/avatars/',
     decorateReply: false,
     index: false,
     cacheControl: false,
@@ -136,6 +141,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...serverOptions,
   });
   limitHeaderTime(app);
+  connectionLimits(app, settings);
 
   const db = openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
   app.addHook('onClose', async () => {
@@ -169,6 +175,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(statusCode).send(act(status, clientErrorMessage(error, settings)));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(act(-404, '请求的地址不存在')));
+  requestBounds(app);
 
   await securityHeaders(app, settings);
   // A client on another origin sends the bearer token, which needs a preflight; only the listed origins pass it.
@@ -180,7 +187,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       maxAge: 600,
     });
   }
-  await app.register(formbody);
+  boundedJsonParser(app);
+  await app.register(formbody, { parser: boundedFormParser });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
   // No global limit: hot reads must stay fast; sign-in and SMS codes get their own limits.
   await app.register(rateLimit, {
@@ -197,6 +205,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(geoRoutes);
   await app.register(mapRoutes);
   await app.register(mediaRoutes);
+  await app.register(privatePhotoRoutes);
   await app.register(calculatorRoutes);
   // The SMS outbox shows every code: only for this machine unless switched on.
   if (sandboxesOn(settings)) await app.register(smsSandboxRoutes);

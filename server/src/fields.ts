@@ -4,11 +4,13 @@ import { refuse } from './reply';
 /** Request fields: query fields merged with the form body, every value text. */
 export type Fields = Record<string, string>;
 
+/** An uploaded file, streamed to a temporary file that lives until the handler is done. */
 export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  path: string;
+  size: number;
 }
 
 /** A repeated field counts with its last value, as forms are read on the web; objects are refused. */

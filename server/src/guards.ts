@@ -12,7 +12,13 @@ import type { Settings } from './settings';
  * lives at most about requestMs + 30 s); headers within `headersMs`; an idle keep-alive connection ends after
  * `keepAliveMs`.
  */
-export const timeouts = { requestMs: 30_000, headersMs: 15_000, keepAliveMs: 5_000, idleMs: 30_000 };
+export const timeouts = {
+  requestMs: 30_000,
+  headersMs: 15_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  firstByteMs: 5_000,
+};
 
 const badRequest = act(-1, '请求格式不正确');
 
@@ -50,6 +56,43 @@ export const serverOptions = {
     socket.destroy();
   },
 } satisfies FastifyServerOptions;
+
+const firstRequest = Symbol('first request');
+type Watched = Socket & { [firstRequest]?: NodeJS.Timeout };
+
+/**
+ * Connections a server takes: at most `maxConnections` in all and `connectionsPerAddress` from one address (more
+ * are closed at once), and a new one must begin its first request within `timeouts.firstByteMs`, so idle
+ * sockets cannot hold the places of real clients.
+ */
+export function connectionLimits(
+  app: FastifyInstance,
+  settings: Pick<Settings, 'maxConnections' | 'connectionsPerAddress'>,
+): void {
+  const server = app.server;
+  server.maxConnections = settings.maxConnections;
+  const perAddress = new Map<string, number>();
+  server.on('connection', (socket: Watched) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (perAddress.get(address) ?? 0) + 1;
+    perAddress.set(address, n);
+    socket.once('close', () => {
+      clearTimeout(socket[firstRequest]);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+    if (n > settings.connectionsPerAddress) return void socket.destroy();
+    socket[firstRequest] = setTimeout(() => socket.destroy(), timeouts.firstByteMs).unref();
+  });
+  app.addHook('onRequest', async (request) => {
+    const socket = request.raw.socket as Watched | undefined;
+    if (socket?.[firstRequest]) {
+      clearTimeout(socket[firstRequest]);
+      socket[firstRequest] = undefined;
+    }
+  });
+}
 
 /** Node's own limit for the headers, which Fastify does not set. */
 export function limitHeaderTime(app: FastifyInstance): void {

@@ -5,8 +5,8 @@ import type { Db } from './db';
 import { act } from './reply';
 
 /**
- * Requests a minute per client address for the endpoints that send messages, check a secret or publish text.
- * Hot reads have none: they must stay fast.
+ * Requests a minute per client address for the endpoints that send messages, check a secret, publish text, hold
+ * stock or take uploads. Hot reads have none: they must stay fast.
  */
 export const endpointLimits: Partial<Record<EndpointKey, number>> = {
   login: 20,
@@ -17,14 +17,27 @@ export const endpointLimits: Partial<Record<EndpointKey, number>> = {
   addComments: 10,
   saveask: 10,
   feedbackDo: 10,
+  // Each order holds stock until it is paid or its time runs out.
+  setOrder: 20,
+  buyCheckHealth: 20,
+  getPurchase: 20,
+  setProblem: 10,
+  addToShopingCar: 60,
+  delShopingCarList: 60,
 };
 
 export const limitWindowMs = 60_000;
 
 export const tooManyReply = act(-429, '请求过于频繁，请稍后再试');
 
-/** Whether a request is over its endpoint's limit (counting it when not); endpoints without a limit never are. */
-export type EndpointLimiter = (key: EndpointKey, request: FastifyRequest) => Promise<boolean>;
+/**
+ * The seconds a request over its endpoint's limit must wait (for `Retry-After`), or 0 when it may go on (and is
+ * counted); endpoints without a limit always may.
+ */
+export type EndpointLimiter = (key: EndpointKey, request: FastifyRequest) => Promise<number>;
+
+/** `Retry-After` of a 429 whose limit does not say when it ends: the length of a window. */
+export const retryAfterSeconds = String(limitWindowMs / 1000);
 
 /** One counter per limited endpoint, kept by the app's rate-limit plugin (registered before this is called). */
 export function endpointLimiter(app: FastifyInstance): EndpointLimiter {
@@ -36,9 +49,9 @@ export function endpointLimiter(app: FastifyInstance): EndpointLimiter {
   );
   return async (key, request) => {
     const limiter = limiters.get(key);
-    if (!limiter) return false;
+    if (!limiter) return 0;
     const result = await limiter(request);
-    return !result.isAllowed && result.isExceeded;
+    return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : 0;
   };
 }
 

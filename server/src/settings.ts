@@ -37,6 +37,22 @@ export interface Settings {
   paySecret: string;
   /** The merchant's WeChat application id, sent back in the pay parameters. */
   payAppId: string;
+  /** Unpaid goods orders one account may have open at once. */
+  unpaidOrdersMax: number;
+  /** Units of one product one account may hold in unpaid orders at once. */
+  heldUnitsMax: number;
+  /** How long an unpaid goods order holds its stock (the time to pay it), in minutes. */
+  stockHoldMinutes: number;
+  /** Uploads one user may have in progress at once on a server instance. */
+  uploadsPerUser: number;
+  /** Uploads in progress at once on a server instance. */
+  uploadsPerServer: number;
+  /** Connections a server instance keeps open at once; more are closed as they come. */
+  maxConnections: number;
+  /** Key of the HMAC signatures of health photos' addresses. */
+  photoSecret: string;
+  /** Connections one client address may have open at once (behind a proxy, raise it: every client is the proxy). */
+  connectionsPerAddress: number;
 }
 
 export type PayMode = 'sandbox' | 'none';
@@ -63,6 +79,14 @@ export const defaultSettings: Settings = {
   payMode: 'sandbox',
   paySecret: 'tolvi-dev-pay-secret',
   payAppId: 'wx-sandbox',
+  unpaidOrdersMax: 5,
+  heldUnitsMax: 20,
+  stockHoldMinutes: 30,
+  uploadsPerUser: 2,
+  uploadsPerServer: 16,
+  maxConnections: 4096,
+  photoSecret: 'tolvi-dev-photo-secret',
+  connectionsPerAddress: 64,
 };
 
 type Env = Record<string, string | undefined>;
@@ -119,12 +143,22 @@ const origins = (raw: string, name: string): string[] =>
       return url.origin;
     });
 
-/** A URL's password as "***": the rest says which database it is. */
+/**
+ * A database address as it may be printed: every password ("user:…@", `password=`, `sslpassword=`) as "***".
+ * The user-info is cut at the last "@", so a password holding "/" or "@" is masked whole; an address that still
+ * does not parse is printed as "(unparsable)", a file path as it is.
+ */
 export function withoutPassword(url: string): string {
-  if (!URL.canParse(url)) return url;
-  const u = new URL(url);
-  if (!u.password) return url;
-  u.password = '***';
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(url)?.[0];
+  if (!scheme) return url;
+  let rest = url.slice(scheme.length);
+  const end = rest.search(/[?#]/);
+  const at = (end < 0 ? rest : rest.slice(0, end)).lastIndexOf('@');
+  const colon = at < 0 ? -1 : rest.slice(0, at).indexOf(':');
+  if (colon >= 0) rest = `${rest.slice(0, colon)}:***${rest.slice(at)}`;
+  if (!URL.canParse(scheme + rest)) return '(unparsable)';
+  const u = new URL(scheme + rest);
+  for (const name of [...u.searchParams.keys()]) if (/pass/i.test(name)) u.searchParams.set(name, '***');
   return u.href;
 }
 
@@ -152,6 +186,14 @@ const sources: readonly SettingSource[] = [
   source({ key: 'payMode', env: 'PAY_MODE', parse: payMode }),
   source({ key: 'paySecret', env: 'PAY_SECRET', parse: text, secret: true }),
   source({ key: 'payAppId', env: 'PAY_APP_ID', parse: text }),
+  source({ key: 'unpaidOrdersMax', env: 'UNPAID_ORDERS_MAX', parse: integer(1, 1000) }),
+  source({ key: 'heldUnitsMax', env: 'HELD_UNITS_MAX', parse: integer(1, 100000) }),
+  source({ key: 'stockHoldMinutes', env: 'STOCK_HOLD_MINUTES', parse: integer(1, 24 * 60) }),
+  source({ key: 'uploadsPerUser', env: 'UPLOADS_PER_USER', parse: integer(1, 100) }),
+  source({ key: 'uploadsPerServer', env: 'UPLOADS_PER_SERVER', parse: integer(1, 10000) }),
+  source({ key: 'photoSecret', env: 'PHOTO_SECRET', parse: text, secret: true }),
+  source({ key: 'maxConnections', env: 'MAX_CONNECTIONS', parse: integer(1, 1_000_000) }),
+  source({ key: 'connectionsPerAddress', env: 'CONNECTIONS_PER_ADDRESS', parse: integer(1, 1_000_000) }),
 ];
 
 function envValue(env: Env, name: string): string | undefined {
@@ -173,6 +215,8 @@ export function loadSettings(env: Env = process.env): Settings {
     // The pay sandbox pays without money: never in production.
     if (envValue(env, 'PAY_MODE') === 'sandbox') throw new Error('PAY_MODE=sandbox is for development only');
     settings.payMode = 'none';
+    // Whoever knows the key can open every health photo: the development one is public.
+    if (envValue(env, 'PHOTO_SECRET') === undefined) throw new Error('PHOTO_SECRET must be set in production');
   }
   return settings;
 }

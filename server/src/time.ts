@@ -43,5 +43,16 @@ export function secondText(at: Date = new Date()): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
-/** A stored instant: ISO text in UTC, which sorts as it reads. */
-export const nowText = (at: Date = new Date()): string => at.toISOString();
+/** A stored instant: epoch milliseconds (a bigint column), formatted for the wire by the texts above. */
+export const nowMs = (at: Date = new Date()): number => at.getTime();
+
+/** A stored instant as ISO text in UTC, for replies that have always carried it so. */
+export const isoText = (ms: number): string => new Date(ms).toISOString();
+
+/** The instant of a China-time text "2026-12-03", "2026-12-03 10:15" or "2026-12-03 10:15:09" (seed data, tests). */
+export function chinaMs(text: string): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d)(?::(\d\d))?)?$/.exec(text);
+  if (!m) throw new Error(`not a China time: ${text}`);
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
+  return Date.UTC(+y, +mo - 1, +d, +h - 8, +mi, +s);
+}

@@ -115,7 +115,7 @@ export async function createTestUser(
   nickname ??= `用户${phone.slice(-4)}`;
   const row = await app.db
     .insertInto('users')
-    .values({ phone, nickname, password_hash: await hashPassword(password), created_at: new Date().toISOString() })
+    .values({ phone, nickname, password_hash: await hashPassword(password), created_at: Date.now() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { user: { id: row.id, phone, nickname }, token: await createSession(app.db, row.id) };

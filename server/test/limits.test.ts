@@ -23,6 +23,8 @@ describe('request limits per client address', () => {
     expect(first.map((r) => r.statusCode)).not.toContain(429);
     const over = await send('10.3.0.1');
     expect([over.statusCode, over.json()]).toEqual([429, { data: { status: -429, msg: '请求过于频繁，请稍后再试' } }]);
+    const wait = Number(over.headers['retry-after']);
+    expect(wait > 0 && wait <= 60).toBe(true);
     expect((await send('10.3.0.2')).statusCode).not.toBe(429);
   });
 });

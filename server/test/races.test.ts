@@ -71,11 +71,11 @@ describe('parallel SMS code guesses', () => {
     const code = await lastCode(app, phone);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const replies = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => register(app, { phone, password: 'Abc123', code: wrong }, `10.1.0.${i}`)),
+      Array.from({ length: 40 }, (_, i) => register(app, { phone, password: 'Abc12345', code: wrong }, `10.1.0.${i}`)),
     );
     const msgs = replies.map((r) => r.json().data.msg as string);
     expect(msgs.filter((m) => m === '验证码不正确！')).toHaveLength(maxTries);
-    const right = await register(app, { phone, password: 'Abc123', code }, '10.1.1.1');
+    const right = await register(app, { phone, password: 'Abc12345', code }, '10.1.1.1');
     expect(right.json().data).toEqual({ status: 0, msg: '验证码错误次数过多，请重新获取' });
   });
 
@@ -103,7 +103,7 @@ describe('parallel SMS code guesses', () => {
     await massageSend(app, { phone });
     const code = await lastCode(app, phone);
     const replies = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => register(app, { phone, password: 'Abc123', code }, `10.2.0.${i}`)),
+      Array.from({ length: 10 }, (_, i) => register(app, { phone, password: 'Abc12345', code }, `10.2.0.${i}`)),
     );
     expect(replies.filter((r) => r.json().data.status === 1)).toHaveLength(1);
     expect(await app.db.selectFrom('users').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
@@ -217,12 +217,20 @@ describe('parallel writes that read first', () => {
         health_id: 1,
         type: 0,
         content: '孩子发热两天',
-        created_at: new Date().toISOString(),
+        created_at: Date.now(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     const replies = await Promise.all(
-      Array.from({ length: 30 }, () => guestPost(app, 'order', 'purchase', { id: String(problem.id) }, authed(token))),
+      Array.from({ length: 30 }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/guest.php?c=order&act=purchase',
+          remoteAddress: `10.6.0.${i}`,
+          headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `id=${problem.id}`,
+        }),
+      ),
     );
     const sns = new Set(replies.map((r) => r.json().data.data?.order_sn));
     expect([...sns]).toHaveLength(1);

@@ -4,12 +4,17 @@ import { defaultSettings, describeSettings, loadSettings, sandboxesOn, type Sett
 describe('settings', () => {
   it('starts from the development defaults and takes the environment over them', () => {
     expect(loadSettings({})).toEqual(defaultSettings);
-    expect(loadSettings({ PORT: '9000', DATABASE_URL: ':memory:', NODE_ENV: 'production', HOST: ' ' })).toMatchObject({
+    const production = { NODE_ENV: 'production', PHOTO_SECRET: 'k' };
+    expect(loadSettings({ PORT: '9000', DATABASE_URL: ':memory:', ...production, HOST: ' ' })).toMatchObject({
       port: 9000,
       databaseUrl: ':memory:',
       env: 'production',
       host: '127.0.0.1',
     });
+  });
+
+  it('needs a photo key of its own in production', () => {
+    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow('PHOTO_SECRET');
   });
 
   it.each([
@@ -46,6 +51,14 @@ describe('settings', () => {
       'DATABASE_URL=postgresql://app@db.internal/tolvi?sslmode=require',
     ],
     ['data/other.db', 'DATABASE_URL=data/other.db'],
+    ['postgres://app@db.internal/tolvi?password=S3cret', 'DATABASE_URL=postgres://app@db.internal/tolvi?password=***'],
+    [
+      'postgres://app:x@db.internal/tolvi?sslmode=require&sslpassword=S3cret',
+      'DATABASE_URL=postgres://app:***@db.internal/tolvi?sslmode=require&sslpassword=***',
+    ],
+    ['postgres://app:S3/cr@et@db.internal/tolvi', 'DATABASE_URL=postgres://app:***@db.internal/tolvi'],
+    ['postgres://app:12/S3cret@db.internal/tolvi', 'DATABASE_URL=postgres://app:***@db.internal/tolvi'],
+    ['postgres://[S3cret/tolvi', 'DATABASE_URL=(unparsable)'],
   ])('prints DATABASE_URL without its password (%#)', (url, line) => {
     const env = { DATABASE_URL: url, DATABASE_POOL_SIZE: '4' };
     const lines = describeSettings(loadSettings(env), env);

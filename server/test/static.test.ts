@@ -33,11 +33,14 @@ describe('static files', () => {
     expect(asset.headers['content-type']).toMatch(/javascript/);
   });
 
-  it('creates the uploads folder and serves what is in it', async () => {
+  it('creates the uploads folder and serves its public pictures, not the health photos', async () => {
     const uploadsDir = join(tempDir(), 'uploads');
     const app = await testServer({ uploadsDir });
-    writeFileSync(join(uploadsDir, 'x.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    const res = await app.inject({ method: 'GET', url: '/uploads/x.png' });
+    writeFileSync(join(uploadsDir, 'avatars', 'x.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    mkdirSync(join(uploadsDir, 'problems'));
+    writeFileSync(join(uploadsDir, 'problems', 'x.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    expect((await app.inject({ method: 'GET', url: '/uploads/problems/x.png' })).statusCode).toBe(404);
+    const res = await app.inject({ method: 'GET', url: '/uploads/avatars/x.png' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect((await app.inject({ method: 'GET', url: '/uploads/../package.json' })).statusCode).toBe(404);

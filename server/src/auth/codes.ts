@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { forUpdate, lockKeys } from '../db/dialect';
-import type { SmsPurpose } from '../db/schema';
+import type { SmsPurpose } from '../db/tables/account';
 import type { Settings } from '../settings';
 import { codeText, type SmsGateway } from './sms';
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
 import { sandboxesOn, type Settings } from '../settings';
 import { escapeHtml } from '../text/escape';
-import { nowText, secondText } from '../time';
+import { isoText, nowMs, secondText } from '../time';
 
 export interface SmsMessage {
   phone: string;
@@ -23,7 +23,7 @@ export class SandboxGateway implements SmsGateway {
   constructor(private readonly db: Db) {}
 
   async send({ phone, text, code }: SmsMessage): Promise<SmsResult> {
-    await this.db.insertInto('sms_outbox').values({ phone, text, code, sent_at: nowText() }).execute();
+    await this.db.insertInto('sms_outbox').values({ phone, text, code, sent_at: nowMs() }).execute();
     return { ok: true };
   }
 }
@@ -47,14 +47,11 @@ interface OutboxEntry {
   phone: string;
   text: string;
   code: string;
-  sent_at: string;
+  sent_at: number;
 }
 
 // The page is read by people in China; the JSON keeps ISO times.
-function beijingTime(iso: string): string {
-  const ms = Date.parse(iso);
-  return Number.isNaN(ms) ? iso : secondText(new Date(ms));
-}
+const beijingTime = (ms: number): string => secondText(new Date(ms));
 
 function outboxPage(entries: OutboxEntry[]): string {
   const rows = entries
@@ -98,7 +95,7 @@ export const smsSandboxRoutes: FastifyPluginAsync = async (app) => {
       if (typeof phone !== 'string') return reply.code(400).send([]);
       q = q.where('phone', '=', phone.trim());
       reply.header('cache-control', 'no-store');
-      return q.execute();
+      return (await q.execute()).map((e) => ({ ...e, sent_at: isoText(e.sent_at) }));
     }
     const entries = await q.execute();
     return reply

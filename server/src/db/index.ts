@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  DEFAULT_MIGRATION_TABLE,
   Kysely,
   Migrator,
   NO_MIGRATIONS,
@@ -13,7 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { isPostgres } from './dialect';
-import { migrations } from './migrations';
+import { migrations, renamed } from './migrations';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -82,7 +83,23 @@ async function migrator(db: Db): Promise<Migrator> {
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0].name
     : undefined;
+  await renameRecorded(db, migrationTableSchema);
   return new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations } });
+}
+
+/** Brings the names a database recorded up to date with `renamed`, in one transaction. */
+async function renameRecorded(db: Db, schema: string | undefined): Promise<void> {
+  const recorded = schema
+    ? sql<{ n: number }>`select count(*) as n from information_schema.tables
+        where table_schema = ${schema} and table_name = ${DEFAULT_MIGRATION_TABLE}`
+    : sql<{
+        n: number;
+      }>`select count(*) as n from sqlite_master where type = 'table' and name = ${DEFAULT_MIGRATION_TABLE}`;
+  if (Number((await recorded.execute(db)).rows[0].n) === 0) return;
+  const table = sql.table(schema ? `${schema}.${DEFAULT_MIGRATION_TABLE}` : DEFAULT_MIGRATION_TABLE);
+  await db.transaction().execute(async (trx) => {
+    for (const [from, to] of renamed) await sql`update ${table} set name = ${to} where name = ${from}`.execute(trx);
+  });
 }
 
 function check({ error, results }: MigrationResultSet): void {

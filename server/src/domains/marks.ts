@@ -2,7 +2,7 @@
 import type { Db } from '../db';
 import { forUpdate } from '../db/dialect';
 import { actWith, type ActionWith } from '../reply';
-import { minuteText } from '../time';
+import { nowMs } from '../time';
 
 type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
 type MarkColumn<T extends MarkTable> = T extends 'doctor_follows' ? 'health_id' : 'article_id';
@@ -51,7 +51,7 @@ export async function toggleMark(
     }
     await trx
       .insertInto(table)
-      .values({ user_id: userId, [column]: id, created_at: minuteText() } as never)
+      .values({ user_id: userId, [column]: id, created_at: nowMs() } as never)
       .execute();
     await onChange?.(trx, 1);
     return true;

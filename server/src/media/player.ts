@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { idMax } from '@tolvi/contract/field';
 import { escapeHtml } from '../text/escape';
 
 /** The clips folder (server/media), shipped with the sources. */
@@ -95,7 +96,10 @@ export const playerRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { id: string } }>('/player/:id', async (request, reply) => {
-    const id = /^[1-9][0-9]{0,9}$/.test(request.params.id) ? Number(request.params.id) : null;
+    const raw = request.params.id;
+    // Past the id column's range: no video can have it, and the database would refuse the query.
+    const outOfRange = /^[1-9]\d*$/.test(raw) && (raw.length > 10 || Number(raw) > idMax);
+    const id = !outOfRange && /^[1-9][0-9]{0,9}$/.test(raw) ? Number(raw) : null;
     const video =
       id === null
         ? undefined
@@ -103,6 +107,7 @@ export const playerRoutes: FastifyPluginAsync = async (app) => {
     reply
       .header('content-security-policy', playerPolicy(requestOrigin(request)))
       .header('x-content-type-options', 'nosniff');
+    if (outOfRange) return reply.code(400).type('text/html; charset=utf-8').send(missingPage);
     if (!video) {
       return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
     }

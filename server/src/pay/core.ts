@@ -58,6 +58,7 @@ export async function preparePayment(
     refuse('订单已支付');
   }
   if (order.state === 'closed') refuse('订单已超时或已取消，请重新下单');
+  if (order.awaiting) refuse(order.awaiting);
   if (wholeFen(req.totalFee) !== order.amountFen) refuse('金额不符');
   if (!gateway.configured) refuse('支付服务未配置', 503, -500);
 

@@ -57,9 +57,10 @@ export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts)
 
   // The gateway answers by its own protocol: SUCCESS, or FAIL with why (it retries a FAIL).
   const notify = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
-    const outcome = await acceptNotification(app.db, gateway, domains, toFields(request.body));
+    const fields = toFields(request.body);
+    const outcome = await acceptNotification(app.db, gateway, domains, fields);
     if (outcome.ok) return { code: 'SUCCESS', message: '成功' };
-    request.log.warn({ trade_no: toFields(request.body).trade_no, why: outcome.msg }, 'pay notification refused');
+    request.log.warn({ trade_no: fields.trade_no, why: outcome.msg }, 'pay notification refused');
     return reply.code(400).send({ code: 'FAIL', message: outcome.msg });
   };
   // Each kind of order names where its notifications come.

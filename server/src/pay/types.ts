@@ -13,6 +13,8 @@ export interface PayableOrder {
   state: 'unpaid' | 'paid' | 'closed';
   /** The line of the pay sheet ("图文咨询 张医生"). */
   description: string;
+  /** Why an unpaid order cannot be paid yet (a step before payment is missing); absent when it can. */
+  awaiting?: string;
 }
 
 /**

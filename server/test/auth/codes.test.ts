@@ -13,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
-async function register(app: Awaited<ReturnType<typeof testServer>>, code: string, password = 'abc123') {
+async function register(app: Awaited<ReturnType<typeof testServer>>, code: string, password = 'abc12345') {
   return (await guestPost(app, 'Register', 'Reg', { phone, password, invitationCode: '', code })).json().data;
 }
 
@@ -129,7 +129,7 @@ describe('codes', () => {
     later(minute);
     await massageSend(app, { phone });
     const reg = await lastCode(app, phone);
-    const reset = await guestPost(app, 'Register', 'forget', { phone, password: 'new123', code: reg });
+    const reset = await guestPost(app, 'Register', 'forget', { phone, password: 'new12345', code: reg });
     expect(reset.json()).toEqual({ data: { status: 0, msg: '验证码不正确！' } });
   });
 });
@@ -140,12 +140,12 @@ describe('the sandbox page', () => {
     await app.db
       .insertInto('sms_outbox')
       .values([
-        { phone: '13700000001', text: '第一条', code: '111111', sent_at: '2026-05-01T08:00:00.000Z' },
+        { phone: '13700000001', text: '第一条', code: '111111', sent_at: Date.parse('2026-05-01T08:00:00.000Z') },
         {
           phone: '13700000002',
           text: '<script>alert(1)</script>',
           code: '222222',
-          sent_at: '2026-05-01T08:01:00.000Z',
+          sent_at: Date.parse('2026-05-01T08:01:00.000Z'),
         },
       ])
       .execute();

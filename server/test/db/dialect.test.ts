@@ -1,5 +1,6 @@
-// What the two databases do differently, through the helpers that hide it: each case runs on SQLite and, in the
-// PostgreSQL project, on PostgreSQL.
+// What the two databases do differently, through the helpers that hide it. The engine and LIKE cases run on both;
+// the sequences and named locks do nothing on SQLite (its rowids and its one connection already behave so), so
+// those cases run in the PostgreSQL project only, where a broken helper fails them.
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { engineOf, forUpdate, lockKeys, resetSequences } from '../../src/db/dialect';
@@ -34,7 +35,7 @@ describe('the dialect helpers', () => {
     expect(rows.some((r) => r.id === 9001)).toBe(found);
   });
 
-  it('number new rows after the largest id that was given explicitly', async () => {
+  it.runIf(onPostgres)('number new rows after the largest id that was given explicitly', async () => {
     const { db } = await testServer();
     await db.insertInto('article_cates').values({ id: 9000, name: '显式编号', sort: 99 }).execute();
     await resetSequences(db);
@@ -46,27 +47,28 @@ describe('the dialect helpers', () => {
     expect(next.id).toBe(9001);
   });
 
-  it('hold a named lock until the transaction ends, and only then let the next holder in', async () => {
-    const { db } = await testServer();
-    const order: string[] = [];
-    let release!: () => void;
-    let entered!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const firstIn = new Promise<void>((r) => (entered = r));
-    const first = db.transaction().execute(async (trx) => {
-      await lockKeys(trx, 'sms:phone:13600000000');
-      order.push('first in');
-      entered();
-      await held;
-      order.push('first out');
-    });
-    await firstIn;
-    const second = db.transaction().execute(async (trx) => {
-      await lockKeys(trx, 'sms:phone:13600000000');
-      order.push('second in');
-    });
-    // On PostgreSQL the second is seen waiting for the lock; SQLite's one connection queues it behind the first.
-    if (onPostgres) {
+  it.runIf(onPostgres)(
+    'hold a named lock until the transaction ends, and only then let the next holder in',
+    async () => {
+      const { db } = await testServer();
+      const order: string[] = [];
+      let release!: () => void;
+      let entered!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const firstIn = new Promise<void>((r) => (entered = r));
+      const first = db.transaction().execute(async (trx) => {
+        await lockKeys(trx, 'sms:phone:13600000000');
+        order.push('first in');
+        entered();
+        await held;
+        order.push('first out');
+      });
+      await firstIn;
+      const second = db.transaction().execute(async (trx) => {
+        await lockKeys(trx, 'sms:phone:13600000000');
+        order.push('second in');
+      });
+      // The second is seen waiting for the lock before the first lets go.
       const waiting = async () =>
         (
           await sql<{
@@ -76,9 +78,9 @@ describe('the dialect helpers', () => {
           )
         ).rows[0].n;
       while ((await waiting()) === 0) await new Promise((r) => setImmediate(r));
-    }
-    release();
-    await Promise.all([first, second]);
-    expect(order).toEqual(['first in', 'first out', 'second in']);
-  });
+      release();
+      await Promise.all([first, second]);
+      expect(order).toEqual(['first in', 'first out', 'second in']);
+    },
+  );
 });

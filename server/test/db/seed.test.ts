@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { migrateDownAll, migrateToLatest, openDatabase } from '../../src/db';
 import { seedDatabase, seedIfEmpty } from '../../src/db/seed';
 import { testDatabaseUrl, testServer } from '../helpers';
+import { chinaMs } from '../../src/time';
 
 describe('the seed', () => {
   it('holds what the home screen opens and pages through', async () => {
     const { db } = await testServer();
     const featured = await db.selectFrom('articles').selectAll().where('id', '=', 155).executeTakeFirstOrThrow();
-    expect(featured).toMatchObject({ cate_id: 27, pic: '/media/article/155.svg', create_time: '2026-12-01' });
+    expect(featured).toMatchObject({ cate_id: 27, pic: '/media/article/155.svg', create_time: chinaMs('2026-12-01') });
     expect(featured.content).toMatch(/^<(p|h3)>/);
 
     const perCate = await db

@@ -1,5 +1,4 @@
-import { deflateSync } from 'node:zlib';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +6,7 @@ import { verifyPassword } from '../../src/auth/password';
 import { lastCode, massageSend } from '../auth/sms';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
 import { multipart } from '../multipart';
-import { jpeg } from '../pictures';
+import { jpeg, pngOf } from '../pictures';
 
 // Every reply body of this file, checked at the end for anything that looks like a password hash.
 const bodies: string[] = [];
@@ -47,20 +46,7 @@ async function passwordOf(app: FastifyInstance, phone: string) {
 }
 
 /** A real 1×1 PNG. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    return Buffer.concat([len, Buffer.from(type), data, Buffer.alloc(4)]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from([0, 255, 0, 0]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = () => pngOf(2, 2);
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
 afterEach(() => vi.useRealTimers());
@@ -131,18 +117,19 @@ describe('registration and recovery', () => {
     const app = await testServer();
     expect((await massageSend(app, { phone })).status).toBe(0);
     const code = await lastCode(app, phone);
-    const reg = await call(app, 'Register', 'Reg', { phone, password: 'Abc123', invitationCode: '', code });
-    expect(reg).toEqual({ data: { status: 1, msg: '注册成功', user_id: expect.any(Number) } });
-    const login = await call(app, 'login', 'login', { phone, password: 'Abc123' });
+    const reg = await call(app, 'Register', 'Reg', { phone, password: 'Abc12345', invitationCode: '', code });
+    const made = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+    expect(reg).toEqual({ data: { status: 1, msg: '注册成功', user_id: made.id } });
+    const login = await call(app, 'login', 'login', { phone, password: 'Abc12345' });
     expect(login.data).toMatchObject({ status: 1, user_id: reg.data.user_id, nickname: '用户5678', balance: '0.00' });
-    expect(await call(app, 'Register', 'Reg', { phone, password: 'Abc123', code })).toEqual({
+    expect(await call(app, 'Register', 'Reg', { phone, password: 'Abc12345', code })).toEqual({
       data: { status: -1, msg: '手机已被注册！' },
     });
   });
 
   it.each([
-    ['a phone of ten digits', { phone: '1371234567', password: 'abc123', code: '123456' }, '手机号码格式不正确'],
-    ['a phone starting 19', { phone: '19712345678', password: 'abc123', code: '123456' }, '手机号码格式不正确'],
+    ['a phone of ten digits', { phone: '1371234567', password: 'abc12345', code: '123456' }, '手机号码格式不正确'],
+    ['a phone starting 19', { phone: '19712345678', password: 'abc12345', code: '123456' }, '手机号码格式不正确'],
     ['an empty password', { phone, password: '', code: '123456' }, '请设置密码'],
     ['a password with a space', { phone, password: 'abc 123', code: '123456' }, '请输入由数字和26个英文字母组成的密码'],
     [
@@ -151,8 +138,9 @@ describe('registration and recovery', () => {
       '请输入由数字和26个英文字母组成的密码',
     ],
     ['a password in Chinese', { phone, password: '密码123', code: '123456' }, '请输入由数字和26个英文字母组成的密码'],
-    ['no code', { phone, password: 'abc123', code: '' }, '请输入验证码'],
-    ['a code never sent', { phone, password: 'abc123', code: '123456' }, '验证码不正确！'],
+    ['a password of 7 characters', { phone, password: 'abc1234', code: '123456' }, '密码至少8位'],
+    ['no code', { phone, password: 'abc12345', code: '' }, '请输入验证码'],
+    ['a code never sent', { phone, password: 'abc12345', code: '123456' }, '验证码不正确！'],
   ])('refuses %s', async (_case, form, msg) => {
     const app = await testServer();
     expect(await call(app, 'Register', 'Reg', form)).toEqual({ data: { status: 0, msg } });
@@ -164,21 +152,23 @@ describe('registration and recovery', () => {
     const { user, token } = await createTestUser(app, { phone, password: 'old123' });
     const before = await passwordOf(app, phone);
 
-    expect(await call(app, 'Register', 'forget', { phone, password: 'new123', code: '' })).toEqual({
+    expect(await call(app, 'Register', 'forget', { phone, password: 'new12345', code: '' })).toEqual({
       data: { status: 0, msg: '请输入验证码' },
     });
-    expect(await call(app, 'Register', 'forget', { phone, password: 'new123', code: '654321' })).toEqual({
+    expect(await call(app, 'Register', 'forget', { phone, password: 'new12345', code: '654321' })).toEqual({
       data: { status: 0, msg: '验证码不正确！' },
     });
-    expect(await call(app, 'Register', 'forget', { phone, password: 'new123' })).toMatchObject({ data: { status: 0 } });
+    expect(await call(app, 'Register', 'forget', { phone, password: 'new12345' })).toMatchObject({
+      data: { status: 0 },
+    });
     expect(await passwordOf(app, phone)).toBe(before);
 
     await massageSend(app, { phone, updatePassword: '0' });
     const code = await lastCode(app, phone);
-    expect(await call(app, 'Register', 'forget', { phone, password: 'new123', code })).toEqual({
+    expect(await call(app, 'Register', 'forget', { phone, password: 'new12345', code })).toEqual({
       data: { status: 1, msg: '密码修改成功' },
     });
-    expect(await verifyPassword('new123', await passwordOf(app, phone))).toBe(true);
+    expect(await verifyPassword('new12345', await passwordOf(app, phone))).toBe(true);
     expect(
       (await call(app, 'member', 'setUserInfo', { nickname: 'x', user_id: String(user.id) }, token)).data.status,
     ).toBe(-2);
@@ -265,7 +255,7 @@ describe('setUserInfo', () => {
     });
     await massageSend(app, { phone: '13900000002', updatePassword: '0' });
     const othersCode = await lastCode(app, '13900000002');
-    expect(await change({ password: 'new123', code: othersCode, phone: '13900000002' })).toEqual({
+    expect(await change({ password: 'new12345', code: othersCode, phone: '13900000002' })).toEqual({
       data: { status: 0, msg: '请使用账号绑定的手机号获取验证码' },
     });
     expect(await verifyPassword('old123', await passwordOf(app, '13900000001'))).toBe(true);
@@ -273,10 +263,10 @@ describe('setUserInfo', () => {
     const secondSession = (await call(app, 'login', 'login', { phone: '13900000001', password: 'old123' })).data.token;
     await massageSend(app, { phone: '13900000001', updatePassword: '0' });
     const code = await lastCode(app, '13900000001');
-    expect(await change({ password: 'new123', code, phone: '13900000001' })).toEqual({
+    expect(await change({ password: 'new12345', code, phone: '13900000001' })).toEqual({
       data: { status: 1, msg: '密码修改成功' },
     });
-    expect(await verifyPassword('new123', await passwordOf(app, '13900000001'))).toBe(true);
+    expect(await verifyPassword('new12345', await passwordOf(app, '13900000001'))).toBe(true);
     expect((await call(app, 'member', 'setUserInfo', { nickname: '还在' }, me.token)).data.status).toBe(1);
     expect((await call(app, 'member', 'setUserInfo', { nickname: '不在' }, secondSession)).data.status).toBe(-2);
     expect((await call(app, 'member', 'setUserInfo', { nickname: '别人' }, other.token)).data.status).toBe(1);
@@ -350,7 +340,7 @@ describe('setAvatars', () => {
     const { token } = await createTestUser(app);
     const res = await upload(app, token, file);
     expect(res.json()).toEqual({ data: { status: 0, msg } });
-    expect(existsSync(join(app.settings.uploadsDir, 'avatars'))).toBe(false);
+    expect(readdirSync(join(app.settings.uploadsDir, 'avatars'))).toEqual([]);
   });
 
   it('refuses a file over 5 MB', async () => {
@@ -359,7 +349,7 @@ describe('setAvatars', () => {
     const big = Buffer.concat([png(), Buffer.alloc(5 * 1024 * 1024)]);
     const res = await upload(app, token, { data: big, name: 'big.png', type: 'image/png' });
     expect([res.statusCode, res.json()]).toEqual([413, { data: { status: -1, msg: '上传的文件不能超过5MB' } }]);
-    expect(existsSync(join(app.settings.uploadsDir, 'avatars'))).toBe(false);
+    expect(readdirSync(join(app.settings.uploadsDir, 'avatars'))).toEqual([]);
   });
 });
 

@@ -155,6 +155,8 @@ describe('paying a goods order', () => {
     const fen = product.sale_price_fen * 3;
     expect((await goodsRow(product.id)).stock).toBe(product.stock - 3);
 
+    // No pay sheet before the confirmation step has recorded where the goods go.
+    expect((await prepare(app, user.token, made.order_sn, String(fen))).json().data.msg).toBe('请先填写收货信息');
     const step = { id: made.id, order_note: '', pay_type_id: 3, ...consignee };
     expect((await send('order', step, user)).body.data.status).toBe(1);
     expect((await prepare(app, user.token, made.order_sn, String(fen - 1))).json().data.msg).toBe('金额不符');
@@ -190,6 +192,8 @@ describe('paying a goods order', () => {
     const product = await plainProduct();
     const made = await buyNow(user, product.id, 2);
     const fen = String(product.sale_price_fen * 2);
+    const step = { id: made.id, order_note: '', pay_type_id: 3, ...consignee };
+    expect((await send('order', step, user)).body.data.status).toBe(1);
     const prepared = (await prepare(app, user.token, made.order_sn, fen)).json().data.data;
     await app.db
       .updateTable('goods_orders')
@@ -203,7 +207,6 @@ describe('paying a goods order', () => {
       status: 0,
       msg: '订单已超时或已取消，请重新下单',
     });
-    const step = { id: made.id, order_note: '', pay_type_id: 3, ...consignee };
     expect((await send('order', step, user)).body.data.msg).toBe('订单已超时或已取消，请重新下单');
     expect(await orderRow(made.id)).toMatchObject({ state: 0 });
     expect((await goodsRow(product.id)).stock).toBe(product.stock);
@@ -214,6 +217,56 @@ describe('paying a goods order', () => {
     await send('ChproDetail', { id: made.id }, user);
     expect(await orderRow(made.id)).toMatchObject({ state: 0 });
     expect((await goodsRow(product.id)).stock).toBe(product.stock);
+  });
+});
+
+describe('holding stock unpaid', () => {
+  const from = (i: number) => ({ remoteAddress: `10.7.0.${i}` });
+
+  async function order(user: TestUser, goodsId: number, num: number, i: number) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/guest.php?c=buy&act=buy',
+      ...from(i),
+      headers: { ...authed(user.token), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ new: '1', goods_id: String(goodsId), spec_id: '0', num: String(num) }).toString(),
+    });
+    return res.json().data as { status: number; msg: string; data?: { order: { id: number } } };
+  }
+
+  const closeOrder = (user: TestUser, id: number) =>
+    guestPost(app, 'order', 'closedOrder', { id: String(id) }, authed(user.token));
+
+  it('caps the open unpaid orders of one account, also when they arrive at once; others still buy', async () => {
+    app = await testServer({ unpaidOrdersMax: 3, stockHoldMinutes: 10 });
+    const hoarder = await createTestUser(app);
+    const product = await plainProduct();
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => order(hoarder, product.id, 1, i)));
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(3);
+    expect(new Set(replies.filter((r) => r.status !== 1).map((r) => r.msg))).toEqual(
+      new Set(['未支付的订单最多3个，请先支付或取消后再下单']),
+    );
+    expect((await goodsRow(product.id)).stock).toBe(product.stock - 3);
+    const held = await app.db.selectFrom('goods_orders').select(['expires_at', 'created_at']).execute();
+    for (const o of held) expect(Number(o.expires_at) - Number(o.created_at)).toBe(10 * 60 * 1000);
+
+    expect((await order(await createTestUser(app), product.id, 1, 50)).status).toBe(1);
+    // A cancelled order frees its place.
+    const first = replies.find((r) => r.status === 1)!.data!.order.id;
+    await closeOrder(hoarder, first);
+    expect((await order(hoarder, product.id, 1, 51)).status).toBe(1);
+  });
+
+  it('caps the units of one product held unpaid by one account', async () => {
+    app = await testServer({ heldUnitsMax: 4 });
+    const user = await createTestUser(app);
+    const product = await plainProduct();
+    expect((await order(user, product.id, 3, 1)).status).toBe(1);
+    expect(await order(user, product.id, 2, 2)).toEqual({
+      status: -1,
+      msg: '同一商品未支付的最多4件，请先支付或取消已有订单',
+    });
+    expect((await order(user, product.id, 1, 3)).status).toBe(1);
   });
 });
 
@@ -329,7 +382,22 @@ describe('check-up packages', () => {
     const plain = (await send('checkHealthDetail', { id: first.id, lon: '', lat: '' })).body.data.data;
     expect(plain).toMatchObject({ id: first.id, name: first.name, sale_price: first.sale_price });
     expect(plain.cate.length).toBeGreaterThan(0);
-    expect(plain.cate[0].ex[0]).toEqual({ name: expect.any(String), target: expect.any(String) });
+    const cate = await app.db
+      .selectFrom('checkup_categories')
+      .select(['id', 'name'])
+      .where('goods_id', '=', first.id)
+      .orderBy('sort')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    expect(plain.cate[0].name).toBe(cate.name);
+    const item = await app.db
+      .selectFrom('checkup_items')
+      .select(['name', 'target'])
+      .where('category_id', '=', cate.id)
+      .orderBy('sort')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    expect(plain.cate[0].ex[0]).toEqual(item);
     expect(plain.branches.every((b: { distance: null }) => b.distance === null)).toBe(true);
 
     // From Panyu, the Panyu branch is nearest.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
+import { chinaMs } from '../../src/time';
 
 const board = (app: FastifyInstance, form: Record<string, string> = {}, token?: string) =>
   guestPost(app, 'Interlocution', 'askList', form, token ? authed(token) : {});
@@ -78,7 +79,18 @@ describe('question details', () => {
     const second = (await detail(app, 1)).json().data.data;
     expect(second.view).toBe(first.view + 1);
     expect(first.comment_num).toBe(first.answer.length);
-    expect(first.answer[0]).toMatchObject({ health: { username: expect.any(String), title: expect.any(String) } });
+    const answer = await app.db
+      .selectFrom('question_answers')
+      .select('health_id')
+      .where('question_id', '=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const doctor = await app.db
+      .selectFrom('doctors')
+      .selectAll()
+      .where('id', '=', answer.health_id)
+      .executeTakeFirstOrThrow();
+    expect(first.answer[0]).toMatchObject({ health: { username: doctor.fullname, title: doctor.title } });
     expect(first.answer[0].content).toContain('<p>');
   });
 
@@ -165,7 +177,12 @@ describe('my questions', () => {
 
     await app.db
       .insertInto('question_answers')
-      .values({ question_id: only.id, health_id: 1, content: '<p>多喝水</p>', create_time: '2026-12-01 10:00' })
+      .values({
+        question_id: only.id,
+        health_id: 1,
+        content: '<p>多喝水</p>',
+        create_time: chinaMs('2026-12-01 10:00'),
+      })
       .execute();
     expect((await mine(app, me.token)).json().data.data[0]).toMatchObject({ status: 2, answer: 1 });
   });
@@ -213,7 +230,7 @@ describe('activities', () => {
     expect((await join(app, id, token)).json().data).toMatchObject({
       status: 0,
       data: { success: false },
-      msg: expect.any(String),
+      msg: '以报名成功，请勿重复提交',
     });
     expect((await activity(app, id, token)).json().data.data).toMatchObject({ num: num + 1, isJoin: 1 });
     expect((await activity(app, id)).json().data.data.isJoin).toBe(0);
@@ -236,7 +253,7 @@ describe('activities', () => {
     const ended = await app.db
       .selectFrom('activities')
       .select('id')
-      .where('end_at', '<', new Date().toISOString())
+      .where('end_at', '<', Date.now())
       .executeTakeFirstOrThrow();
     expect((await join(app, ended.id, token)).json().data).toMatchObject({
       data: { success: false },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { doctorPhone } from '../../src/db/seed/pay';
 import { cancelExpired } from '../../src/domains/consultations/payable';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
+import { seededDoctor } from '../seeded';
 import { multipart } from '../multipart';
 import { jpeg } from '../pictures';
 
@@ -31,7 +32,11 @@ function setProblem(app: Awaited<ReturnType<typeof testServer>>, token: string, 
 
 describe('consultation problems', () => {
   it.each([
-    ["with a photo, kept under a name of the server's making", jpeg, /^\/uploads\/problems\/[0-9a-f]{32}\.jpg$/],
+    [
+      "with a photo, kept under a name of the server's making",
+      jpeg,
+      /^\/private\/problems\/[0-9a-f]{32}\.jpg\?u=\d+&e=\d+&s=/,
+    ],
     ['without one, the bare folder', null, /^\/uploads\/problems\/$/],
   ])('are read back by their owner %s', async (_, pic, picRule) => {
     const { app, user, post } = await world();
@@ -41,7 +46,7 @@ describe('consultation problems', () => {
     expect(problem).toMatchObject({
       type: 0,
       content: '孩子发热两天',
-      health: { fullname: expect.any(String), price: '30.00' },
+      health: { fullname: (await seededDoctor(app.db, 1)).fullname, price: '30.00' },
     });
     expect(problem.pic).toMatch(picRule);
   });
@@ -123,17 +128,18 @@ describe('consultation orders', () => {
 
 describe('my doctors', () => {
   it('is null until the user follows a doctor, then lists the doctor', async () => {
-    const { post } = await world();
+    const { app, post } = await world();
     expect((await post('health', 'myHealth')).json().data.data).toBeNull();
     await post('article', 'fans', { id: '3' });
     const list = (await post('health', 'myHealth')).json().data.data;
+    const doctor = await seededDoctor(app.db, 3);
     expect(list).toEqual([
       {
         id: 3,
-        avatars: expect.any(String),
-        fullname: expect.any(String),
-        catename: expect.any(String),
-        likes: expect.any(String),
+        avatars: doctor.avatars,
+        fullname: doctor.fullname,
+        catename: doctor.catename,
+        likes: doctor.likes,
       },
     ]);
   });

@@ -80,7 +80,7 @@ describe('home content', () => {
     expect(Object.keys(data.data[0])).toEqual(['id', 'logo', 'title', 'introduction', 'video_url']);
     expect(data.data[0].video_url).toBe(`/player/${data.data[0].id}`);
     const stored = await app.db.selectFrom('videos').select(['id', 'create_time']).execute();
-    const newestFirst = stored.sort((a, b) => b.create_time.localeCompare(a.create_time)).map((v) => v.id);
+    const newestFirst = stored.sort((a, b) => b.create_time - a.create_time).map((v) => v.id);
     expect(data.data.map((v: { id: number }) => v.id)).toEqual(newestFirst);
   });
 });

@@ -4,6 +4,7 @@ import { seedDemoRecords } from '../../src/db/seed/demo';
 import { createGoodsOrder, markGoodsOrderPaid } from '../../src/domains/shop';
 import { fenText } from '@tolvi/contract/money';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
+import { seededDoctor } from '../seeded';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -35,7 +36,7 @@ async function items() {
     .executeTakeFirstOrThrow();
   const plain = await app.db
     .selectFrom('goods')
-    .select(['id', 'stock', 'sale_price_fen', 'price_fen'])
+    .select(['id', 'stock', 'sale_price_fen', 'price_fen', 'thumb', 'name'])
     .where('id', 'not in', app.db.selectFrom('goods_specs').select('goods_id'))
     .orderBy('id')
     .executeTakeFirstOrThrow();
@@ -45,8 +46,11 @@ async function items() {
 const stockOf = async (goodsId: number) =>
   (await app.db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()).stock;
 
+// Orders of a fixture: more than one account may hold unpaid at once.
+const fixtureHold = { unpaidOrdersMax: 100, heldUnitsMax: 1000, stockHoldMinutes: 30 };
+
 async function order(userId: number, goodsId: number, num = 1, specId = 0) {
-  return createGoodsOrder(app.db, userId, [{ goodsId, specId, num }]);
+  return createGoodsOrder(app.db, userId, [{ goodsId, specId, num }], [], new Date(), fixtureHold);
 }
 
 async function setState(id: number, state: 0 | 1 | 2 | 3 | 4) {
@@ -71,7 +75,7 @@ describe('goods orders in the member centre', () => {
     expect(unpaid.page.pagecount).toBe(1);
     expect(unpaid.list[0]).toMatchObject({ state: '1', total_price: expect.stringMatching(/^\d+\.\d\d$/) });
     expect(unpaid.list[0].goods).toEqual([
-      { thumb: expect.any(String), name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), num: 1 },
+      { thumb: plain.thumb, name: plain.name, price: (plain.sale_price_fen / 100).toFixed(2), num: 1 },
     ]);
     expect((await send('goodsList', token, { state: 4, p: 1 })).body.data.data).toEqual({
       list: [],
@@ -95,10 +99,10 @@ describe('goods orders in the member centre', () => {
   });
 
   it.each([
-    ['paid', 2],
-    ['shipped', 3],
-    ['completed', 4],
-  ] as const)('refuses to cancel a %s order and keeps its stock taken', async (_, state) => {
+    ['paid', 2, '订单已支付，不能取消'],
+    ['shipped', 3, '订单已支付，不能取消'],
+    ['completed', 4, '订单已支付，不能取消'],
+  ] as const)('refuses to cancel a %s order and keeps its stock taken', async (_, state, msg) => {
     const { user, token } = await createTestUser(app);
     const { plain } = await items();
     const o = await order(user.id, plain.id, 2);
@@ -107,10 +111,24 @@ describe('goods orders in the member centre', () => {
     const stock = await stockOf(plain.id);
     expect((await send('closedOrder', token, { id: o.id })).body.data).toMatchObject({
       status: 0,
-      msg: expect.any(String),
+      msg,
     });
     expect(await stockOf(plain.id)).toBe(stock);
     expect((await send('view', token, { id: o.id })).body.data.data.state).toBe(String(state));
+  });
+
+  it('shows when an order was made in China time to the second, in the list and the detail', async () => {
+    const { user, token } = await createTestUser(app);
+    const { plain } = await items();
+    const o = await order(user.id, plain.id);
+    await app.db
+      .updateTable('goods_orders')
+      .set({ created_at: Date.UTC(2026, 6, 14, 2, 40, 9) })
+      .where('id', '=', o.id)
+      .execute();
+    const listed = (await send('goodsList', token, { p: 1 })).body.data.data.list;
+    expect(listed[0]).toMatchObject({ id: o.id, add_time: '2026-07-14 10:40:09' });
+    expect((await send('view', token, { id: o.id })).body.data.data.add_time).toBe('2026-07-14 10:40:09');
   });
 
   it('serves an order only to its owner', async () => {
@@ -164,7 +182,7 @@ describe('consultations and service orders', () => {
         health_id: 1,
         type: 0,
         content: `孩子咳嗽三天（${orderState}-${progress}）`,
-        created_at: new Date(now).toISOString(),
+        created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -180,7 +198,7 @@ describe('consultations and service orders', () => {
         created_ms: now,
         expires_ms: now + 30 * 60 * 1000,
         paid_ms: orderState === 2 ? now : null,
-        created_at: new Date(now).toISOString(),
+        created_at: now,
       })
       .returning(['id', 'order_sn'])
       .executeTakeFirstOrThrow();
@@ -198,7 +216,8 @@ describe('consultations and service orders', () => {
     await consultation(user.id, 2, 2);
     const list = (await send('orderList', token)).body.data.data;
     expect(list.map((c: { state: number }) => c.state)).toEqual([2, 1, 0]);
-    expect(list[0]).toMatchObject({ type: 0, health: { fullname: expect.any(String), cate_name: expect.any(String) } });
+    const doctor = await seededDoctor(app.db, 1);
+    expect(list[0]).toMatchObject({ type: 0, health: { fullname: doctor.fullname, cate_name: doctor.catename } });
     expect((await send('orderList', (await createTestUser(app)).token)).body.data.data).toEqual([]);
   });
 

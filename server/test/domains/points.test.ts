@@ -41,7 +41,11 @@ async function pointsOf(userId: number) {
 }
 
 async function giftOf(id: number) {
-  return app.db.selectFrom('gifts').select(['points', 'stock']).where('id', '=', id).executeTakeFirstOrThrow();
+  return app.db
+    .selectFrom('gifts')
+    .select(['points', 'stock', 'logo', 'name'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 }
 
 async function setPoints(userId: number, points: number) {
@@ -149,8 +153,8 @@ describe('exchanging points for a gift', () => {
     const list = (await send('gifts')).body.data.data.data;
     expect(list[0]).toEqual({
       id: 1,
-      logo: expect.stringMatching(/^\/media\//),
-      name: expect.any(String),
+      logo: (await giftOf(1)).logo,
+      name: (await giftOf(1)).name,
       points: 30,
       sale_num: 200,
     });
@@ -186,7 +190,7 @@ describe('exchanging points for a gift', () => {
     expect(history).toEqual([
       {
         add_time: Date.UTC(2026, 6, 14, 2, 40) / 1000,
-        gift: { logo: expect.any(String), name: expect.any(String), points: 300 },
+        gift: { logo: before.logo, name: before.name, points: 300 },
       },
     ]);
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeGoodsOrder, expireGoodsOrders, markGoodsOrderPaid, payWindowMs } from '../../src/domains/shop';
-import { authed, createTestUser, guestPost, testServer } from '../helpers';
+import { authed, createTestUser, testServer } from '../helpers';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -21,10 +21,22 @@ const endpoint = {
   setOrder: ['buy', 'buy'],
 } as const;
 
-async function send(key: keyof typeof endpoint, form: Record<string, string | number> = {}, token?: string) {
+async function send(
+  key: keyof typeof endpoint,
+  form: Record<string, string | number> = {},
+  token?: string,
+  remoteAddress = '127.0.0.1',
+) {
   const [c, act] = endpoint[key];
   const fields = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]));
-  const res = await guestPost(app, c, act, fields, token ? authed(token) : {});
+  const res = await app.inject({
+    method: 'POST',
+    url: '/guest.php',
+    query: { c, act },
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? authed(token) : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
   return { status: res.statusCode, body: res.json() };
 }
 
@@ -32,7 +44,7 @@ async function send(key: keyof typeof endpoint, form: Record<string, string | nu
 async function products() {
   const withSpecs = await app.db
     .selectFrom('goods_specs')
-    .select(['goods_id', 'id', 'price_fen', 'stock'])
+    .select(['goods_id', 'id', 'name', 'price_fen', 'stock'])
     .orderBy('goods_id')
     .orderBy('sort')
     .executeTakeFirstOrThrow();
@@ -132,11 +144,34 @@ describe('the shop lists', () => {
   it('gives a product its specs priced in yuan and its stock', async () => {
     const { withSpecs, plain } = await products();
     const detail = (await send('productDetail', { id: withSpecs.goods_id })).body.data.data;
-    expect(detail.guige[0]).toMatchObject({ id: withSpecs.id });
-    expect(detail.guige[0].price).toMatch(/^\d+\.\d\d$/);
+    const specs = await app.db
+      .selectFrom('goods_specs')
+      .select(['id', 'name', 'price_fen', 'yprice_fen'])
+      .where('goods_id', '=', withSpecs.goods_id)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    expect(detail.guige).toEqual(
+      specs.map((s) => ({
+        id: s.id,
+        name: s.name,
+        price: (s.price_fen / 100).toFixed(2),
+        yprice: (s.yprice_fen / 100).toFixed(2),
+      })),
+    );
     expect(detail.pictures.length).toBeGreaterThan(0);
     const none = (await send('productDetail', { id: plain.id })).body.data.data;
     expect(none).toMatchObject({ guige: [], inventory: plain.stock });
+  });
+
+  it('shows a review at its China time to the minute', async () => {
+    const { plain } = await products();
+    await app.db
+      .insertInto('goods_reviews')
+      .values({ goods_id: plain.id, nickname: '小李', content: '很好用', add_time: Date.UTC(2026, 10, 23, 10, 50, 30) })
+      .execute();
+    const detail = (await send('productDetail', { id: plain.id })).body.data.data;
+    expect(detail.commentlist[0]).toEqual({ nickname: '小李', content: '很好用', add_time: '2026-11-23 18:50' });
   });
 });
 
@@ -154,7 +189,7 @@ describe('the cart', () => {
       expect.objectContaining({
         id: withSpecs.goods_id,
         num: 1,
-        guige: [expect.objectContaining({ id: withSpecs.id })],
+        guige: [{ id: withSpecs.id, name: withSpecs.name, price: (withSpecs.price_fen / 100).toFixed(2) }],
       }),
     ]);
   });
@@ -234,7 +269,8 @@ describe('goods orders', () => {
     const users = await Promise.all(Array.from({ length: 5 }, () => createTestUser(app)));
     const replies = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
-        send('setOrder', { new: 1, goods_id: plain.id, spec_id: 0, num: 1 }, users[i % 5].token),
+        // From addresses of their own: the request limit per address is not what this is about.
+        send('setOrder', { new: 1, goods_id: plain.id, spec_id: 0, num: 1 }, users[i % 5].token, `10.5.0.${i}`),
       ),
     );
     expect(replies.filter((r) => r.body.data.status === 1)).toHaveLength(1);

@@ -62,11 +62,12 @@ describe('a server with another file store', () => {
     const key = first.replace(/^\/uploads\//, '');
     expect([...store.files.keys()]).toEqual([key]);
     const served = await app.inject({ method: 'GET', url: first });
-    expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(jpeg)]).toEqual([
-      200,
-      'image/jpeg',
-      true,
-    ]);
+    // What the store holds is the re-encoded picture, served as it is.
+    expect([
+      served.statusCode,
+      served.headers['content-type'],
+      served.rawPayload.equals(store.files.get(key)!),
+    ]).toEqual([200, 'image/jpeg', true]);
 
     const second = await upload();
     expect([...store.files.keys()]).toEqual([second.replace(/^\/uploads\//, '')]);

@@ -37,8 +37,8 @@ async function addActivity(
       region2_id: 440100,
       region3_id: 440106,
       address: '体育西路1号',
-      start_at: new Date(now + startsInMs).toISOString(),
-      end_at: new Date(now + startsInMs + lastsMs).toISOString(),
+      start_at: now + startsInMs,
+      end_at: now + startsInMs + lastsMs,
       content: '<p>活动<b>内容</b><script>alert(1)</script></p>',
       ...over,
     })
@@ -222,7 +222,7 @@ describe('activity details', () => {
     const user = await w.app.db.selectFrom('users').select('id').executeTakeFirstOrThrow();
     await w.app.db
       .insertInto('activity_joins')
-      .values({ user_id: user.id, activity_id: id, created_at: new Date().toISOString() })
+      .values({ user_id: user.id, activity_id: id, created_at: Date.now() })
       .execute();
     const { frame } = await openDetails(id);
     expect(bar(frame)).toEqual({ time: '活动已结束，欢迎参加其他活动', button: '活动已结束', grey: true });

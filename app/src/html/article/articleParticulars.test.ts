@@ -43,7 +43,7 @@ describe('article details', () => {
           author_name: '读者',
           author_avatars: '',
           content: `第${i}条`,
-          create_time: '2026-12-01 08:00',
+          create_time: Date.UTC(2026, 11, 1, 0, 0), // 08:00 China time
         })
         .execute();
     }

@@ -56,7 +56,7 @@ describe('the check-in home', () => {
     await world(async () => {
       await w.app.db
         .insertInto('checkins')
-        .values({ user_id: userId, day: dayText(), run: 1, income: 1, create_time: '2026-12-25 08:00:00' })
+        .values({ user_id: userId, day: dayText(), run: 1, income: 1, create_time: Date.now() })
         .execute();
     });
     const el = await home();
@@ -129,9 +129,9 @@ describe('the points mall', () => {
     expect(detail.querySelector('.gift-page__body b')).toBeNull();
   });
 
-  it('lists an exchange of 14 July 10:40 local time as 2026/7/14 10:40:00', async () => {
+  it('lists an exchange of 14 July 10:40 China time as 2026/7/14 10:40:00', async () => {
     await world(async () => {
-      const addTime = new Date(2026, 6, 14, 10, 40).getTime() / 1000;
+      const addTime = Date.UTC(2026, 6, 14, 2, 40);
       await w.app.db
         .insertInto('gift_exchanges')
         .values({ user_id: userId, gift_id: 3, points: 150, add_time: addTime })

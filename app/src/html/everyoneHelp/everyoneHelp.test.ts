@@ -274,7 +274,7 @@ describe('question details', () => {
         question_id: 5,
         health_id: 20,
         content: '<p><strong>少量多餐</strong><img src="x" onerror="alert(1)"></p>',
-        create_time: '2026-12-01 10:00',
+        create_time: Date.UTC(2026, 11, 1, 2, 0), // 10:00 China time
       })
       .execute();
     await open(details, 'html/everyoneHelp/issueParticulars_win', { cid: 5 });
@@ -294,7 +294,7 @@ describe('my questions', () => {
     const [second] = await w.app.db.selectFrom('questions').select('id').where('title', '=', '第二个问题').execute();
     await w.app.db
       .insertInto('question_answers')
-      .values({ question_id: second.id, health_id: 6, content: '<p>好</p>', create_time: '2026-12-02 09:00' })
+      .values({ question_id: second.id, health_id: 6, content: '<p>好</p>', create_time: Date.UTC(2026, 11, 2, 1, 0) })
       .execute();
     // Someone else's question is not listed.
     const other = await createTestUser(w.app);

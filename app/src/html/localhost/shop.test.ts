@@ -201,7 +201,8 @@ describe('the option chooser (规格 and quantity)', () => {
       name: 'orderDetailProPage',
       path: 'html/localhost/orderDetailPro',
     });
-    expect(w.t.records.windows.at(-1)!.param.orderId).toEqual(expect.any(Number));
+    const made = await w.app.db.selectFrom('goods_orders').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(w.t.records.windows.at(-1)!.param.orderId).toBe(made.id);
   });
 
   it('sends specid 0 for a product without options, shows 无, and toasts a refused order instead of opening it', async () => {

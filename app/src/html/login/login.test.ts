@@ -165,7 +165,7 @@ describe('SMS code button', () => {
 });
 
 describe('registration', () => {
-  async function fill(phone: string, code: string, password = 'abc123') {
+  async function fill(phone: string, code: string, password = 'abc12345') {
     const reg = w.t.el('reg_win', 'reg');
     type(reg, '请输入手机号', phone);
     type(reg, '输入短信验证码', code);
@@ -180,7 +180,11 @@ describe('registration', () => {
     tap(reg, '发送验证码');
     await w.t.flush();
     await fill('15000002222', await smsCode(w.app, '15000002222'));
-    expect(requests('Reg')[0]!.fields).toMatchObject({ phone: '15000002222', password: 'abc123', invitationCode: '' });
+    expect(requests('Reg')[0]!.fields).toMatchObject({
+      phone: '15000002222',
+      password: 'abc12345',
+      invitationCode: '',
+    });
     expect(w.t.records.alerts).toEqual([{ title: '提示', msg: '注册成功', buttons: ['确定'] }]);
     expect(w.t.windows().map((x) => x.name)).toContain('reg_win');
     w.t.answer(1);
@@ -193,7 +197,8 @@ describe('registration', () => {
     ['the password has an underscore', true, '123456', 'abc_123', '请输入由数字和26个英文字母组成的密码', 0],
     ['the password has a space', true, '123456', 'abc 123', '请输入由数字和26个英文字母组成的密码', 0],
     ['the password is Chinese', true, '123456', '密码abc', '请输入由数字和26个英文字母组成的密码', 0],
-    ['the server refuses the typed code', true, 'wrong', 'abc123', '验证码不正确！', 1],
+    ['the password is shorter than 8', true, '123456', 'abc1234', '密码至少8位', 0],
+    ['the server refuses the typed code', true, 'wrong', 'abc12345', '验证码不正确！', 1],
   ])('stops when %s', async (_, send, code, password, msg, regRequests) => {
     const reg = await openScreen('reg_win', 'html/login/reg_win', 'reg');
     if (send) {
@@ -230,19 +235,19 @@ describe('registration refusals', () => {
     [
       'too many tries',
       replyWith(429, { status: -429, msg: '操作太频繁，请稍后再试' }),
-      'abc123',
+      'abc12345',
       { msg: '操作太频繁，请稍后再试', duration: 2000, location: 'bottom' },
     ],
     [
       'bad input (status -1, not "taken")',
       replyWith(400, { status: -1, msg: '邀请码格式不正确' }),
-      'abc123',
+      'abc12345',
       { msg: '邀请码格式不正确', duration: 2000, location: 'bottom' },
     ],
     [
       'a reply without a reason',
       replyWith(200, { status: 0 }),
-      'abc123',
+      'abc12345',
       { msg: '注册失败，用户名已被占用', duration: 2000, location: 'bottom' },
     ],
   ])('%s: the toast says so', async (_, regAnswer, password, toast) => {
@@ -275,8 +280,8 @@ describe('password recovery', () => {
     await w.t.flush();
     const code = await smsCode(w.app, user.phone);
     type(frm, '输入短信验证码', code === '000000' ? '111111' : '000000');
-    type(frm, '密码由数字和26个英文字母组成', 'new123');
-    type(frm, '请确认新密码', 'new123');
+    type(frm, '密码由数字和26个英文字母组成', 'new12345');
+    type(frm, '请确认新密码', 'new12345');
     tap(frm, '完成');
     await w.t.flush();
     expect(w.t.records.toasts.at(-1)).toEqual({ msg: '验证码不正确！', duration: 2000, location: 'middle' });
@@ -291,18 +296,21 @@ describe('password recovery', () => {
     expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
   });
 
-  it('refuses two different passwords before asking the server', async () => {
+  it.each([
+    ['two different passwords', 'new12345', 'new12346', '两次输入的密码不同！'],
+    ['a password shorter than 8', 'new1234', 'new1234', '密码至少8位'],
+  ])('refuses %s before asking the server', async (_, password, again, msg) => {
     const frm = await openScreen('FindPasswordWinPage', 'html/login/findPassword_win', 'findPasswordFrmPage');
     const { user } = await signedInStorage(w.app);
     type(frm, '请输入手机号', user.phone);
     tap(frm, '发送验证码');
     await w.t.flush();
     type(frm, '输入短信验证码', '123456');
-    type(frm, '密码由数字和26个英文字母组成', 'new123');
-    type(frm, '请确认新密码', 'new124');
+    type(frm, '密码由数字和26个英文字母组成', password);
+    type(frm, '请确认新密码', again);
     tap(frm, '完成');
     await w.t.flush();
-    expect(w.t.records.toasts.at(-1)).toEqual({ msg: '两次输入的密码不同！', duration: 2000, location: 'middle' });
+    expect(w.t.records.toasts.at(-1)).toEqual({ msg, duration: 2000, location: 'middle' });
     expect(requests('forget')).toEqual([]);
   });
 });

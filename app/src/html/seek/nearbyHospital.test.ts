@@ -128,7 +128,7 @@ describe('nearby hospitals', () => {
         district_id: 110105,
         lat: 39.93 + i / 200,
         lng: 116.45,
-        create_time: '2026-01-01 08:00',
+        create_time: Date.UTC(2026, 0, 1, 0, 0),
       }));
       await app.db.insertInto('hospitals').values(extra).execute();
     };

@@ -12,10 +12,15 @@ import * as member from './010_member';
 import * as points from './011_points';
 import * as checkout from './012_checkout';
 import * as map from './013_map';
-import * as signinLimits from './013_signin_limits';
-import * as requestLimits from './014_request_limits';
+import * as signinLimits from './014_signin_limits';
+import * as requestLimits from './015_request_limits';
+import * as instants from './016_instants';
+import * as privatePhotos from './017_private_photos';
 
-/** Every migration by name; the Migrator runs them in name order. Add new ones here. */
+/**
+ * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
+ * new migration takes the next number (a database that already ran the others runs only the new one).
+ */
 export const migrations: Record<string, Migration> = {
   '001_content': content,
   '002_regions': regions,
@@ -30,6 +35,18 @@ export const migrations: Record<string, Migration> = {
   '011_points': points,
   '012_checkout': checkout,
   '013_map': map,
-  '013_signin_limits': signinLimits,
-  '014_request_limits': requestLimits,
+  '014_signin_limits': signinLimits,
+  '015_request_limits': requestLimits,
+  '016_instants': instants,
+  '017_private_photos': privatePhotos,
 };
+
+/**
+ * Names that databases recorded before a migration was renumbered, old to new, applied in this order before the
+ * Migrator reads its records (so that nothing reruns and nothing is missed). Never remove an entry.
+ */
+export const renamed: readonly (readonly [from: string, to: string])[] = [
+  // Two migrations were once both numbered 013; the later ones moved up by one, the last first.
+  ['014_request_limits', '015_request_limits'],
+  ['013_signin_limits', '014_signin_limits'],
+];

@@ -19,7 +19,7 @@ export async function seedDemoAccount(db: Db, settings: DemoSettings): Promise<b
     .values({
       ...demoAccount,
       password_hash: await hashPassword(settings.seedDemoPassword),
-      created_at: new Date().toISOString(),
+      created_at: Date.now(),
     })
     .onConflict((oc) => oc.column('phone').doNothing())
     .returning('id')

@@ -243,7 +243,7 @@ export async function seedCheckout(trx: Transaction<Database>): Promise<void> {
         click: 200 + ((id * 211) % 6000),
         hot: (id * 7) % 40,
         is_showcase: 0,
-        created_at: `2026-0${1 + (i % 9)}-1${i % 10}T02:00:00.000Z`,
+        created_at: Date.parse(`2026-0${1 + (i % 9)}-1${i % 10}T02:00:00.000Z`),
       })
       .execute();
     await trx

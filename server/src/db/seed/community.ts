@@ -4,6 +4,7 @@ import type { Database } from '../schema';
 import type { NewActivity, NewQuestion } from '../tables/community';
 import { blocksToHtml, type Block } from './html';
 import { avatarOf } from './social';
+import { chinaMs } from '../../time';
 
 /** The board's categories. */
 export const questionCates = [
@@ -783,7 +784,7 @@ function questionRows(): NewQuestion[] {
     disease_time: q.ill,
     display_name: q.anonymous ? 1 : 0,
     views: views(i + 1),
-    create_time: dateOf(i),
+    create_time: chinaMs(dateOf(i)),
   }));
 }
 
@@ -793,7 +794,7 @@ function answerRows() {
       question_id: i + 1,
       health_id: a.doctor,
       content: sanitizeHtml(blocksToHtml(a.body)),
-      create_time: dateOf(i, 3 + n * 5),
+      create_time: chinaMs(dateOf(i, 3 + n * 5)),
     })),
   );
 }
@@ -935,8 +936,8 @@ function activityRows(now: number): NewActivity[] {
       address: a.address,
       lat: a.lat,
       lng: a.lng,
-      start_at: new Date(start).toISOString(),
-      end_at: new Date(start + a.lasts * hourMs).toISOString(),
+      start_at: start,
+      end_at: start + a.lasts * hourMs,
       num: a.num,
       content: sanitizeHtml(blocksToHtml(a.body)),
       sort: 0,

@@ -3,6 +3,7 @@ import { sanitizeHtml } from '../../text/sanitize';
 import type { Database } from '../schema';
 import { blocksToHtml } from './html';
 import { avatarOf } from './social';
+import { chinaMs } from '../../time';
 
 /** Department groups of the pickers, and where each department sits (existing ids 1-13 come from the social seed). */
 const groups = [
@@ -215,7 +216,7 @@ export async function seedConsult(trx: Transaction<Database>): Promise<void> {
           // Every other one joins the recommended directory, so that each title chip finds doctors there.
           is_recommended: i % 2 === 0 || title === '院长' || title === '大夫' ? 1 : 0,
           sort: id,
-          create_time: `2026-10-${String(1 + (i % 28)).padStart(2, '0')}`,
+          create_time: chinaMs(`2026-10-${String(1 + (i % 28)).padStart(2, '0')}`),
         };
       }),
     )
@@ -236,7 +237,7 @@ export async function seedConsult(trx: Transaction<Database>): Promise<void> {
         nickname,
         avatars: avatarOf('reader', 40 + i),
         content,
-        create_time: date,
+        create_time: chinaMs(date),
       })),
     )
     .execute();

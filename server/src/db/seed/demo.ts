@@ -1,6 +1,6 @@
 import type { Db } from '..';
 import { createGoodsOrder } from '../../domains/shop';
-import { dayText, nowText, secondText } from '../../time';
+import { chinaMs, dayText, nowMs, secondText } from '../../time';
 import { shiftDay } from '../../domains/points/days';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -52,7 +52,7 @@ async function seedDemoAddress(db: Db, userId: number, now: Date): Promise<void>
       regions3_id: district.id,
       address: '体育西路191号中石化大厦B座1203',
       status: 1,
-      created_at: nowText(now),
+      created_at: nowMs(now),
     })
     .execute();
 }
@@ -91,7 +91,7 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
     if (state === 1) continue;
     await db
       .updateTable('goods_orders')
-      .set({ ...consignee, state, paid_at: nowText(at) })
+      .set({ ...consignee, state, paid_at: nowMs(at) })
       .where('id', '=', order.id)
       .execute();
   }
@@ -102,7 +102,7 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
     if (!price) continue;
     const problem = await db
       .insertInto('consult_problems')
-      .values({ user_id: userId, health_id: doctor, type: 0, content, created_at: nowText(at) })
+      .values({ user_id: userId, health_id: doctor, type: 0, content, created_at: nowMs(at) })
       .returning('id')
       .executeTakeFirstOrThrow();
     const created = paid ? at.getTime() : now.getTime();
@@ -118,7 +118,7 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
         created_ms: created,
         expires_ms: created + 30 * 60 * 1000,
         paid_ms: paid ? created + 60_000 : null,
-        created_at: nowText(new Date(created)),
+        created_at: nowMs(new Date(created)),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -135,7 +135,7 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
         day,
         run,
         income: 1,
-        create_time: `${day} 08:${String(10 + run * 7).padStart(2, '0')}:36`,
+        create_time: chinaMs(`${day} 08:${String(10 + run * 7).padStart(2, '0')}:36`),
       })
       .execute();
   }
@@ -148,7 +148,7 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
         user_id: userId,
         gift_id: mask.id,
         points: mask.points,
-        add_time: Math.floor((now.getTime() - 9 * dayMs) / 1000),
+        add_time: now.getTime() - 9 * dayMs,
       })
       .execute();
   }

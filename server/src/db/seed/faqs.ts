@@ -1,4 +1,4 @@
-import type { NewFaq } from '../schema';
+import type { NewFaq } from '../tables/member';
 
 /** The common questions of the member centre; answers are plain HTML (p, ul, li, strong). */
 export const faqs: readonly Omit<NewFaq, 'sort'>[] = [

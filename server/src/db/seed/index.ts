@@ -1,7 +1,8 @@
 import type { Db } from '..';
 import { lockKeys, resetSequences } from '../dialect';
 import type { Transaction } from 'kysely';
-import type { Database, NewArticle, NewSpecial, NewVideo } from '../schema';
+import type { Database } from '../schema';
+import type { NewArticle, NewSpecial, NewVideo } from '../tables/content';
 import { articleCates, articles } from './articles';
 import { faqs } from './faqs';
 import { seedConsult } from './consult';
@@ -18,6 +19,7 @@ import { regionRows } from './regions';
 import { seedSocial } from './social';
 import { specials } from './specials';
 import { videos } from './videos';
+import { chinaMs } from '../../time';
 
 // SQLite allows 32766 bound values a statement; 500 rows stay well below.
 async function insertInChunks<T>(rows: readonly T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
@@ -40,7 +42,7 @@ function articleRows(): NewArticle[] {
     views: views(a.id),
     likes: likes(a.id),
     is_recommended: a.recommended ? 1 : 0,
-    create_time: a.date,
+    create_time: chinaMs(a.date),
   }));
 }
 
@@ -52,7 +54,7 @@ function specialRows(): NewSpecial[] {
     logo: `/media/special/${s.id}.svg`,
     pic: `/media/special-cover/${s.id}.svg`,
     sort: i + 1,
-    create_time: s.date,
+    create_time: chinaMs(s.date),
   }));
 }
 
@@ -66,7 +68,7 @@ function videoRows(): NewVideo[] {
     video_url: `/player/${v.id}`,
     health_id: null,
     views: v.views,
-    create_time: v.date,
+    create_time: chinaMs(v.date),
   }));
 }
 

@@ -4,6 +4,7 @@ import type { Database } from '../schema';
 import { guideCates, illnesses, type GuideCate, type Illness } from './guides';
 import { blocksToHtml, type Block } from './html';
 import { hospitalAddress, hospitalPosition, hospitalTel, seedHospitals, type SeedHospital } from './hospitals';
+import { chinaMs } from '../../time';
 
 const views = (id: number) => 300 + ((id * 6151) % 9700);
 const html = (blocks: readonly Block[]) => sanitizeHtml(blocksToHtml(blocks));
@@ -102,7 +103,7 @@ export async function seedPlaces(trx: Transaction<Database>): Promise<void> {
           lat: at.lat,
           lng: at.lng,
           content: introduction(h),
-          create_time: `20${String(10 + (h.id % 15)).padStart(2, '0')}-0${1 + (h.id % 9)}-1${h.id % 10} 09:00`,
+          create_time: chinaMs(`20${String(10 + (h.id % 15)).padStart(2, '0')}-0${1 + (h.id % 9)}-1${h.id % 10} 09:00`),
         };
       }),
     )

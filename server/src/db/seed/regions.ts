@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data';
-import type { NewRegion, RegionLevel } from '../schema';
+import type { NewRegion, RegionLevel } from '../tables/places';
 import { cityCentres, districtCentres, type Centre } from './centres';
 
 function located(rows: NewRegion[], centres: Record<number, Centre>): void {

@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import { fenOfPrice } from '@tolvi/contract/money';
 import type { Database } from '../schema';
 import type { NewGoods, NewGoodsSpec } from '../tables/shop';
+import { chinaMs } from '../../time';
 
 /** The stores: the three the shop tab recommends (96, 57, 55) and a few more of the neighbourhood. */
 const stores = [
@@ -253,7 +254,7 @@ export async function seedShop(trx: Transaction<Database>): Promise<void> {
   const goods: NewGoods[] = [];
   const specs: NewGoodsSpec[] = [];
   const pictures: { goods_id: number; url: string; sort: number }[] = [];
-  const reviews: { goods_id: number; nickname: string; content: string; add_time: string }[] = [];
+  const reviews: { goods_id: number; nickname: string; content: string; add_time: number }[] = [];
   const showcased = new Map<number, number>();
 
   lines.forEach(([store, name, note, sale, former, specText, params], i) => {
@@ -283,7 +284,9 @@ export async function seedShop(trx: Transaction<Database>): Promise<void> {
       click: 80 + spread(id, 211, 9000),
       hot: spread(id, 97, 100),
       is_showcase: shown < 4 ? 1 : 0,
-      created_at: `2026-${String(1 + (id % 11)).padStart(2, '0')}-${String(day).padStart(2, '0')}T02:00:00.000Z`,
+      created_at: Date.parse(
+        `2026-${String(1 + (id % 11)).padStart(2, '0')}-${String(day).padStart(2, '0')}T02:00:00.000Z`,
+      ),
     });
     parsed.forEach((s, sort) => specs.push({ goods_id: id, sort, ...s }));
     for (let n = 1; n <= 3; n++) pictures.push({ goods_id: id, url: `/media/article/goods-${id}-${n}.svg`, sort: n });
@@ -293,7 +296,9 @@ export async function seedShop(trx: Transaction<Database>): Promise<void> {
         goods_id: id,
         nickname: reviewers[k % reviewers.length],
         content: sayings[k % sayings.length],
-        add_time: `2026-${String(1 + ((id + r) % 11)).padStart(2, '0')}-${String(1 + spread(k, 13, 27)).padStart(2, '0')} ${String(8 + (k % 12)).padStart(2, '0')}:${String(spread(k, 17, 60)).padStart(2, '0')}`,
+        add_time: chinaMs(
+          `2026-${String(1 + ((id + r) % 11)).padStart(2, '0')}-${String(1 + spread(k, 13, 27)).padStart(2, '0')} ${String(8 + (k % 12)).padStart(2, '0')}:${String(spread(k, 17, 60)).padStart(2, '0')}`,
+        ),
       });
     }
   });

@@ -19,6 +19,7 @@ import {
   videoDoctors,
 } from './doctors';
 import { blocksToHtml } from './html';
+import { chinaMs } from '../../time';
 
 // The few emoji codes that the seeded comments use.
 const emoji: Record<string, number> = { 微笑: 1, 流汗: 28, 鼓掌: 43, 爱心: 67, 强: 80 };
@@ -61,7 +62,7 @@ export async function seedSocial(trx: Transaction<Database>): Promise<void> {
         fans: d.fans,
         is_recommended: d.recommended ? 1 : 0,
         sort: i + 1,
-        create_time: '2026-09-01',
+        create_time: chinaMs('2026-09-01'),
       })),
     )
     .execute();
@@ -73,7 +74,7 @@ export async function seedSocial(trx: Transaction<Database>): Promise<void> {
         nickname: r.nickname,
         avatars: avatarOf('reader', 20 + i),
         content: r.content,
-        create_time: r.date,
+        create_time: chinaMs(r.date),
       })),
     )
     .execute();
@@ -135,7 +136,7 @@ export async function seedSocial(trx: Transaction<Database>): Promise<void> {
         author_name: c.reader?.name ?? '',
         author_avatars: c.reader ? avatarOf('reader', c.reader.avatar) : '',
         content: typedComment(c.text),
-        create_time: c.time,
+        create_time: chinaMs(c.time),
       })),
     )
     .execute();

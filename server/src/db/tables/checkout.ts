@@ -13,7 +13,7 @@ export interface AddressTable {
   address: string;
   /** 1 the default address (at most one per member), 0 not. */
   status: Generated<0 | 1>;
-  created_at: string;
+  created_at: number;
 }
 
 /**

@@ -26,7 +26,7 @@ export interface QuestionTable {
   display_name: Generated<number>;
   views: Generated<number>;
   /** China time, "2026-12-03 10:15". */
-  create_time: string;
+  create_time: number;
 }
 
 export interface QuestionAnswerTable {
@@ -35,13 +35,13 @@ export interface QuestionAnswerTable {
   health_id: number;
   /** Sanitised HTML; the client sanitises it again. */
   content: string;
-  create_time: string;
+  create_time: number;
 }
 
 export interface QuestionFollowTable {
   user_id: number;
   question_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 export interface ActivityTable {
@@ -57,9 +57,9 @@ export interface ActivityTable {
   address: string;
   lat: number | null;
   lng: number | null;
-  /** Instants as ISO text in UTC (they sort and compare as they read). */
-  start_at: string;
-  end_at: string;
+  /** Epoch milliseconds. */
+  start_at: number;
+  end_at: number;
   /** Participants, kept in step with activity_joins. */
   num: Generated<number>;
   /** Sanitised HTML. */
@@ -70,7 +70,7 @@ export interface ActivityTable {
 export interface ActivityJoinTable {
   user_id: number;
   activity_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 /** The tables of the community domain (added by its migration). */

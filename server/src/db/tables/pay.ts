@@ -11,9 +11,9 @@ export interface ConsultProblemTable {
   /** 0 picture-and-text, 1 video. */
   type: number;
   content: string;
-  /** The photo's address under /uploads/problems/, '' when none. */
+  /** The photo's address under /private/problems/, '' when none. */
   pic: Generated<string>;
-  created_at: string;
+  created_at: number;
 }
 
 export interface ConsultOrderTable {
@@ -32,7 +32,7 @@ export interface ConsultOrderTable {
   created_ms: number;
   expires_ms: number;
   paid_ms: number | null;
-  created_at: string;
+  created_at: number;
 }
 
 export type PaymentKind = 'consult' | 'goods';
@@ -63,7 +63,7 @@ export interface DoctorPhoneTable {
 export interface DoctorFollowRequestTable {
   user_id: number;
   health_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 export interface PayTables {

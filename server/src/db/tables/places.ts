@@ -27,14 +27,29 @@ export interface HospitalTable {
   lng: number;
   /** Sanitised HTML. */
   content: Generated<string>;
-  create_time: string;
+  create_time: number;
 }
 
-/** The tables of the places domain (added by its migration). */
+export type RegionLevel = 'province' | 'city' | 'district';
+
+export interface RegionTable {
+  /** The six-digit administrative code, as in the client's region file. */
+  id: number;
+  parent_id: number | null;
+  level: RegionLevel;
+  name: string;
+  lat: number | null;
+  lng: number | null;
+}
+
+/** The tables of the places domain. */
 export interface PlacesTables {
+  regions: RegionTable;
   strategy_cates: StrategyCateTable;
   hospitals: HospitalTable;
 }
 
 export type NewHospital = Insertable<HospitalTable>;
 export type Hospital = Selectable<HospitalTable>;
+export type NewRegion = Insertable<RegionTable>;
+export type Region = Selectable<RegionTable>;

@@ -11,7 +11,7 @@ export interface CheckinTable {
   /** Points this check-in earned. */
   income: number;
   /** As shown ("2026-12-03 08:15:09", China time). */
-  create_time: string;
+  create_time: number;
 }
 
 export interface GiftTable {
@@ -36,7 +36,7 @@ export interface GiftExchangeTable {
   gift_id: number;
   /** The points paid. */
   points: number;
-  /** Unix time in whole seconds. */
+  /** Epoch milliseconds; the history sends whole Unix seconds. */
   add_time: number;
 }
 
@@ -48,7 +48,7 @@ export interface PointsLedgerTable {
   reason: 'checkin' | 'gift';
   /** The check-in's or the exchange's id. */
   ref_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 /** How far a paid consultation has got: 0 awaiting the doctor, 1 in consultation, 2 completed. */

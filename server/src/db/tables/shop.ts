@@ -37,7 +37,7 @@ export interface GoodsTable {
   hot: Generated<number>;
   /** Shown on the store's own home section. */
   is_showcase: Generated<number>;
-  created_at: string;
+  created_at: number;
 }
 
 export interface GoodsPictureTable {
@@ -64,19 +64,19 @@ export interface GoodsReviewTable {
   nickname: string;
   content: string;
   /** As shown ("2026-11-02 09:15"). */
-  add_time: string;
+  add_time: number;
 }
 
 export interface StoreFollowTable {
   user_id: number;
   store_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 export interface GoodsFollowTable {
   user_id: number;
   goods_id: number;
-  created_at: string;
+  created_at: number;
 }
 
 export interface CartLineTable {
@@ -86,7 +86,7 @@ export interface CartLineTable {
   /** 0 for a product without specs, so that (user, goods, spec) is one line. */
   spec_id: number;
   num: number;
-  created_at: string;
+  created_at: number;
 }
 
 /** 0 closed (cancelled or expired, its stock given back), 1 unpaid, 2 paid, 3 shipped, 4 done. */
@@ -103,13 +103,12 @@ export interface GoodsOrderTable {
   phone: Generated<string>;
   delivery_area: Generated<string>;
   order_note: Generated<string>;
-  created_at: string;
-  /** As shown ("2026-12-03 10:15:09"). */
-  add_time: string;
+  /** Epoch ms; the order lists show it as "2026-12-03 10:15:09". */
+  created_at: number;
   /** Epoch ms after which an unpaid order is closed and its stock returned. */
   expires_at: number;
-  paid_at: string | null;
-  closed_at: string | null;
+  paid_at: number | null;
+  closed_at: number | null;
 }
 
 export interface GoodsOrderLineTable {

@@ -5,7 +5,7 @@ import { bearerToken, endOtherSessions, requireUser } from '../../auth/session';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { act, signedOut } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 import { passwordProblem, phoneTaken } from './users';
 
 type InfoContext = HandlerContext<FieldsOf<'setUserInfo'>>;
@@ -85,7 +85,7 @@ export const setUserInfo: Handler<'setUserInfo'> = (ctx) => {
 export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
   const user = await currentUser(ctx);
   const file = ctx.files.find((f) => f.field === 'file');
-  if (!file || file.data.length === 0) return act(0, '请选择图片');
+  if (!file || file.size === 0) return act(0, '请选择图片');
   const picture = await checkedPicture(file, ctx.settings);
   if (!picture.ok) return act(0, picture.msg);
   const { path } = await storePicture(ctx.settings, 'avatars', picture);
@@ -104,8 +104,8 @@ export const setAvatars: Handler<'setAvatars'> = async (ctx) => {
         kind: 'avatar',
         path,
         mime: picture.mime,
-        size: file.data.length,
-        created_at: nowText(),
+        size: picture.data.length,
+        created_at: nowMs(),
       })
       .execute();
     await trx.updateTable('users').set({ avatars: path }).where('id', '=', user.id).execute();

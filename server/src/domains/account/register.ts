@@ -3,10 +3,10 @@ import { sendCode, useCode } from '../../auth/codes';
 import { hashPassword } from '../../auth/password';
 import { endOtherSessions } from '../../auth/session';
 import { smsGateway } from '../../auth/sms';
-import type { SmsPurpose } from '../../db/schema';
+import type { SmsPurpose } from '../../db/tables/account';
 import { act, smsCode } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 import { findUserByPhone, passwordProblem, phoneTaken } from './users';
 
 /**
@@ -54,7 +54,7 @@ export const reg: Handler<'reg'> = async ({ db, fields }) => {
         nickname: `用户${phone.slice(-4)}`,
         password_hash: await hashPassword(password),
         invitation_code: invitation,
-        created_at: nowText(),
+        created_at: nowMs(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -1,6 +1,6 @@
-import { passwordMaxChars, passwordRule } from '@tolvi/contract';
+import { passwordMaxChars, passwordMinChars, passwordRule, passwordTooShortText } from '@tolvi/contract';
 import type { Db } from '../../db';
-import type { User } from '../../db/schema';
+import type { User } from '../../db/tables/account';
 import { fenText } from '@tolvi/contract/money';
 
 /** The user record that the screens keep: never the password hash. */
@@ -27,6 +27,7 @@ export async function phoneTaken(db: Db, phone: string): Promise<boolean> {
 export function passwordProblem(password: string): string | null {
   if (!password) return '请设置密码';
   if (!passwordRule.test(password)) return '请输入由数字和26个英文字母组成的密码';
+  if (password.length < passwordMinChars) return passwordTooShortText;
   if (password.length > passwordMaxChars) return `密码不能超过${passwordMaxChars}位`;
   return null;
 }

@@ -1,18 +1,18 @@
 import { requireUser } from '../../auth/session';
 import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText, secondText } from '../../time';
+import { nowMs, secondText } from '../../time';
 
 /** Every activity: those still to come or running, the soonest first, then the ended ones, the latest first. */
 export const activityCentre: Handler<'activityCentre'> = async ({ db }) => {
-  const now = nowText();
+  const now = nowMs();
   const rows = await db.selectFrom('activities').select(['id', 'logo', 'name', 'start_at', 'end_at', 'sort']).execute();
   const open = rows
     .filter((a) => a.end_at > now)
-    .sort((a, b) => a.sort - b.sort || a.start_at.localeCompare(b.start_at) || a.id - b.id);
+    .sort((a, b) => a.sort - b.sort || a.start_at - b.start_at || a.id - b.id);
   const ended = rows
     .filter((a) => a.end_at <= now)
-    .sort((a, b) => a.sort - b.sort || b.start_at.localeCompare(a.start_at) || b.id - a.id);
+    .sort((a, b) => a.sort - b.sort || b.start_at - a.start_at || b.id - a.id);
   return ok([...open, ...ended].map(({ id, logo, name }) => ({ id, logo, name })));
 };
 
@@ -77,11 +77,11 @@ export const joinActivity: Handler<'joinActivity'> = async ({ db, fields, ...ctx
   const id = fields.id;
   const a = await db.selectFrom('activities').select(['id', 'end_at']).where('id', '=', id).executeTakeFirst();
   if (!a) return notFound('活动不存在或已下线');
-  if (a.end_at <= nowText()) return actWith(0, '活动已结束', { success: false });
+  if (a.end_at <= nowMs()) return actWith(0, '活动已结束', { success: false });
   const joined = await db.transaction().execute(async (trx) => {
     const inserted = await trx
       .insertInto('activity_joins')
-      .values({ user_id: userId, activity_id: id, created_at: nowText() })
+      .values({ user_id: userId, activity_id: id, created_at: nowMs() })
       .onConflict((oc) => oc.columns(['user_id', 'activity_id']).doNothing())
       .executeTakeFirst();
     if (!inserted.numInsertedOrUpdatedRows) return false;

@@ -3,7 +3,7 @@ import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { act, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { minuteText, nowText } from '../../time';
+import { minuteText, nowMs } from '../../time';
 import { lockUser } from '../marks';
 
 /** The board is not paged: one reply holds the newest questions, this many at most. */
@@ -136,7 +136,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
     sex: q.sex,
     age: q.age,
     disease_time: q.disease_time,
-    create_time: q.create_time,
+    create_time: minuteText(new Date(q.create_time)),
     view: q.views,
     display_name: q.display_name,
     user: askerOf(q),
@@ -145,7 +145,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
     answer: answers.map((a) => ({
       id: a.id,
       health: { id: a.health_id, avatars: a.avatars, username: a.fullname, title: a.title },
-      create_time: a.create_time,
+      create_time: minuteText(new Date(a.create_time)),
       content: a.content,
     })),
   });
@@ -167,7 +167,7 @@ export const Qusfollow: Handler<'Qusfollow'> = async ({ db, fields, ...ctx }) =>
     if (removed.numDeletedRows > 0n) return false;
     await trx
       .insertInto('question_follows')
-      .values({ user_id: userId, question_id: id, created_at: nowText() })
+      .values({ user_id: userId, question_id: id, created_at: nowMs() })
       .onConflict((oc) => oc.columns(['user_id', 'question_id']).doNothing())
       .execute();
     return true;
@@ -192,7 +192,7 @@ export const saveask: Handler<'saveask'> = async ({ db, fields, ...ctx }) => {
       age: fields.age,
       disease_time: fields.disease_time,
       display_name: fields.display_name === '1' ? 1 : 0,
-      create_time: minuteText(),
+      create_time: nowMs(),
     })
     .execute();
   return act(1, '提交成功');
@@ -205,7 +205,11 @@ export const myAskList: Handler<'myAskList'> = async ({ db, ...ctx }) => {
   return ok(
     rows.map((row) => {
       const entry = listEntry(row);
-      return { ...entry, status: entry.answer > 0 ? (2 as const) : (1 as const), create_time: row.create_time };
+      return {
+        ...entry,
+        status: entry.answer > 0 ? (2 as const) : (1 as const),
+        create_time: minuteText(new Date(row.create_time)),
+      };
     }),
   );
 };

@@ -2,7 +2,7 @@ import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { act, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 
 function doctorRows(db: Db) {
   return db
@@ -67,7 +67,7 @@ export const setByHealth: Handler<'setByHealth'> = async (ctx) => {
   if (!doctor) notFound('医生不存在');
   await ctx.db
     .insertInto('doctor_follow_requests')
-    .values({ user_id: userId, health_id, created_at: nowText() })
+    .values({ user_id: userId, health_id, created_at: nowMs() })
     .onConflict((oc) => oc.columns(['user_id', 'health_id']).doNothing())
     .execute();
   return act(1, '操作成功');

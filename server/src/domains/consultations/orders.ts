@@ -2,7 +2,7 @@ import { requireUser } from '../../auth/session';
 import { fenText } from '@tolvi/contract/money';
 import { act, actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 import { lockUser } from '../marks';
 import { cancelExpired, newOrderSn, payWindowMs } from './payable';
 import { notOffered } from './problems';
@@ -59,7 +59,7 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
         created_ms: now,
         expires_ms: now + payWindowMs,
         paid_ms: free ? now : null,
-        created_at: nowText(new Date(now)),
+        created_at: nowMs(new Date(now)),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

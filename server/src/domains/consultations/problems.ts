@@ -1,10 +1,11 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
+import { viewable } from '../../media/private';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 
 /** Where the photos of problems are served; a problem without one shows this bare folder address. */
 export const problemPicBase = '/uploads/problems/';
@@ -24,26 +25,28 @@ export const setProblem: Handler<'setProblem'> = async (ctx) => {
   const { id: userId } = requireUser(ctx);
   const { health_id, content, type } = ctx.fields;
   await consultingDoctor(ctx.db, health_id);
-  const file = ctx.files.find((f) => f.field === 'pic' && f.data.length > 0);
+  const file = ctx.files.find((f) => f.field === 'pic' && f.size > 0);
   let pic = '';
   let mime = '';
+  let size = 0;
   if (file) {
     const picture = await checkedPicture(file, ctx.settings);
     if (!picture.ok) refuse(picture.msg);
     pic = (await storePicture(ctx.settings, 'problems', picture)).path;
     mime = picture.mime;
+    size = picture.data.length;
   }
   try {
     const row = await ctx.db.transaction().execute(async (trx) => {
       const made = await trx
         .insertInto('consult_problems')
-        .values({ user_id: userId, health_id, type: Number(type), content, pic, created_at: nowText() })
+        .values({ user_id: userId, health_id, type: Number(type), content, pic, created_at: nowMs() })
         .returning('id')
         .executeTakeFirstOrThrow();
       if (file && pic) {
         await trx
           .insertInto('uploads')
-          .values({ user_id: userId, kind: 'problem', path: pic, mime, size: file.data.length, created_at: nowText() })
+          .values({ user_id: userId, kind: 'problem', path: pic, mime, size, created_at: nowMs() })
           .execute();
       }
       return made;
@@ -81,7 +84,7 @@ export const getProblem: Handler<'getProblem'> = async (ctx) => {
     problem_id: p.id,
     type: p.type,
     content: p.content,
-    pic: p.pic || problemPicBase,
+    pic: p.pic ? viewable(ctx.settings, p.pic, userId) : problemPicBase,
     health: {
       id: p.health_id,
       avatars: p.avatars,

@@ -6,7 +6,7 @@ import type { Db } from '../../db';
 import { prepared } from '../../db/prepared';
 import { act, actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
-import { minuteText } from '../../time';
+import { dayText, minuteText, nowMs } from '../../time';
 import { toggled, toggleMark } from '../marks';
 import { articleViews } from './views';
 
@@ -32,7 +32,10 @@ export const homeList: Handler<'homeList'> = async ({ db, fields }) => {
       .offset(at.offset)
       .execute(),
   ]);
-  return ok({ list, pageCount: at.pages(total) });
+  return ok({
+    list: list.map((a) => ({ ...a, create_time: dayText(new Date(a.create_time)) })),
+    pageCount: at.pages(total),
+  });
 };
 
 /** Comments per reply; a longer list is read on with `before`, the id of the last comment shown. */
@@ -84,7 +87,7 @@ export function commentEntry(row: CommentRow) {
     title: byDoctor ? row.doctor_title! : '',
     // "1" hides the title badge: members and readers have none.
     type: byDoctor ? '2' : '1',
-    create_time: row.create_time,
+    create_time: minuteText(new Date(row.create_time)),
     content: row.content,
   };
 }
@@ -154,7 +157,7 @@ const relatedRows = prepared((db: Db, id: number) =>
   db
     .selectFrom('article_links as l')
     .innerJoin('articles as r', 'r.id', 'l.related_id')
-    .select(['r.id', 'r.title', 'l.sort as place', sql<string>`''`.as('newest')])
+    .select(['r.id', 'r.title', 'l.sort as place', sql<number>`0`.as('newest')])
     .where('l.article_id', '=', id)
     .where('r.id', '!=', id)
     .unionAll(
@@ -231,7 +234,7 @@ export const article: Handler<'article'> = async ({ db, fields, user }) => {
     label: a.label,
     pic: a.pic,
     content: a.content,
-    create_time: a.create_time,
+    create_time: dayText(new Date(a.create_time)),
     view: a.views + unwritten,
     good: a.likes,
     is_good: marked(a.is_good),
@@ -285,7 +288,7 @@ export const addComments: Handler<'addComments'> = async ({ db, fields, ...ctx }
   await articleOrRefuse(db, id);
   const { id: commentId } = await db
     .insertInto('article_comments')
-    .values({ article_id: id, user_id: userId, content: comment.html, create_time: minuteText() })
+    .values({ article_id: id, user_id: userId, content: comment.html, create_time: nowMs() })
     .returning('id')
     .executeTakeFirstOrThrow();
   const row = await commentQuery(db).where('c.id', '=', commentId).executeTakeFirstOrThrow();

@@ -1,5 +1,6 @@
 import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
+import { dayText } from '../../time';
 
 /** The recommended specials of the home screen. */
 export const indexList: Handler<'indexList'> = async ({ db }) => {
@@ -71,6 +72,6 @@ export const specialList: Handler<'specialList'> = async ({ db, fields }) => {
           health: { username: p.fullname, title: p.doctor_title },
         }))
       : '',
-    article: articles.length ? articles : '',
+    article: articles.length ? articles.map((a) => ({ ...a, create_time: dayText(new Date(a.create_time)) })) : '',
   });
 };

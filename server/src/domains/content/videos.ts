@@ -1,5 +1,6 @@
 import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
+import { dayText } from '../../time';
 
 /** Health-lecture videos, newest first. */
 export const videoList: Handler<'videoList'> = async ({ db }) => {
@@ -48,7 +49,7 @@ export const videoDetail: Handler<'videoDetail'> = async ({ db, fields }) => {
       video_url: rest.video_url,
       logo: rest.logo,
       health_id: health_id ?? 0,
-      create_time: rest.create_time,
+      create_time: dayText(new Date(rest.create_time)),
     },
     video: others,
   });

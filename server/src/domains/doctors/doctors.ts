@@ -4,6 +4,7 @@ import { fenYuanNumber } from '@tolvi/contract/money';
 import { notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { hasMark, toggled, toggleMark } from '../marks';
+import { dayText } from '../../time';
 
 async function doctorOrRefuse(db: Db, id: number) {
   const doctor = await db
@@ -76,7 +77,9 @@ export const details: Handler<'details'> = async ({ db, fields, user }) => {
     })),
     article: articles.map((a) => ({ id: a.id, title: a.title, label: a.label, view: a.views })),
     // Without reviews the screen says so ("暂无评价") only when the list is absent.
-    ...(reviews.length ? { comment: reviews } : {}),
+    ...(reviews.length
+      ? { comment: reviews.map((r) => ({ ...r, create_time: dayText(new Date(r.create_time)) })) }
+      : {}),
   });
 };
 

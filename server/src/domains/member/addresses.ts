@@ -3,7 +3,7 @@ import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { act, actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 import { lockUser } from '../marks';
 
 /** The user's addresses with their region names and ids, the default first, then the newest. */
@@ -146,7 +146,7 @@ export const profiles: Handler<'profiles'> = async ({ db, fields, ...ctx }) => {
     if (id === 0) {
       const row = await trx
         .insertInto('addresses')
-        .values({ ...values, user_id: user.id, status: 0, created_at: nowText() })
+        .values({ ...values, user_id: user.id, status: 0, created_at: nowMs() })
         .returning('id')
         .executeTakeFirstOrThrow();
       id = row.id;

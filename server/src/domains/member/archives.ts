@@ -2,11 +2,12 @@ import type { Updateable } from 'kysely';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import type { ArchiveTable } from '../../db/tables/member';
+import { viewable } from '../../media/private';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
 import type { FieldsOf } from '@tolvi/contract';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 
 const columns = [
   'id',
@@ -58,7 +59,9 @@ export const getArchives: Handler<'getArchives'> = async ({ db, ...ctx }) => {
 
 export const getArchivesDetail: Handler<'getArchivesDetail'> = async ({ db, fields, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
-  return ok(await ownArchive(db, userId, fields.id));
+  const archive = await ownArchive(db, userId, fields.id);
+  // The photo is its owner's only: an address signed for them.
+  return ok({ ...archive, avatars: archive.avatars ? viewable(ctx.settings, archive.avatars, userId) : '' });
 };
 
 /** The fields that were sent, and only those: each form step sends its own. */
@@ -69,12 +72,12 @@ function changesOf(fields: FieldsOf<'setArchives'>): Changes {
 
 /** A picture sent as `file`, checked by its content and stored under a name of the server's making. */
 async function storedPhoto(ctx: HandlerContext<unknown>, userId: number) {
-  const file = ctx.files.find((f) => f.field === 'file' && f.data.length > 0);
+  const file = ctx.files.find((f) => f.field === 'file' && f.size > 0);
   if (!file) return undefined;
   const picture = await checkedPicture(file, ctx.settings);
   if (!picture.ok) refuse(picture.msg);
   const { path } = await storePicture(ctx.settings, 'archives', picture);
-  return { path, mime: picture.mime, size: file.data.length, userId };
+  return { path, mime: picture.mime, size: picture.data.length, userId };
 }
 
 /**
@@ -91,7 +94,7 @@ export const setArchives: Handler<'setArchives'> = async (ctx) => {
     if (!name || age === undefined || !blood || !tel || !address) refuse('请将信息填写完整');
   }
   const photo = await storedPhoto(ctx, userId);
-  const now = nowText();
+  const now = nowMs();
   const values: Changes = { ...changes, ...(photo ? { avatars: photo.path } : {}), updated_at: now };
 
   const id = await db.transaction().execute(async (trx) => {

@@ -2,6 +2,7 @@ import { requireUser } from '../../auth/session';
 import { fenText } from '@tolvi/contract/money';
 import { ok } from '../../reply';
 import type { Handler } from '../../routes';
+import { dayText } from '../../time';
 
 /** Everything the user follows or has saved, newest first in each kind. */
 export const follow: Handler<'follow'> = async ({ db, ...ctx }) => {
@@ -61,7 +62,7 @@ export const follow: Handler<'follow'> = async ({ db, ...ctx }) => {
   return ok({
     health,
     ask: ask.map((q) => ({ id: q.id, title: q.title, answer: Number(q.answer ?? 0), view: q.view })),
-    article,
+    article: article.map((a) => ({ ...a, create_time: dayText(new Date(a.create_time)) })),
     agent,
     goods: goods.map((g) => ({ id: g.id, thumb: g.thumb, name: g.name, sale_price: fenText(g.sale_price_fen) })),
   });

@@ -1,7 +1,7 @@
 import { charCount } from '@tolvi/contract';
 import { act, actWith, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 
 /** The common questions, in the editors' order. */
 export const lists: Handler<'lists'> = async ({ db }) =>
@@ -26,7 +26,7 @@ export const feedbackDo: Handler<'feedbackDo'> = async ({ db, fields, user }) =>
   if (charCount(contact) > contactMax) return act(0, `联系方式不能超过${contactMax}个字`);
   await db
     .insertInto('feedback')
-    .values({ user_id: user?.id ?? null, content, contact, created_at: nowText() })
+    .values({ user_id: user?.id ?? null, content, contact, created_at: nowMs() })
     .execute();
   return actWith(1, '提交成功', { msg: '感谢您的反馈，我们会尽快处理！' });
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { f, fields } from '@tolvi/contract/field';
 import type { Db } from '../../db';
-import type { Region } from '../../db/schema';
+import type { Region } from '../../db/tables/places';
 import { checkedFields, toFields } from '../../fields';
 import { act, ok } from '../../reply';
 

@@ -1,4 +1,4 @@
-import type { NewRegion } from '../../db/schema';
+import type { NewRegion } from '../../db/tables/places';
 
 /** An entry of the client's region file: a province, a city or a district (which has no `sub`). */
 export interface RegionNode {

@@ -2,7 +2,7 @@ import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { act, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import { dayText, nowText, secondText } from '../../time';
+import { dayText, nowMs, secondText } from '../../time';
 import { incomeFor, monthStart, runInMonth, shiftDay, weekdayOf } from './days';
 
 const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -79,7 +79,7 @@ export const checkinSign: Handler<'checkinSign'> = async ({ db, ...ctx }) => {
     const income = incomeFor(best);
     const row = await trx
       .insertInto('checkins')
-      .values({ user_id: userId, day: today, run, income, create_time: secondText(at) })
+      .values({ user_id: userId, day: today, run, income, create_time: nowMs(at) })
       .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
       .returning('id')
       .executeTakeFirst();
@@ -91,7 +91,7 @@ export const checkinSign: Handler<'checkinSign'> = async ({ db, ...ctx }) => {
       .execute();
     await trx
       .insertInto('points_ledger')
-      .values({ user_id: userId, change: income, reason: 'checkin', ref_id: row.id, created_at: nowText(at) })
+      .values({ user_id: userId, change: income, reason: 'checkin', ref_id: row.id, created_at: nowMs(at) })
       .execute();
     return act(1, `签到成功，获得${income}积分`);
   });
@@ -107,5 +107,9 @@ export const checkinDetailList: Handler<'checkinDetailList'> = async ({ db, ...c
     .orderBy('day', 'desc')
     .limit(recordLimit)
     .execute();
-  return ok({ detail, cumulative: await cumulativeOf(db, userId), user: { points: await pointsOf(db, userId) } });
+  return ok({
+    detail: detail.map((c) => ({ income: c.income, create_time: secondText(new Date(c.create_time)) })),
+    cumulative: await cumulativeOf(db, userId),
+    user: { points: await pointsOf(db, userId) },
+  });
 };

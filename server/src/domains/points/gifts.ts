@@ -1,7 +1,7 @@
 import { requireUser } from '../../auth/session';
 import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 
 /** The most exchanges the history lists (newest first). */
 export const historyLimit = 100;
@@ -61,12 +61,12 @@ export const buyTheGift: Handler<'buyTheGift'> = async ({ db, fields, ...ctx }) 
       if (paid.numUpdatedRows === 0n) throw new ExchangeRefused('积分不足');
       const exchange = await trx
         .insertInto('gift_exchanges')
-        .values({ user_id: userId, gift_id: gift.id, points: gift.points, add_time: Math.floor(at.getTime() / 1000) })
+        .values({ user_id: userId, gift_id: gift.id, points: gift.points, add_time: nowMs(at) })
         .returning('id')
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('points_ledger')
-        .values({ user_id: userId, change: -gift.points, reason: 'gift', ref_id: exchange.id, created_at: nowText(at) })
+        .values({ user_id: userId, change: -gift.points, reason: 'gift', ref_id: exchange.id, created_at: nowMs(at) })
         .execute();
       const { points } = await trx
         .selectFrom('users')
@@ -93,6 +93,10 @@ export const exchangeRecord: Handler<'exchangeRecord'> = async ({ db, ...ctx }) 
     .limit(historyLimit)
     .execute();
   return ok(
-    rows.map((r) => ({ add_time: Number(r.add_time), gift: { logo: r.logo, name: r.name, points: r.points } })),
+    rows.map((r) => ({
+      // The history has always sent whole Unix seconds.
+      add_time: Math.floor(r.add_time / 1000),
+      gift: { logo: r.logo, name: r.name, points: r.points },
+    })),
   );
 };

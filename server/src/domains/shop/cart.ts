@@ -2,7 +2,7 @@ import { requireUser } from '../../auth/session';
 import { fenText } from '@tolvi/contract/money';
 import { act, actWith, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { nowMs } from '../../time';
 import { maxQuantity, type CartStore } from '@tolvi/contract/domains/shop';
 import { itemOrRefuse, shortText } from './stock';
 
@@ -63,7 +63,7 @@ export const addToShopingCar: Handler<'addToShopingCar'> = async ({ db, fields, 
   const num = await db.transaction().execute(async (trx) => {
     const line = await trx
       .insertInto('cart_lines')
-      .values({ user_id: userId, goods_id: item.goodsId, spec_id: item.specId, num: fields.num, created_at: nowText() })
+      .values({ user_id: userId, goods_id: item.goodsId, spec_id: item.specId, num: fields.num, created_at: nowMs() })
       .onConflict((oc) =>
         oc.columns(['user_id', 'goods_id', 'spec_id']).doUpdateSet((eb) => ({
           num: fields.set === '1' ? eb.ref('excluded.num') : eb('cart_lines.num', '+', eb.ref('excluded.num')),

@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText } from '../../time';
+import { minuteText, nowMs } from '../../time';
 import { lockUser } from '../marks';
 
 const pageSize = 10;
@@ -157,7 +157,7 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
     sale_price: fenText(g.sale_price_fen),
     item_no: g.item_no,
     content: g.content,
-    commentlist: reviews,
+    commentlist: reviews.map((r) => ({ ...r, add_time: minuteText(new Date(r.add_time)) })),
     parameters: g.parameters,
     guige: specs.map((s) => ({
       id: s.id,
@@ -197,7 +197,7 @@ export const focusStore: Handler<'focusStore'> = async ({ db, fields, ...ctx }) 
     }
     await trx
       .insertInto('store_follows')
-      .values({ user_id: userId, store_id: store.id, created_at: nowText() })
+      .values({ user_id: userId, store_id: store.id, created_at: nowMs() })
       .execute();
     await trx
       .updateTable('stores')
@@ -221,7 +221,7 @@ export const focusProduct: Handler<'focusProduct'> = async ({ db, fields, ...ctx
       .where('goods_id', '=', g.id)
       .executeTakeFirst();
     if (removed.numDeletedRows > 0n) return false;
-    await trx.insertInto('goods_follows').values({ user_id: userId, goods_id: g.id, created_at: nowText() }).execute();
+    await trx.insertInto('goods_follows').values({ user_id: userId, goods_id: g.id, created_at: nowMs() }).execute();
     return true;
   });
   return followed(on, '收藏成功', '收藏已取消');

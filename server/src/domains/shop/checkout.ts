@@ -72,7 +72,7 @@ export const order: Handler<'order'> = async ({ db, fields, ...ctx }) => {
 async function payableBySn(db: Db, tradeNo: string, nowMs: number): Promise<PayableOrder | undefined> {
   const o = await db
     .selectFrom('goods_orders')
-    .select(['id', 'order_sn', 'user_id', 'state', 'total_fen', 'expires_at'])
+    .select(['id', 'order_sn', 'user_id', 'state', 'total_fen', 'expires_at', 'consignee_name'])
     .where('order_sn', '=', tradeNo)
     .executeTakeFirst();
   if (!o) return undefined;
@@ -89,6 +89,8 @@ async function payableBySn(db: Db, tradeNo: string, nowMs: number): Promise<Paya
     amountFen: o.total_fen,
     state: o.state === 1 && !expired ? 'unpaid' : o.state === 0 || expired ? 'closed' : 'paid',
     description: first ? `商品订单 ${first.name}` : '商品订单',
+    // The confirmation step records where the goods go; without it a paid order could not be delivered.
+    ...(o.consignee_name ? {} : { awaiting: '请先填写收货信息' }),
   };
 }
 

@@ -142,6 +142,7 @@ export const buyCheckHealth: Handler<'buyCheckHealth'> = async ({ db, fields, ..
     .executeTakeFirst();
   if (!pkg) return notFound('体检套餐不存在');
   await expireGoodsOrders(db);
-  const order = await createGoodsOrder(db, user.id, [{ goodsId: pkg.goods_id, specId: 0, num: fields.num }]);
+  const wanted = [{ goodsId: pkg.goods_id, specId: 0, num: fields.num }];
+  const order = await createGoodsOrder(db, user.id, wanted, [], new Date(), ctx.settings);
   return actWith(1, '下单成功', { order_id: order.id, order_sn: order.order_sn });
 };

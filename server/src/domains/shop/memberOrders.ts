@@ -5,6 +5,7 @@ import { act, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import type { MemberOrderGoods, MemberOrderState } from '@tolvi/contract/domains/shop';
 import { closeGoodsOrder, expireGoodsOrders, goodsOrderOf } from './orders';
+import { secondText } from '../../time';
 
 /** Goods orders a page of the member centre's list. */
 export const memberOrderPageSize = 10;
@@ -20,7 +21,7 @@ export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) =>
   q = fields.state ? q.where('state', '=', Number(fields.state) as 1 | 2 | 3 | 4) : q.where('state', '<>', 0);
   const { n } = await q.select((eb) => eb.fn.countAll<number | string | bigint>().as('n')).executeTakeFirstOrThrow();
   const orders = await q
-    .select(['id', 'order_sn', 'state', 'add_time', 'total_fen'])
+    .select(['id', 'order_sn', 'state', 'created_at', 'total_fen'])
     .orderBy('id', 'desc')
     .limit(at.limit)
     .offset(at.offset)
@@ -41,7 +42,7 @@ export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) =>
     id: o.id,
     order_sn: o.order_sn,
     state: stateText(o.state),
-    add_time: o.add_time,
+    add_time: secondText(new Date(o.created_at)),
     total_price: fenText(o.total_fen),
     goods: lines
       .filter((l) => l.order_id === o.id)
@@ -88,7 +89,7 @@ export const view: Handler<'view'> = async ({ db, fields, ...ctx }) => {
     consignee_name: order.consignee_name,
     phone: order.phone,
     delivery_area: order.delivery_area,
-    add_time: order.add_time,
+    add_time: secondText(new Date(order.created_at)),
     total_price: fenText(order.total_fen),
     goods: lines.map((l) => goodsEntry(l, order.order_sn)),
   });

@@ -1,15 +1,55 @@
+import { idMax } from '@tolvi/contract/field';
 import { randomInt } from 'node:crypto';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
+import { forUpdate } from '../../db/dialect';
 import type { GoodsOrder, GoodsOrderLine } from '../../db/tables/shop';
 import { sumFen } from '@tolvi/contract/money';
 import { actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
-import { nowText, secondText } from '../../time';
+import { defaultSettings, type Settings } from '../../settings';
+import { nowMs, secondText } from '../../time';
 import { itemOrRefuse, reserve, restock, shortText } from './stock';
 
-/** How long an unpaid goods order holds its stock. */
-export const payWindowMs = 30 * 60 * 1000;
+/** How long an unpaid goods order holds its stock by default (the setting `stockHoldMinutes`). */
+export const payWindowMs = defaultSettings.stockHoldMinutes * 60 * 1000;
+
+/** What one account may hold in unpaid orders, and for how long. */
+export type HoldLimits = Pick<Settings, 'unpaidOrdersMax' | 'heldUnitsMax' | 'stockHoldMinutes'>;
+
+/**
+ * Refuses an order that would take the account past its caps: open unpaid orders, or units of one product held
+ * unpaid. Runs in the order's transaction after the account's row is locked, so parallel orders count each other.
+ */
+async function withinHold(trx: Db, userId: number, wanted: OrderRequest[], hold: HoldLimits, nowMs: number) {
+  await forUpdate(trx, trx.selectFrom('users').select('id').where('id', '=', userId)).execute();
+  const open = await trx
+    .selectFrom('goods_orders')
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('state', '=', 1)
+    .where('expires_at', '>', nowMs)
+    .executeTakeFirstOrThrow();
+  if (Number(open.n) >= hold.unpaidOrdersMax)
+    refuse(`未支付的订单最多${hold.unpaidOrdersMax}个，请先支付或取消后再下单`);
+  const goodsIds = [...new Set(wanted.map((w) => w.goodsId))];
+  const held = await trx
+    .selectFrom('goods_order_lines')
+    .innerJoin('goods_orders', 'goods_orders.id', 'goods_order_lines.order_id')
+    .select(['goods_order_lines.goods_id', (eb) => eb.fn.sum<string | number>('goods_order_lines.num').as('n')])
+    .where('goods_orders.user_id', '=', userId)
+    .where('goods_orders.state', '=', 1)
+    .where('goods_orders.expires_at', '>', nowMs)
+    .where('goods_order_lines.goods_id', 'in', goodsIds)
+    .groupBy('goods_order_lines.goods_id')
+    .execute();
+  const heldOf = new Map(held.map((h) => [h.goods_id, Number(h.n)]));
+  for (const id of goodsIds) {
+    const asked = wanted.filter((w) => w.goodsId === id).reduce((n, w) => n + w.num, 0);
+    if ((heldOf.get(id) ?? 0) + asked > hold.heldUnitsMax)
+      refuse(`同一商品未支付的最多${hold.heldUnitsMax}件，请先支付或取消已有订单`);
+  }
+}
 
 export interface OrderRequest {
   goodsId: number;
@@ -32,9 +72,11 @@ export async function createGoodsOrder(
   wanted: OrderRequest[],
   cartIds: number[] = [],
   at = new Date(),
+  hold: HoldLimits = defaultSettings,
 ): Promise<{ id: number; order_sn: string; total_fen: number }> {
   if (wanted.length === 0) refuse('没有选择商品');
   return db.transaction().execute(async (trx) => {
+    await withinHold(trx, userId, wanted, hold, at.getTime());
     const lines = [];
     for (const w of wanted) {
       const item = await itemOrRefuse(trx, w.goodsId, w.specId);
@@ -63,9 +105,8 @@ export async function createGoodsOrder(
         state: 1,
         total_fen: total,
         consignee_name: null,
-        created_at: nowText(at),
-        add_time: secondText(at),
-        expires_at: at.getTime() + payWindowMs,
+        created_at: nowMs(at),
+        expires_at: at.getTime() + hold.stockHoldMinutes * 60 * 1000,
         paid_at: null,
         closed_at: null,
       })
@@ -89,7 +130,7 @@ export async function closeGoodsOrder(db: Db, orderId: number, userId?: number, 
   return db.transaction().execute(async (trx) => {
     let q = trx
       .updateTable('goods_orders')
-      .set({ state: 0, closed_at: nowText(at) })
+      .set({ state: 0, closed_at: nowMs(at) })
       .where('id', '=', orderId)
       .where('state', '=', 1);
     if (userId !== undefined) q = q.where('user_id', '=', userId);
@@ -144,7 +185,7 @@ export async function markGoodsOrderPaid(
   if (paidFen !== order.total_fen) return 'mismatch';
   const paid = await db
     .updateTable('goods_orders')
-    .set({ state: 2, paid_at: nowText(at) })
+    .set({ state: 2, paid_at: nowMs(at) })
     .where('id', '=', order.id)
     .where('state', '=', 1)
     .executeTakeFirst();
@@ -195,7 +236,8 @@ function parseCartIds(text: string): number[] {
     .filter(Boolean);
   if (parts.length === 0) return refuse('没有选择商品');
   if (parts.length > 100) return refuse('一次最多结算100件商品');
-  if (!parts.every((p) => /^\d{1,16}$/.test(p) && Number(p) >= 1)) return refuse('购物车商品格式不正确');
+  if (!parts.every((p) => /^\d{1,16}$/.test(p) && Number(p) >= 1 && Number(p) <= idMax))
+    return refuse('购物车商品格式不正确');
   return [...new Set(parts.map(Number))];
 }
 
@@ -208,9 +250,14 @@ export const setOrder: Handler<'setOrder'> = async ({ db, fields, ...ctx }) => {
   await expireGoodsOrders(db);
   if (fields.new === '1') {
     if (fields.goods_id === 0) refuse('商品不能为空');
-    const order = await createGoodsOrder(db, userId, [
-      { goodsId: fields.goods_id, specId: fields.spec_id, num: fields.num },
-    ]);
+    const order = await createGoodsOrder(
+      db,
+      userId,
+      [{ goodsId: fields.goods_id, specId: fields.spec_id, num: fields.num }],
+      [],
+      new Date(),
+      ctx.settings,
+    );
     return actWith(1, '下单成功', { order: { id: order.id, order_sn: order.order_sn } });
   }
   const ids = parseCartIds(fields.cartIds);
@@ -226,6 +273,6 @@ export const setOrder: Handler<'setOrder'> = async ({ db, fields, ...ctx }) => {
     const r = byId.get(id)!;
     return { goodsId: r.goods_id, specId: r.spec_id, num: r.num };
   });
-  const order = await createGoodsOrder(db, userId, wanted, ids);
+  const order = await createGoodsOrder(db, userId, wanted, ids, new Date(), ctx.settings);
   return actWith(1, '下单成功', { order: { id: order.id, order_sn: order.order_sn } });
 };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { emojiSnippet } from '@tolvi/contract';
 import { authed, createTestUser, guestPost, testServer } from '../../helpers';
+import { chinaMs } from '../../../src/time';
 
 // [endpoint c, act, the form that names the record]; article 120's author is doctor 1.
 const actions = [
@@ -160,8 +161,14 @@ describe('article', () => {
     expect(a.comment).toContainEqual(
       expect.objectContaining({ username: '何静', nickname: '', title: '主治医师', type: '2' }),
     );
+    const newest = await app.db
+      .selectFrom('article_comments')
+      .select('id')
+      .where('author_name', '=', '豆豆爸')
+      .where('create_time', '=', chinaMs('2026-11-20 08:12'))
+      .executeTakeFirstOrThrow();
     expect(a.comment[0]).toEqual({
-      id: expect.any(Number),
+      id: newest.id,
       avatars: '/media/avatar/reader-2.svg',
       username: '',
       nickname: '豆豆爸',
@@ -191,7 +198,7 @@ describe('article', () => {
     for (let i = 1; i <= 60; i++) {
       await app.db
         .insertInto('article_comments')
-        .values({ article_id: 133, user_id: user.id, content: `第${i}条`, create_time: '2026-12-01 08:00' })
+        .values({ article_id: 133, user_id: user.id, content: `第${i}条`, create_time: chinaMs('2026-12-01 08:00') })
         .execute();
     }
     const first = await readArticle(app, undefined, '133');
@@ -235,12 +242,17 @@ describe('addComments', () => {
       authed(token),
     );
     const stored = `${emojiSnippet(1)}你好&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;&lt;b&gt;`;
+    const made = await app.db
+      .selectFrom('article_comments')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
     expect(res.json()).toEqual({
       data: {
         status: 1,
         msg: '评论成功',
         data: {
-          id: expect.any(Number),
+          id: made.id,
           avatars: '',
           username: '',
           nickname: '小明',

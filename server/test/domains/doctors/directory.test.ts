@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authed, createTestUser, guestPost, testServer } from '../../helpers';
+import { seededDoctor } from '../../seeded';
 
 type Card = {
   id: number;
@@ -116,6 +117,16 @@ describe('service packages', () => {
     expect(own?.group).toEqual([]);
     if (!team) throw new Error('no team package');
     expect(team.group.length).toBeGreaterThan(0);
+    const creator = await seededDoctor(app.db, team.health.user_id);
+    expect(team.health).toEqual({
+      user_id: creator.id,
+      avatars: creator.avatars,
+      fullname: creator.fullname,
+      title: creator.title,
+      catename: creator.catename,
+      hospitalname: creator.hospitalname,
+      likes: creator.likes,
+    });
     for (const id of [team.health.user_id, ...team.group.map((g) => g.user_id)]) {
       expect((await guestPost(app, 'health', 'detail', { id: String(id) })).statusCode).toBe(200);
     }

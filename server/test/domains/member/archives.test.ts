@@ -67,7 +67,7 @@ describe('health archives', () => {
   it('creates in one step and changes either step alone, keeping the other step and the photo', async () => {
     const id = await create(jpeg);
     const photo = (await detail(id)).body.data.data.avatars as string;
-    expect(photo).toMatch(/^\/uploads\/archives\/[0-9a-f]{32}\.jpg$/);
+    expect(photo).toMatch(/^\/private\/archives\/[0-9a-f]{32}\.jpg\?u=\d+&e=\d+&s=/);
 
     // The second step sends its own fields only, without a file.
     const second = await setArchives({ id: String(id), ...history, marriage: '丧偶', drug: '暂无' });
@@ -93,8 +93,9 @@ describe('health archives', () => {
     await setArchives({ id: String(id), ...personal }, me, jpeg);
     const now = (await detail(id)).body.data.data.avatars as string;
     expect(now).not.toBe(old);
-    expect(existsSync(join(uploadsDir, now.replace('/uploads/', '')))).toBe(true);
-    expect(existsSync(join(uploadsDir, old.replace('/uploads/', '')))).toBe(false);
+    const file = (address: string) => join(uploadsDir, address.split('?')[0].replace('/private/', ''));
+    expect(existsSync(file(now))).toBe(true);
+    expect(existsSync(file(old))).toBe(false);
   });
 
   it('starts a new archive as the forms do: "男", every history group "描述", no marriage or fertility', async () => {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authed, createTestUser, guestPost, testServer } from '../../helpers';
+import { seededDoctor } from '../../seeded';
+import { dayText } from '../../../src/time';
 
 // Each kind, with the toggle that follows and unfollows it and the table of its records.
 const kinds = [
@@ -36,15 +38,36 @@ describe('the favourites of every kind', () => {
       await guestPost(app, c, act, { id: String(ids[list]) }, authed(token));
     }
     const lists = (await guestPost(app, 'member', 'follow', {}, authed(token))).json().data.data;
-    const text = expect.any(String);
+    const db = app.db;
+    const doctor = await seededDoctor(db, ids.health);
+    const question = await db.selectFrom('questions').selectAll().where('id', '=', ids.ask).executeTakeFirstOrThrow();
+    const answers = await db.selectFrom('question_answers').select('id').where('question_id', '=', ids.ask).execute();
+    const article = await db.selectFrom('articles').selectAll().where('id', '=', ids.article).executeTakeFirstOrThrow();
+    const store = await db.selectFrom('stores').selectAll().where('id', '=', ids.agent).executeTakeFirstOrThrow();
+    const goods = await db.selectFrom('goods').selectAll().where('id', '=', ids.goods).executeTakeFirstOrThrow();
     expect(lists.health).toEqual([
-      { id: ids.health, avatars: text, fullname: text, catename: text, hospitalname: text, likes: text },
+      {
+        id: ids.health,
+        avatars: doctor.avatars,
+        fullname: doctor.fullname,
+        catename: doctor.catename,
+        hospitalname: doctor.hospitalname,
+        likes: doctor.likes,
+      },
     ]);
-    expect(lists.ask).toEqual([{ id: ids.ask, title: text, answer: expect.any(Number), view: expect.any(Number) }]);
-    expect(lists.article).toEqual([{ id: ids.article, pic: text, title: text, label: text, create_time: text }]);
-    expect(lists.agent).toEqual([{ id: ids.agent, logo: text, real_name: text }]);
+    expect(lists.ask).toEqual([{ id: ids.ask, title: question.title, answer: answers.length, view: question.views }]);
+    expect(lists.article).toEqual([
+      {
+        id: ids.article,
+        pic: article.pic,
+        title: article.title,
+        label: article.label,
+        create_time: dayText(new Date(article.create_time)),
+      },
+    ]);
+    expect(lists.agent).toEqual([{ id: ids.agent, logo: store.logo, real_name: store.real_name }]);
     expect(lists.goods).toEqual([
-      { id: ids.goods, thumb: text, name: text, sale_price: expect.stringMatching(/^\d+\.\d{2}$/) },
+      { id: ids.goods, thumb: goods.thumb, name: goods.name, sale_price: (goods.sale_price_fen / 100).toFixed(2) },
     ]);
     const theirs = (await guestPost(app, 'member', 'follow', {}, authed(other.token))).json().data.data;
     expect(theirs).toEqual({ health: [], ask: [], article: [], agent: [], goods: [] });

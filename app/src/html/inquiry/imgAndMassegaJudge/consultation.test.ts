@@ -166,8 +166,12 @@ describe('a paid consultation, from the form to the pay result', () => {
     expect(texts(sub)).toContain('30.00元/次');
     expect(texts(sub)).toContain(complaint);
     const pic = sub.querySelector<HTMLImageElement>('img[alt="病例照片"]')!.getAttribute('src');
-    if (photo) expect(pic).toMatch(/\/uploads\/problems\/[0-9a-f]{32}\.jpg$/);
-    else expect(pic).toBe('res/img/placeholder.svg');
+    if (photo) {
+      // The owner's own photo, by the address signed for them: the server serves it.
+      expect(pic).toMatch(/\/private\/problems\/[0-9a-f]{32}\.jpg\?u=\d+&e=\d+&s=[\w-]+$/);
+      const { pathname, search } = new URL(pic!);
+      expect((await w.app.inject({ method: 'GET', url: pathname + search })).statusCode).toBe(200);
+    } else expect(pic).toBe('res/img/placeholder.svg');
 
     tap(sub, '提交订单');
     await w.t.flush();
@@ -178,7 +182,8 @@ describe('a paid consultation, from the form to the pay result', () => {
     expect(sheets).toBe(1);
     expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '支付成功' });
     const paid = await w.app.db.selectFrom('consult_orders').select(['order_sn', 'state', 'paid_price_fen']).execute();
-    expect(paid).toEqual([{ order_sn: expect.any(String), state: 2, paid_price_fen: 3000 }]);
+    // "C", the China time to the second, eight digits.
+    expect(paid).toEqual([{ order_sn: expect.stringMatching(/^C\d{14}\d{8}$/), state: 2, paid_price_fen: 3000 }]);
     expect(texts(w.t.el('paySusses'))).toContain('你已经成功支付 30.00元');
 
     // Paying the same order again is refused by the server before any sheet.

@@ -159,15 +159,22 @@ describe('account page', () => {
     await w.t.flush();
     expect(w.t.records.toasts.at(-1)).toEqual({ msg: '请设置密码', duration: 2000, location: 'bottom' });
 
-    type(pw, '请输入密码', 'new456');
-    type(pw, '请确认新密码', 'new456');
+    // A new password is at least 8 characters (the one signed in with here is shorter).
+    type(pw, '请输入密码', 'new4567');
+    type(pw, '请确认新密码', 'new4567');
+    tap(pw, '完成');
+    expect(w.t.records.toasts.at(-1)).toEqual({ msg: '密码至少8位', duration: 2000, location: 'middle' });
+    expect(w.t.records.confirms).toEqual([]);
+
+    type(pw, '请输入密码', 'new45678');
+    type(pw, '请确认新密码', 'new45678');
     tap(pw, '完成');
     expect(w.t.records.confirms).toEqual([
       { title: '修改密码', msg: '修改后下次请使用新的密码登录', buttons: ['确定', '取消'] },
     ]);
     w.t.answer(1);
     await w.t.flush();
-    expect(requests('setUserInfo')[0]!.fields).toMatchObject({ password: 'new456', phone: user.phone, code });
+    expect(requests('setUserInfo')[0]!.fields).toMatchObject({ password: 'new45678', phone: user.phone, code });
     expect(w.t.records.alerts.at(-1)).toMatchObject({ title: '温馨提示', msg: '密码修改成功' });
     expect(w.t.records.events).toEqual([{ name: 'userinfo', extra: {} }]);
     expect(stored()).toEqual(before);

@@ -55,7 +55,7 @@ async function open(name: string, url: string, pageParam?: Record<string, unknow
 const healthIndex = () => open('../member/health/healthIndex', 'html/member/health/healthIndex');
 
 async function archive(values: Partial<typeof person & typeof history & { user_id: number; avatars: string }> = {}) {
-  const now = new Date().toISOString();
+  const now = Date.now();
   const row = await w.app.db
     .insertInto('archives')
     .values({ user_id: me, ...person, ...history, created_at: now, updated_at: now, ...values })
@@ -186,7 +186,7 @@ describe('creating an archive in two steps', () => {
       fertility: '',
       family: '描述',
     });
-    expect(saved.avatars).toMatch(/^\/uploads\/archives\//);
+    expect(saved.avatars).toMatch(/^\/private\/archives\//);
   });
 
   it('says "未选择图片" when the picker brings nothing back', async () => {
@@ -284,7 +284,7 @@ describe('the archive detail', () => {
     await start();
     const other = await w.app.db
       .insertInto('users')
-      .values({ phone: '13700000001', password_hash: 'x', created_at: '2026-01-01' })
+      .values({ phone: '13700000001', password_hash: 'x', created_at: Date.parse('2026-01-01T00:00:00.000Z') })
       .returning('id')
       .executeTakeFirstOrThrow();
     const id = await archive({ user_id: other.id, name: '别人家' });

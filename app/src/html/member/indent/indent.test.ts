@@ -43,10 +43,16 @@ async function thermometer() {
     .executeTakeFirstOrThrow();
 }
 
+// A fixture's orders: more than one account may hold unpaid at once.
+const fixtureHold = { unpaidOrdersMax: 100, heldUnitsMax: 1000, stockHoldMinutes: 30 };
+
 async function orders(n: number, num = 1) {
   const g = await thermometer();
   const made = [];
-  for (let i = 0; i < n; i++) made.push(await createGoodsOrder(w.app.db, userId, [{ goodsId: g.id, specId: 0, num }]));
+  for (let i = 0; i < n; i++)
+    made.push(
+      await createGoodsOrder(w.app.db, userId, [{ goodsId: g.id, specId: 0, num }], [], new Date(), fixtureHold),
+    );
   return made;
 }
 
@@ -232,7 +238,7 @@ describe('consultations and service orders', () => {
     const now = Date.now();
     const problem = await w.app.db
       .insertInto('consult_problems')
-      .values({ user_id: userId, health_id: 2, type: 0, content: '头痛一周', created_at: new Date(now).toISOString() })
+      .values({ user_id: userId, health_id: 2, type: 0, content: '头痛一周', created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
     await w.app.db
@@ -246,7 +252,7 @@ describe('consultations and service orders', () => {
         state: 1,
         created_ms: now,
         expires_ms: now + 60_000,
-        created_at: new Date(now).toISOString(),
+        created_at: now,
       })
       .execute();
     const el = await open('../member/indent/serveIndent', 'html/member/indent/serveIndent');

@@ -34,7 +34,7 @@ describe('my doctors', () => {
     const el = await open('../member/myDoctor/myDoctor', 'html/member/myDoctor/myDoctor', async (userId) => {
       await w.app.db
         .insertInto('doctor_follows')
-        .values({ user_id: userId, health_id: 3, created_at: '2026-12-01' })
+        .values({ user_id: userId, health_id: 3, created_at: Date.parse('2026-12-01T00:00:00.000Z') })
         .execute();
     });
     expect(texts(el)).toContain('服务类型：图文咨询');

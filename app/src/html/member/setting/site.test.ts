@@ -33,7 +33,7 @@ async function seedAddress(userId: number, fullname: string, status: 0 | 1 = 0) 
       regions3_id: 440106,
       address: '天河路385号',
       status,
-      created_at: '2026-01-01T00:00:00.000Z',
+      created_at: Date.parse('2026-01-01T00:00:00.000Z'),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
