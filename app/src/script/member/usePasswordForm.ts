@@ -1,14 +1,7 @@
 import { ref } from 'vue';
 import { usePage } from '@/host';
-import {
-  phoneChecked,
-  toastBottom,
-  toastMiddle,
-  useAction,
-  useSmsCode,
-  wrongCode,
-  type SmsCodeOptions,
-} from '@/script/common';
+import { toastBottom, toastMiddle, useAction, wrongCode } from '@/script/common';
+import { phoneChecked, useSmsCode, type SmsCodeOptions } from '@/script/common/sms';
 
 /**
  * The forms that set a password behind an SMS code (sign-up, recovery, change): the number, the code, the new
