@@ -4,7 +4,7 @@ import { forUpdate } from '../db/dialect';
 import { actWith, type ActionWith } from '../reply';
 import { nowMs } from '../time';
 
-type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
+export type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
 type MarkColumn<T extends MarkTable> = T extends 'doctor_follows' ? 'health_id' : 'article_id';
 
 export const markColumn = <T extends MarkTable>(table: T) =>
