@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { browserArgs, findChromium } from './lib/chromium';
+import { browserArgs, findChromium, phoneContext } from './lib/chromium';
 import { screenshot, shotDir, watch, type Journey } from './lib/journey';
 import { ensureBuilt, root, startServer, type RunningServer } from './lib/server';
 
@@ -35,14 +35,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 async function runJourney(browser: Browser, journey: Journey, baseUrl: string): Promise<string[]> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext({ ...phoneContext, timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   const watcher = watch(page);
