@@ -311,7 +311,7 @@ export const endpoints = {
       }),
     ),
   }),
-  /** The cart's contents by store. null when the cart is empty, and for a guest. */
+  /** The cart's contents by store. null when the cart is empty; a guest is refused (请先登录). */
   getShopingCarList: endpoint({
     c: 'buy',
     act: 'cartByList',

@@ -317,6 +317,28 @@ describe('the cart', () => {
     expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'orderDetailProPage' });
   });
 
+  it.each([
+    ['a guest sees the empty cart and no offer', false, []],
+    // Signed out, the phone reloads the cart as a guest's.
+    ['an ended session signs the phone out and offers the login', true, ['未登录']],
+  ])('%s', async (_, signedIn, offers) => {
+    w = await startWorld();
+    const { user, storage } = await signedInStorage(w.app);
+    await w.app.db
+      .updateTable('sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', user.id)
+      .execute();
+    w.t.destroy();
+    w = await startWorld({ app: w.app, storage: signedIn ? storage : { IsLogIn: 0 } });
+    await w.t.mountRoot('html/localhost/shopingCar');
+    await w.t.flush();
+    expect(texts(root())).toContain('购物车空空如也，快去填满他~');
+    expect(w.t.records.confirms.map((c) => c.title)).toEqual(offers);
+    expect(w.t.records.toasts).toEqual([]);
+    expect(w.t.host.storage.get('IsLogIn')).toBe(0);
+  });
+
   it('asks before deleting, reloads after, and shows the empty text', async () => {
     await cartWith([{ id: 1, num: 1 }]);
     tap(root(), '删除');
