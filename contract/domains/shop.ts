@@ -192,6 +192,8 @@ export const confirmOrder = z.object({
     order_sn: z.string(),
     state: z.number(),
     order_note: z.string(),
+    /** When the server cancels the order if still unpaid: epoch milliseconds. */
+    expires_at: z.number(),
   }),
   orderPrice: yuan,
   /** The user's addresses, the default first. */

@@ -26,10 +26,15 @@ async function open(name: string, param: Record<string, unknown>) {
   return w.t.el(name)!;
 }
 
-async function cashier(pay = createWechatPayDouble()) {
+async function cashier(pay = createWechatPayDouble(), expiresAt = Date.now() + 30 * 60_000) {
   await world();
   setPlugins({ wechatPay: pay.plugin });
-  const el = await open('cashierDesk', { order_sn: 'C2026122500000012345678', price: 30, problem_id: 1 });
+  const el = await open('cashierDesk', {
+    order_sn: 'C2026122500000012345678',
+    price: 30,
+    problem_id: 1,
+    expires_at: expiresAt,
+  });
   return { el, pay };
 }
 
@@ -43,14 +48,18 @@ describe('the countdown', () => {
     expect(countdown(ms)).toEqual(left);
   });
 
-  it('is empty before the first tick and reads 29 minutes 59 seconds one second after opening', async () => {
+  it("runs to the order's deadline from the first paint and closes the cashier then", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
     try {
-      const { el } = await cashier();
-      expect(texts(el)).toContain('请在分钟秒内完成支付，超时订单将自动取消');
+      // A reopened order: 12 minutes 30 seconds are left of its 30.
+      const expiresAt = Date.now() + 12 * 60_000 + 30_000;
+      const { el } = await cashier(undefined, expiresAt);
+      expect(texts(el)).toContain('请在12分钟30秒内完成支付，超时订单将自动取消');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(texts(el)).toContain('请在29分钟59秒内完成支付，超时订单将自动取消');
-      await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
+      expect(texts(el)).toContain('请在12分钟29秒内完成支付，超时订单将自动取消');
+      await vi.advanceTimersByTimeAsync(expiresAt - Date.now() - 1000);
+      expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'cashierDesk']);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
     } finally {
       vi.useRealTimers();
