@@ -194,7 +194,7 @@ describe('article details', () => {
 describe('sharing', () => {
   it.each([
     [true, undefined, '分享中，请稍候', '分享成功'],
-    [false, { code: 3, msg: '当前环境不支持分享' }, '没有安装微信，无法进行分享', '分享失败，错误码：3'],
+    [false, { code: 3, msg: '当前环境不支持分享' }, '没有安装微信，无法进行分享', '分享失败，当前环境不支持分享'],
   ])('installed %s: toasts and alerts the outcome', async (installed, shareError, toast, alert) => {
     const { t, win, tap, wechat } = await openArticle({ signedIn: true, wechat: { installed, shareError } });
     await tap(win, '分享');

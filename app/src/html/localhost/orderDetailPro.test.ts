@@ -155,19 +155,15 @@ describe('the order confirmation', () => {
     expect(texts(w.t.el('paySusses'))).toContain('你已经成功支付 59.80元');
   });
 
-  it('shows the plug-in failure in two alerts and the toast, and may pay again', async () => {
+  it('says "已取消支付" once after a cancelled payment, and may pay again', async () => {
     const { order, token } = await world();
     await addAddress(token);
     setPlugins({ wechatPay: createWechatPayDouble({ payError: { code: -2, msg: '用户取消' } }).plugin });
     const el = await confirmation(order.id);
     tap(el, '立即支付');
     await w.t.flush();
-    w.t.answer(1);
-    await w.t.flush();
-    w.t.answer(1);
-    await w.t.flush();
-    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['error-2', 'msg:用户取消']);
-    expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '支付失败' });
+    expect(w.t.records.alerts).toEqual([]);
+    expect(w.t.records.toasts).toEqual([{ msg: '已取消支付', duration: 2000, location: 'middle' }]);
     tap(el, '立即支付');
     await w.t.flush();
     expect(sent('order')).toHaveLength(2);

@@ -84,25 +84,27 @@ describe('the cashier desk', () => {
     },
   );
 
-  it('shows the three failure messages after a cancelled payment, and stays', async () => {
-    const { el } = await cashier(createWechatPayDouble({ payError: { code: -2, msg: '用户取消' } }));
+  it.each([
+    ['cancelled', { code: -2, msg: '用户取消' }, [], [{ msg: '已取消支付', duration: 2000, location: 'middle' }]],
+    ['failed', { code: -1, msg: '签名错误' }, ['支付失败：签名错误'], []],
+    ['failed without a reason', { code: -1, msg: '' }, ['支付失败：请稍后再试'], []],
+  ])('a payment %s says so once, and the cashier stays', async (_, payError, alerts, toasts) => {
+    const { el } = await cashier(createWechatPayDouble({ payError }));
     tap(el, '立即支付');
     await w.t.flush();
-    w.t.answer(1);
+    if (alerts.length) w.t.answer(1);
     await w.t.flush();
-    w.t.answer(1);
-    await w.t.flush();
-    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['error-2', 'msg:用户取消']);
-    expect(w.t.records.toasts).toEqual([{ msg: '支付失败', duration: 2000, location: 'middle' }]);
+    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(alerts);
+    expect(w.t.records.toasts).toEqual(toasts);
     expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'cashierDesk']);
     expect(w.t.records.progress.map((p) => p.action)).toEqual(['show', 'hide']);
   });
 
-  it('stops at a failed configuration with its code', async () => {
+  it('stops at a failed configuration, saying why in words', async () => {
     const { el, pay } = await cashier(createWechatPayDouble({ configError: { code: -1, msg: '支付服务未配置' } }));
     tap(el, '立即支付');
     await w.t.flush();
-    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['error-1']);
+    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['支付服务未配置']);
     expect(pay.payments).toEqual([]);
   });
 
