@@ -11,6 +11,13 @@ export interface MapAddress {
 export const poiLabels: Record<PoiType, string> = { 0: '普通点', 1: '公交站', 2: '公交线路', 3: '地铁站', 4: '公交站' };
 export const poiLabel = (t: number): string => poiLabels[t as PoiType] ?? '';
 
+/** The route-type buttons of the search bar and the plan header, in the order of the route types. */
+export const routeTypeIcons = [
+  { icon: 'bus', label: '公交' },
+  { icon: 'car', label: '驾车' },
+  { icon: 'walk', label: '步行' },
+] as const;
+
 export const policyLabels: Record<RoutePolicy, string> = {
   ebus_time_first: '时间优先',
   ecar_time_first: '时间优先',

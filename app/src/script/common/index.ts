@@ -1,3 +1,5 @@
+// Shared code that the first screen also uses: a module only some screens need is imported by its path, since
+// whatever this file names goes into the start chunk.
 export { failureText, failureToast } from './ajax';
 export * from './cache';
 export * from './dialogs';
@@ -5,9 +7,6 @@ export * from './format';
 export * from './session';
 export * from './window';
 export * from './account';
-export * from './mask';
 export * from './rules';
-export * from './sms';
 export * from './call';
 export * from './usePaging';
-export * from './useDoctorFollow';

@@ -3,3 +3,4 @@ export { default as DropPanel } from './DropPanel.vue';
 export { default as SortPanel } from './SortPanel.vue';
 export { default as FilterPanel } from './FilterPanel.vue';
 export { useOptionBar, type OptionItem } from './useOptionBar';
+export { default as SortFilterBar } from './SortFilterBar.vue';
