@@ -35,6 +35,8 @@ export const consultOrderMade = z.object({
   price: z.string(),
   /** 1 unpaid, 2 paid (nothing was due). */
   state: z.literal([1, 2]),
+  /** When the server cancels the order if still unpaid: epoch milliseconds. */
+  expires_at: z.number(),
 });
 export type ConsultOrderMade = z.output<typeof consultOrderMade>;
 
@@ -78,6 +80,8 @@ export const serviceOrder = z.object({
   /** Yuan with two decimals, "30.00". */
   paid_price: z.string(),
   add_time: z.string(),
+  /** When the server cancels the order if still unpaid: epoch milliseconds. */
+  expires_at: z.number(),
   order: z.object({
     num: z.number(),
     problem_id: z.number(),

@@ -192,6 +192,8 @@ export const confirmOrder = z.object({
     order_sn: z.string(),
     state: z.number(),
     order_note: z.string(),
+    /** When the server cancels the order if still unpaid: epoch milliseconds. */
+    expires_at: z.number(),
   }),
   orderPrice: yuan,
   /** The user's addresses, the default first. */
@@ -311,7 +313,7 @@ export const endpoints = {
       }),
     ),
   }),
-  /** The cart's contents by store. null when the cart is empty, and for a guest. */
+  /** The cart's contents by store. null when the cart is empty; a guest is refused (请先登录). */
   getShopingCarList: endpoint({
     c: 'buy',
     act: 'cartByList',

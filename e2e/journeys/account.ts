@@ -1,7 +1,7 @@
 // A new user: register with the code from the SMS sandbox, sign in, change the nickname on "我的", sign out.
 import type { Page } from 'playwright-core';
 import { newestCode, outboxPath } from '../../server/test/outbox';
-import { gone, see, shot, tabItem, windowLayer, type Journey } from '../lib/journey';
+import { gone, see, shot, tabItem, windowLayer, settled, type Journey } from '../lib/journey';
 
 const win = windowLayer;
 
@@ -9,6 +9,8 @@ const win = windowLayer;
 async function dialogButton(page: Page, label: string): Promise<void> {
   const button = page.locator('.van-dialog').getByRole('button', { name: label, exact: true });
   await see(button, `对话框按钮 "${label}"`);
+  // A dialog ignores taps until it has opened (against a double tap landing on it): tap once it has settled.
+  await settled(page);
   await button.first().tap();
 }
 

@@ -46,6 +46,7 @@ const checkoutJourney: Journey = {
     await form.getByRole('button', { name: '保存', exact: true }).tap();
     const saved = page.locator('.van-dialog:visible').filter({ hasText: '添加成功' });
     await see(saved, '提示 "添加成功"');
+    await settled(page);
     await saved.getByRole('button', { name: '确定', exact: true }).tap();
     await gone(form, '保存后的添加地址窗口');
 

@@ -1,6 +1,6 @@
 // Home → 在线问诊 → a hot department → a doctor → follow: the guest meets the sign-in gate, a member follows.
 import type { Page } from 'playwright-core';
-import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
+import { gone, see, shot, windowLayer, settled, type Journey } from '../lib/journey';
 
 async function post(baseUrl: string, c: string, act: string, form: Record<string, string>): Promise<unknown> {
   const res = await fetch(`${baseUrl}/guest.php?c=${c}&act=${act}`, {
@@ -55,6 +55,7 @@ const consultJourney: Journey = {
     await shot(page, 'consult-doctor-details');
     await details.getByRole('button', { name: '未关注' }).tap();
     await see(page.locator('.van-dialog').getByText('是否去登陆页'), '游客关注时的确认框 "是否去登陆页"');
+    await settled(page);
     await page.locator('.van-dialog').getByRole('button', { name: '确定', exact: true }).tap();
 
     const login = windowLayer(page, 'login_win');

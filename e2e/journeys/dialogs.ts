@@ -1,6 +1,6 @@
 // A first start while two of the cached home lists cannot be read: each failure alert shows in turn, none is lost.
 import type { Route } from 'playwright-core';
-import { see, shot, type Journey } from '../lib/journey';
+import { see, shot, settled, type Journey } from '../lib/journey';
 
 // Two failures that the alerts tell apart: a body that is not JSON, and no connection.
 const failures: { search: RegExp; answer: (route: Route) => Promise<void>; text: string }[] = [
@@ -30,6 +30,7 @@ const dialogsJourney: Journey = {
     await shot(page, 'dialogs-first-alert');
     for (const { text } of order) {
       await see(alertOf(text), `失败提示 "${text}"`);
+      await settled(page);
       await alertOf(text).getByRole('button', { name: '确定', exact: true }).tap();
     }
     // Both alerts were shown and answered; the articles came as usual.

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBrowserHost, systemTypeOf } from './browser';
 import { pictureCacheName } from './browser/images';
+import { tapGuardMs } from './browser/vant-dialogs';
 
 const until = async (find: () => Element | null): Promise<HTMLElement> => {
   for (let i = 0; i < 50; i++) {
@@ -13,6 +14,14 @@ const until = async (find: () => Element | null): Promise<HTMLElement> => {
 
 // The dialogs load on first use; load them once up front so that no test waits on the module transform.
 beforeAll(() => import('./browser/vant-dialogs'), 30_000);
+
+/** Taps a dialog's button once its opening guard has passed (the clock moved on, nothing waits). */
+function tapLater(button: HTMLElement): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + tapGuardMs);
+  button.click();
+  vi.useRealTimers();
+}
 
 describe('the browser host', () => {
   it('keeps JSON values in localStorage and reads an unreadable value as absent', () => {
@@ -94,7 +103,7 @@ describe('the browser host', () => {
       );
       const button = dialog.querySelector<HTMLElement>(selector)!;
       expect(button.textContent).toBe(buttonIndex === 1 ? '确定' : '取消');
-      button.click();
+      tapLater(button);
       await expect(answer).resolves.toEqual({ buttonIndex });
     }
   });
@@ -117,10 +126,27 @@ describe('the browser host', () => {
       const dialog = await until(() => shown().find((d) => d.textContent?.includes(msg)) ?? null);
       // The dialogs behind it wait their turn instead of replacing it.
       expect(shown().filter((d) => d !== dialog && !d.textContent?.includes(msg))).toEqual([]);
-      dialog.querySelector<HTMLElement>(button)!.click();
+      tapLater(dialog.querySelector<HTMLElement>(button)!);
       await expect(answer).resolves.toEqual({ buttonIndex });
     }
     expect(answers).toEqual([1, 2, 3]);
+  });
+
+  it('ignores taps on the buttons of a dialog just after it opens (the rest of a double tap)', async () => {
+    const host = createBrowserHost();
+    const msg = '是否去登陆页（连点）';
+    let answered: unknown;
+    void host.confirm({ title: '未登录', msg }).then((a) => (answered = a));
+    const dialog = await until(
+      () => [...document.querySelectorAll('.host-confirm')].find((d) => d.textContent?.includes(msg)) ?? null,
+    );
+    const confirm = dialog.querySelector<HTMLElement>('.van-dialog__confirm')!;
+    confirm.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered).toBeUndefined();
+    tapLater(confirm);
+    await until(() => (answered ? dialog : null));
+    expect(answered).toEqual({ buttonIndex: 1 });
   });
 
   it('answers an action sheet by position, and its cancel with one past the last', async () => {

@@ -88,7 +88,12 @@ describe('the order confirmation', () => {
       .execute();
 
     const d = (await send('ChproDetail', { id: made.id }, user)).body.data.data;
-    expect(d.order).toMatchObject({ id: made.id, order_sn: made.order_sn, state: 1 });
+    const { expires_at } = await app.db
+      .selectFrom('goods_orders')
+      .select('expires_at')
+      .where('id', '=', made.id)
+      .executeTakeFirstOrThrow();
+    expect(d.order).toMatchObject({ id: made.id, order_sn: made.order_sn, state: 1, expires_at });
     expect(d.orderPrice).toBe(((product.sale_price_fen * 2) / 100).toFixed(2));
     expect(d.goods).toEqual([
       expect.objectContaining({ num: 2, guige: null, sale_price: (product.sale_price_fen / 100).toFixed(2) }),

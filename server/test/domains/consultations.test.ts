@@ -87,6 +87,11 @@ describe('consultation orders', () => {
       .where('order_sn', '=', first.order_sn)
       .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ paid_price_fen: 3000, type: 1, state: 1, problem_id });
+    // The order's own deadline, not a fresh 30 minutes, each time it is handed back or listed.
+    expect(row.expires_ms - row.created_ms).toBe(30 * 60 * 1000);
+    expect([first.expires_at, again.expires_at]).toEqual([row.expires_ms, row.expires_ms]);
+    const listed = (await post('order', 'services')).json().data.data;
+    expect(listed.map((o: { expires_at: number }) => o.expires_at)).toEqual([row.expires_ms]);
   });
 
   it('are refused for a doctor who does not offer them, though the record then says free', async () => {

@@ -210,11 +210,11 @@ describe('the cart', () => {
     expect((await send('cart', {}, token)).body.data.data[0].goods[0].num).toBe(1);
   });
 
-  it('is null for a guest and when empty; deletes by product and spec of the session only', async () => {
+  it('asks a guest to sign in; is null when empty; deletes by product and spec of the session only', async () => {
     const a = await createTestUser(app);
     const b = await createTestUser(app);
     const { plain } = await products();
-    expect((await send('cart')).body.data.data).toBeNull();
+    expect((await send('cart')).body.data).toEqual({ status: -2, msg: '请先登录' });
     expect((await send('cart', {}, a.token)).body.data.data).toBeNull();
     await send('add', { id: plain.id, num: 1 }, a.token);
     await send('add', { id: plain.id, num: 1 }, b.token);

@@ -9,6 +9,9 @@ import './dialogs.css';
 type ToastHandle = ReturnType<typeof showToast>;
 type DialogOptions = NonNullable<Parameters<typeof showDialog>[0]>;
 
+/** How long after a dialog opens its buttons ignore taps. */
+export const tapGuardMs = 300;
+
 /**
  * Vant has one shared dialog: a second call would replace the first, whose promise then never settles. Each
  * dialog waits until the one before it has closed; its promise settles on the button press.
@@ -23,13 +26,17 @@ function dialogQueue() {
     // Vant passes unknown options on to its popup, whose `closed` comes after the leave transition. Its own
     // aria-labelledby names the text itself, not an element, so the dialog gets its name from aria-label.
     const name = options.title || (typeof options.message === 'string' ? options.message : undefined);
-    const withClosed = { ...options, onClosed: closed, 'aria-label': name } as DialogOptions;
-    return previous.then(() =>
-      showDialog(withClosed).then(
+    let opened = 0;
+    // A second tap of the one that opened the dialog (a quick double tap) would land on its buttons.
+    const beforeClose = () => Date.now() - opened >= tapGuardMs;
+    const withClosed = { ...options, beforeClose, onClosed: closed, 'aria-label': name } as DialogOptions;
+    return previous.then(() => {
+      opened = Date.now();
+      return showDialog(withClosed).then(
         () => true,
         () => false,
-      ),
-    );
+      );
+    });
   };
 }
 

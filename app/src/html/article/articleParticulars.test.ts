@@ -97,7 +97,7 @@ describe('article details', () => {
     ]);
   });
 
-  it('a like the server refuses leaves the display as it was', async () => {
+  it('a like refused for an ended session leaves the display as it was and offers the login alone', async () => {
     const { t, win, tap } = await openArticle({ signedIn: true });
     const before = likes(win);
     // The session has ended on the server: the like comes back refused.
@@ -107,7 +107,9 @@ describe('article details', () => {
       before,
       'false',
     ]);
-    expect(t.records.toasts.at(-1)).toMatchObject({ msg: '请先登录', location: 'middle' });
+    // Only the login offer: a toast over it would cover its buttons.
+    expect(t.records.confirms.map((c) => c.title)).toEqual(['未登录']);
+    expect(t.records.toasts).toEqual([]);
   });
 
   it('favourites: added with a toast and close_login_article, removed with its own toast', async () => {
@@ -192,7 +194,7 @@ describe('article details', () => {
 describe('sharing', () => {
   it.each([
     [true, undefined, '分享中，请稍候', '分享成功'],
-    [false, { code: 3, msg: '当前环境不支持分享' }, '没有安装微信，无法进行分享', '分享失败，错误码：3'],
+    [false, { code: 3, msg: '当前环境不支持分享' }, '没有安装微信，无法进行分享', '分享失败，当前环境不支持分享'],
   ])('installed %s: toasts and alerts the outcome', async (installed, shareError, toast, alert) => {
     const { t, win, tap, wechat } = await openArticle({ signedIn: true, wechat: { installed, shareError } });
     await tap(win, '分享');

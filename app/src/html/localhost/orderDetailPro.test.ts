@@ -155,39 +155,40 @@ describe('the order confirmation', () => {
     expect(texts(w.t.el('paySusses'))).toContain('你已经成功支付 59.80元');
   });
 
-  it('shows the plug-in failure in two alerts and the toast, and may pay again', async () => {
+  it('says "已取消支付" once after a cancelled payment, and may pay again', async () => {
     const { order, token } = await world();
     await addAddress(token);
     setPlugins({ wechatPay: createWechatPayDouble({ payError: { code: -2, msg: '用户取消' } }).plugin });
     const el = await confirmation(order.id);
     tap(el, '立即支付');
     await w.t.flush();
-    w.t.answer(1);
-    await w.t.flush();
-    w.t.answer(1);
-    await w.t.flush();
-    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['error-2', 'msg:用户取消']);
-    expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '支付失败' });
+    expect(w.t.records.alerts).toEqual([]);
+    expect(w.t.records.toasts).toEqual([{ msg: '已取消支付', duration: 2000, location: 'middle' }]);
     tap(el, '立即支付');
     await w.t.flush();
     expect(sent('order')).toHaveLength(2);
   });
 
-  it('counts down from one second after opening, asks before closing, and closes itself at 30 minutes', async () => {
+  it("counts down to the order's deadline from the first paint, asks before closing, and closes itself then", async () => {
     const { order } = await world();
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
     try {
+      // An order reopened 20 minutes after it was made: 10 minutes are left, not a fresh 30.
+      const expiresAt = Date.now() + 10 * 60_000 + 5000;
+      await w.app.db.updateTable('goods_orders').set({ expires_at: expiresAt }).where('id', '=', order.id).execute();
       const el = await confirmation(order.id);
-      expect(texts(el)).toContain('请在分钟秒内完成支付');
+      expect(texts(el)).toContain('请在10分钟5秒内完成支付，超时订单将自动取消');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(texts(el)).toContain('请在29分钟59秒内完成支付，超时订单将自动取消');
+      expect(texts(el)).toContain('请在10分钟4秒内完成支付，超时订单将自动取消');
       tap(el, '返回');
       await w.t.flush();
       expect(w.t.records.confirms.at(-1)).toMatchObject({ title: '订单详情', msg: '是否关闭订单' });
       w.t.answer(2);
       await w.t.flush();
       expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'orderDetailProPage']);
-      await vi.advanceTimersByTimeAsync(1_800_000);
+      await vi.advanceTimersByTimeAsync(expiresAt - Date.now() - 1000);
+      expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'orderDetailProPage']);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
       expect(w.t.records.events).toEqual([]);
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authed } from '../../../../server/test/helpers';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
+import { setPlugins } from '@/plugins';
+import { createWechatPayDouble } from '@/plugins/wechatPay/double';
 import { headerOpacity, tapSort } from '../../script/shop/shop';
 
 let w: AccountWorld;
@@ -245,6 +247,7 @@ describe('the cart', () => {
     w.t.destroy();
     w = await startWorld({ app: w.app, storage });
     await w.t.mountRoot('html/localhost/shopingCar');
+    return token;
   }
   const boxes = () => [...root().querySelectorAll<HTMLElement>('.main .box')];
   const checked = () => boxes().map((b) => b.getAttribute('aria-checked') === 'true');
@@ -315,6 +318,57 @@ describe('the cart', () => {
     expect(root().querySelectorAll('.store')).toHaveLength(2);
     expect(lastRequest('act=buy')).toMatchObject({ cartIds: ids.join(','), new: '0' });
     expect(w.t.records.windows.at(-1)).toMatchObject({ name: 'orderDetailProPage' });
+  });
+
+  it.each([
+    ['a guest sees the empty cart and no offer', false, []],
+    // Signed out, the phone reloads the cart as a guest's.
+    ['an ended session signs the phone out and offers the login', true, ['未登录']],
+  ])('%s', async (_, signedIn, offers) => {
+    w = await startWorld();
+    const { user, storage } = await signedInStorage(w.app);
+    await w.app.db
+      .updateTable('sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', user.id)
+      .execute();
+    w.t.destroy();
+    w = await startWorld({ app: w.app, storage: signedIn ? storage : { IsLogIn: 0 } });
+    await w.t.mountRoot('html/localhost/shopingCar');
+    await w.t.flush();
+    expect(texts(root())).toContain('购物车空空如也，快去填满他~');
+    expect(w.t.records.confirms.map((c) => c.title)).toEqual(offers);
+    expect(w.t.records.toasts).toEqual([]);
+    expect(w.t.host.storage.get('IsLogIn')).toBe(0);
+  });
+
+  it('reloads once the goods of a cart order are paid: the bought line is gone', async () => {
+    const token = await cartWith([{ id: 1, num: 1 }]);
+    const address = await w.app.inject({
+      method: 'POST',
+      url: '/guest.php?c=member&act=profiles',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...authed(token) },
+      payload: new URLSearchParams({
+        fullname: '李晓明',
+        phone: '13912345678',
+        regions1: '440000',
+        regions2: '440100',
+        regions3: '440106',
+        address: '天河路385号',
+        status: '1',
+      }).toString(),
+    });
+    expect(address.json().data.status).toBe(1);
+    setPlugins({ wechatPay: createWechatPayDouble().plugin });
+    tap(root(), '全选');
+    tap(root(), '立即支付');
+    await w.t.flush();
+    expect(root().querySelectorAll('[data-cart-id]')).toHaveLength(1);
+    tap(w.t.el('orderDetailProPage')!, '立即支付');
+    await w.t.flush();
+    expect(w.t.records.toasts.at(-1)?.msg).toBe('支付成功');
+    expect(root().querySelectorAll('[data-cart-id]')).toHaveLength(0);
+    expect(texts(root())).toContain('购物车空空如也，快去填满他~');
   });
 
   it('asks before deleting, reloads after, and shows the empty text', async () => {

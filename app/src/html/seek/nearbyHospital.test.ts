@@ -172,7 +172,7 @@ describe('nearby hospitals', () => {
   it('an unreadable region file says so in an alert and asks nothing', async () => {
     const { t, sent } = await openList({ files: 'missing' });
     expect(t.records.alerts).toHaveLength(1);
-    expect(t.records.alerts[0].msg).toMatch(/^错误码: 2\n错误信息/);
+    expect(t.records.alerts[0].msg).toBe('服务器出错了（404）');
     expect(sent()).toEqual([]);
   });
 

@@ -343,15 +343,13 @@ describe('route planning', () => {
     });
     await searchAround('医院');
     await planTo(0);
-    expect(texts(w.t.el('routePlanHeader', 'transit'))).toContain(
-      '暂无方案。错误码：{"code":2,"msg":"没有找到合适的路线"}',
-    );
+    expect(texts(w.t.el('routePlanHeader', 'transit'))).toContain('暂无方案。没有找到合适的路线');
   });
 
   it('without a position, "搜索周围" hands nothing over and asking for plans ends the loading with an alert', async () => {
     await world({ coords: null });
     await searchAround('医院');
-    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['3']);
+    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['定位失败']);
     expect(w.t.windows().map((x) => x.name)).toContain('searList');
     w.t.answer(1);
     w.t.host.openWin({
@@ -360,7 +358,7 @@ describe('route planning', () => {
       pageParam: { data: { name: '医院', ...xiehe }, map: { name: win, frameName: 'doctorDetails' } },
     });
     await flush();
-    expect(w.t.records.alerts.at(-1)?.msg).toBe('{"code":3,"msg":"定位失败"}');
+    expect(w.t.records.alerts.at(-1)?.msg).toBe('定位失败');
     expect(w.t.records.progress.at(-1)).toEqual({ action: 'hide' });
     expect(m.routeSearches).toEqual([]);
   });

@@ -83,3 +83,6 @@ export function callMap(map: MapAddress, fn: string, ...args: unknown[]) {
 
 /** The plan window's name, which the map page answers. */
 export const planWindow = 'routePlanHeader';
+
+/** What a route search without plans says, when the plug-in gives no reason of its own. */
+export const noRoute = '没有找到合适的路线';

@@ -11,11 +11,16 @@ export function request<T = unknown>(opts: AjaxOptions): Promise<Result<T>> {
   return host.ajax({ timeout: 30, ...opts, headers }) as Promise<Result<T>>;
 }
 
-export function failureText(error: HostError): string {
-  return `错误码：${error.code}；错误信息：${error.msg}网络状态码：${error.statusCode ?? ''}`;
+/**
+ * A failure as the user reads it: the failure record's own words (the host's are sentences, "网络连接失败，请检查
+ * 网络"), else `fallback`; never its bare codes.
+ */
+export function failureText(error: { msg?: unknown } | undefined, fallback = '请求失败，请稍后再试'): string {
+  const msg = error?.msg;
+  return typeof msg === 'string' && msg.trim() ? msg.trim() : fallback;
 }
 
 /** The failure toast of sign-in and the avatar upload. */
 export function failureToast(error: HostError): void {
-  host.toast({ msg: `错误码：${error.code}；错误信息：${error.msg}；网络状态码：${error.statusCode ?? ''}` });
+  host.toast({ msg: failureText(error) });
 }

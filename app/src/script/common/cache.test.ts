@@ -47,7 +47,7 @@ describe('doCache', () => {
     expect(seen).toEqual([oldReply]);
     expect(file).toEqual(oldReply);
     expect(t.records.alerts).toHaveLength(1);
-    expect(t.records.alerts[0].msg).toMatch(/^错误码：0；错误信息：.*网络状态码：$/);
+    expect(t.records.alerts[0].msg).toBe('网络连接失败，请检查网络');
   });
 
   it('a copy that does not parse counts as none and is overwritten', async () => {

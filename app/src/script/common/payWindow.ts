@@ -1,8 +1,5 @@
-import { onMounted, ref } from 'vue';
+import { computed, onMounted, ref } from 'vue';
 import { usePage } from '@/host';
-
-/** How long a cashier screen waits for the payment before it closes. */
-export const payWindowMs = 30 * 60 * 1000;
 
 /** The time left as the banner shows it: whole minutes and seconds, each modulo 60, never below zero. */
 export function countdown(leftMs: number): { minutes: number; seconds: number } {
@@ -11,21 +8,28 @@ export function countdown(leftMs: number): { minutes: number; seconds: number } 
 }
 
 /**
- * The pay window of a cashier screen, from the moment it opens: the banner's minutes and seconds, empty until the
- * first tick a second after mounting, and the window closed when the time is up.
+ * The pay window of a cashier screen, running to the order's deadline as the server sent it (epoch ms; undefined
+ * until the order is read): the banner's minutes and seconds, from the first paint once the deadline is known,
+ * and the window closed when the time is up, when the server cancels the order.
  */
-export function usePayWindow() {
+export function usePayWindow(deadline: () => number | undefined) {
   const page = usePage();
-  const deadline = Date.now() + payWindowMs;
-  const minutes = ref('');
-  const seconds = ref('');
+  const now = ref(Date.now());
+  const left = computed(() => {
+    const end = deadline();
+    return end === undefined ? undefined : countdown(end - now.value);
+  });
+  const minutes = computed(() => (left.value ? String(left.value.minutes) : ''));
+  const seconds = computed(() => (left.value ? String(left.value.seconds) : ''));
+  let closing = false;
   onMounted(() => {
     page.setInterval(() => {
-      const left = countdown(deadline - Date.now());
-      minutes.value = String(left.minutes);
-      seconds.value = String(left.seconds);
+      now.value = Date.now();
+      const end = deadline();
+      if (closing || end === undefined || end > now.value) return;
+      closing = true;
+      page.closeWin();
     }, 1000);
-    page.setTimeout(() => page.closeWin(), payWindowMs);
   });
-  return { minutes, seconds };
+  return { minutes, seconds, known: computed(() => left.value !== undefined) };
 }

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { host, type PageContext } from '@/host';
 import type { RequestOf } from '@tolvi/contract';
+import { failureText } from './ajax';
 import { useAction } from './call';
 import { toastBottom } from './dialogs';
 import { isPhone } from './rules';
@@ -46,7 +47,7 @@ export function useSmsCode(page: PageContext, opts: SmsCodeOptions) {
     if (!phoneChecked(phone)) return;
     const reply = await run('massageSend', opts.fields(phone), {
       refusal: 'bottom',
-      failure: (error) => toastBottom(`发送失败!错误码:${error.code}, 错误信息:${error.msg}`),
+      failure: (error) => toastBottom(`发送失败，${failureText(error, '请稍后再试')}`),
     });
     if (!reply) return;
     const { status } = reply;

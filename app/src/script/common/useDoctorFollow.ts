@@ -7,13 +7,15 @@ import { IsLogIn, userId } from './session';
 
 /**
  * The article and video screens' actions (like, favourite, follow): the reply's report, or undefined. A
- * refusal, also one for an ended session, is toasted in the middle; a failed request shows nothing.
+ * refusal is toasted in the middle; a failed request shows nothing, nor does an ended session, whose login
+ * offer would sit under the toast.
  */
 export async function articleAction<K extends 'fansSave' | 'followSave' | 'addGive'>(
   key: K,
   fields: RequestOf<K>,
 ): Promise<ReplyOf<K>['data'] | undefined> {
   const result = await call(key, fields);
+  if (!result.ok && result.sessionEnded) return undefined;
   const report: { status: number; msg: string } | undefined = result.ok ? result.reply.data : result.refusal;
   if (!report) return undefined;
   if (report.status < 0) {

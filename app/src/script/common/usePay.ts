@@ -2,6 +2,7 @@ import { host, usePage } from '@/host';
 import { usePlugin } from '@/plugins';
 import { fenOfPrice, type Price } from '@tolvi/contract/money';
 import { openWin, windows } from '@/script/windows';
+import { failureText } from './ajax';
 import { toastMiddle } from './dialogs';
 
 export interface PayOptions {
@@ -17,10 +18,13 @@ export interface PayOptions {
   paid?: () => void;
 }
 
+/** The plug-in's code for a payment the user cancelled (WeChat's own). */
+const cancelled = -2;
+
 /**
  * A cashier's pay button: one payment at a time through WeChat Pay, under the progress mask. Paid: "支付成功",
- * the success screen, and this window closes two seconds later. Not paid: the plug-in's code and message in two
- * alerts, then "支付失败"; a configuration that fails alerts its code only.
+ * the success screen, and this window closes two seconds later. Cancelled: "已取消支付", once. Failed (or the
+ * pay set-up): one alert that says so in words, with the plug-in's message when it has one.
  */
 export function usePay() {
   const page = usePage();
@@ -39,7 +43,7 @@ export function usePay() {
       const configured = await wechatPay.config(opts.notifyUrl ? { notifyUrl: opts.notifyUrl } : undefined);
       if (!configured.ok) {
         host.hideProgress();
-        await host.alert({ msg: `error${configured.error.code}` });
+        await host.alert({ msg: failureText(configured.error, '支付失败，请稍后再试') });
         return false;
       }
       const paid = await wechatPay.pay({
@@ -49,9 +53,8 @@ export function usePay() {
       });
       host.hideProgress();
       if (!paid.ok) {
-        await host.alert({ msg: `error${paid.error.code}` });
-        await host.alert({ msg: `msg:${paid.error.msg}` });
-        toastMiddle('支付失败');
+        if (paid.error.code === cancelled) toastMiddle('已取消支付');
+        else await host.alert({ msg: `支付失败：${failureText(paid.error, '请稍后再试')}` });
         return false;
       }
       toastMiddle('支付成功');

@@ -6,7 +6,7 @@ export const consultationsWindows = {
     'html/inquiry/imgAndMassegaJudge/fillInMassega',
   ),
   subOrder: win<{ ProblemId: number | string }>('subOrder', 'html/inquiry/imgAndMassegaJudge/subOrder'),
-  cashierDesk: win<{ order_sn: string; price: number | string; problem_id: number | string }>(
+  cashierDesk: win<{ order_sn: string; price: number | string; problem_id: number | string; expires_at: number }>(
     'cashierDesk',
     'html/inquiry/imgAndMassegaJudge/cashierDesk',
   ),

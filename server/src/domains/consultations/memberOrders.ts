@@ -56,6 +56,7 @@ export const servicesOrder: Handler<'servicesOrder'> = async ({ db, ...ctx }) =>
       'o.type',
       'o.paid_price_fen',
       'o.created_ms',
+      'o.expires_ms',
       'o.problem_id',
       'd.fullname',
       'g.state as progress',
@@ -73,6 +74,7 @@ export const servicesOrder: Handler<'servicesOrder'> = async ({ db, ...ctx }) =>
       order_note: `图文咨询 ${r.fullname}`,
       paid_price: fenText(r.paid_price_fen),
       add_time: shown(r.created_ms),
+      expires_at: Number(r.expires_ms),
       order: { num: 1, problem_id: r.problem_id },
     })),
   );

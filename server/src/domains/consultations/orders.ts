@@ -30,7 +30,7 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
     if (problem.doctor_state !== 1) refuse(notOffered);
     const existing = await trx
       .selectFrom('consult_orders')
-      .select(['id', 'order_sn', 'paid_price_fen', 'state'])
+      .select(['id', 'order_sn', 'paid_price_fen', 'state', 'expires_ms'])
       .where('problem_id', '=', problem.id)
       .where('state', 'in', [1, 2])
       .orderBy('id', 'desc')
@@ -42,6 +42,7 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
         order_id: existing.id,
         price: fenText(existing.paid_price_fen),
         state: 1 as const,
+        expires_at: Number(existing.expires_ms),
       });
     }
     const free = problem.price_fen === 0;
@@ -68,6 +69,7 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
       order_id: row.id,
       price: fenText(problem.price_fen),
       state: free ? (2 as const) : (1 as const),
+      expires_at: now + payWindowMs,
     });
   });
 };

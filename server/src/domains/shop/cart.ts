@@ -6,9 +6,10 @@ import { nowMs } from '../../time';
 import { maxQuantity, type CartStore } from '@tolvi/contract/domains/shop';
 import { itemOrRefuse, shortText } from './stock';
 
-/** The session's cart by store, lines in the order they were first added; null when empty or for a guest. */
-export const getShopingCarList: Handler<'getShopingCarList'> = async ({ db, user }) => {
-  if (!user) return ok(null);
+/** The session's cart by store, lines in the order they were first added; null when empty. */
+export const getShopingCarList: Handler<'getShopingCarList'> = async ({ db, ...ctx }) => {
+  // A guest, or a session that ended, is refused as every user's read is: the phone then signs out.
+  const user = requireUser(ctx);
   const rows = await db
     .selectFrom('cart_lines as l')
     .innerJoin('goods as g', 'g.id', 'l.goods_id')

@@ -30,7 +30,13 @@ export const ChproDetail: Handler<'ChproDetail'> = async ({ db, fields, ...ctx }
     num: l.num,
   }));
   return ok({
-    order: { id: order.id, order_sn: order.order_sn, state: order.state, order_note: order.order_note },
+    order: {
+      id: order.id,
+      order_sn: order.order_sn,
+      state: order.state,
+      order_note: order.order_note,
+      expires_at: Number(order.expires_at),
+    },
     orderPrice: fenText(order.total_fen),
     person_info: await addressesOf(db, user.id),
     goods,

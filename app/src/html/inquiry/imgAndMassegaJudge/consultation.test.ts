@@ -26,10 +26,15 @@ async function open(name: string, param: Record<string, unknown>) {
   return w.t.el(name)!;
 }
 
-async function cashier(pay = createWechatPayDouble()) {
+async function cashier(pay = createWechatPayDouble(), expiresAt = Date.now() + 30 * 60_000) {
   await world();
   setPlugins({ wechatPay: pay.plugin });
-  const el = await open('cashierDesk', { order_sn: 'C2026122500000012345678', price: 30, problem_id: 1 });
+  const el = await open('cashierDesk', {
+    order_sn: 'C2026122500000012345678',
+    price: 30,
+    problem_id: 1,
+    expires_at: expiresAt,
+  });
   return { el, pay };
 }
 
@@ -43,14 +48,18 @@ describe('the countdown', () => {
     expect(countdown(ms)).toEqual(left);
   });
 
-  it('is empty before the first tick and reads 29 minutes 59 seconds one second after opening', async () => {
+  it("runs to the order's deadline from the first paint and closes the cashier then", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
     try {
-      const { el } = await cashier();
-      expect(texts(el)).toContain('请在分钟秒内完成支付，超时订单将自动取消');
+      // A reopened order: 12 minutes 30 seconds are left of its 30.
+      const expiresAt = Date.now() + 12 * 60_000 + 30_000;
+      const { el } = await cashier(undefined, expiresAt);
+      expect(texts(el)).toContain('请在12分钟30秒内完成支付，超时订单将自动取消');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(texts(el)).toContain('请在29分钟59秒内完成支付，超时订单将自动取消');
-      await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
+      expect(texts(el)).toContain('请在12分钟29秒内完成支付，超时订单将自动取消');
+      await vi.advanceTimersByTimeAsync(expiresAt - Date.now() - 1000);
+      expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'cashierDesk']);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
     } finally {
       vi.useRealTimers();
@@ -75,25 +84,27 @@ describe('the cashier desk', () => {
     },
   );
 
-  it('shows the three failure messages after a cancelled payment, and stays', async () => {
-    const { el } = await cashier(createWechatPayDouble({ payError: { code: -2, msg: '用户取消' } }));
+  it.each([
+    ['cancelled', { code: -2, msg: '用户取消' }, [], [{ msg: '已取消支付', duration: 2000, location: 'middle' }]],
+    ['failed', { code: -1, msg: '签名错误' }, ['支付失败：签名错误'], []],
+    ['failed without a reason', { code: -1, msg: '' }, ['支付失败：请稍后再试'], []],
+  ])('a payment %s says so once, and the cashier stays', async (_, payError, alerts, toasts) => {
+    const { el } = await cashier(createWechatPayDouble({ payError }));
     tap(el, '立即支付');
     await w.t.flush();
-    w.t.answer(1);
+    if (alerts.length) w.t.answer(1);
     await w.t.flush();
-    w.t.answer(1);
-    await w.t.flush();
-    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['error-2', 'msg:用户取消']);
-    expect(w.t.records.toasts).toEqual([{ msg: '支付失败', duration: 2000, location: 'middle' }]);
+    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(alerts);
+    expect(w.t.records.toasts).toEqual(toasts);
     expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'cashierDesk']);
     expect(w.t.records.progress.map((p) => p.action)).toEqual(['show', 'hide']);
   });
 
-  it('stops at a failed configuration with its code', async () => {
+  it('stops at a failed configuration, saying why in words', async () => {
     const { el, pay } = await cashier(createWechatPayDouble({ configError: { code: -1, msg: '支付服务未配置' } }));
     tap(el, '立即支付');
     await w.t.flush();
-    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['error-1']);
+    expect(w.t.records.alerts.map((a) => a.msg)).toEqual(['支付服务未配置']);
     expect(pay.payments).toEqual([]);
   });
 

@@ -260,7 +260,7 @@ describe('consultations and service orders', () => {
     tap(el, '去支付');
     expect(w.t.records.windows.at(-1)).toMatchObject({
       name: 'cashierDesk',
-      param: { order_sn: 'C2026122500000012345678', price: '25.00', problem_id: problem.id },
+      param: { order_sn: 'C2026122500000012345678', price: '25.00', problem_id: problem.id, expires_at: now + 60_000 },
     });
   });
 });

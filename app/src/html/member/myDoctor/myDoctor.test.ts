@@ -61,8 +61,9 @@ describe('my doctors', () => {
       createScannerDouble('https://tolvi.example/card/7'),
       '{"eventType":"success","content":"https://tolvi.example/card/7","format":"qr_code"}',
     ],
-    ['an error record', createScannerDouble({ error: { code: 1, msg: '用户取消' } }), '{"code":1,"msg":"用户取消"}'],
-  ])("shows the scanner's %s as JSON text", async (_, scanner, shown) => {
+    ['an error record', createScannerDouble({ error: { code: 1, msg: '用户取消' } }), '用户取消'],
+    ['an error without words', createScannerDouble({ error: { code: 1, msg: '' } }), '扫描失败，请稍后再试'],
+  ])("shows the scanner's %s: a result as JSON text, a failure in words", async (_, scanner, shown) => {
     setPlugins({ scanner: scanner.plugin });
     const el = await myDoctor();
     tap(el, '添加医生');
