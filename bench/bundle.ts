@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { browserArgs } from '../e2e/lib/chromium';
+import { browserArgs, phoneContext } from '../e2e/lib/chromium';
 import { root } from '../e2e/lib/server';
 
 export interface Asset {
@@ -35,13 +35,7 @@ function distFile(pathname: string): Buffer | undefined {
 export async function firstLoad(executablePath: string, baseUrl: string): Promise<FirstLoad> {
   const browser = await chromium.launch({ executablePath, args: browserArgs });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     const pending: Promise<Asset | undefined>[] = [];
     page.on('response', (res) => {

@@ -3,7 +3,7 @@
 // where Lighthouse's LCP audits fail. Measured without throttling and with Lighthouse's mobile conditions applied
 // (slow 4G, 4x CPU), median of the runs.
 import { chromium, type Browser } from 'playwright-core';
-import { browserArgs } from '../e2e/lib/chromium';
+import { browserArgs, phoneContext } from '../e2e/lib/chromium';
 
 export interface LcpEntry {
   /** The element, as tag.class (the splash's banner is painted before the app runs). */
@@ -41,13 +41,7 @@ const slow4g = {
 };
 
 async function run(browser: Browser, baseUrl: string, throttled: boolean): Promise<FirstScreenRun> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     if (throttled) {

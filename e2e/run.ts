@@ -1,30 +1,12 @@
 // Browser journeys against a freshly started server: node --import tsx e2e/run.ts [journey files]
-import { readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { browserArgs, findChromium } from './lib/chromium';
+import { browserArgs, findChromium, phoneContext } from './lib/chromium';
 import { screenshot, shotDir, watch, type Journey } from './lib/journey';
-import { ensureBuilt, root, startServer, type RunningServer } from './lib/server';
+import { loadJourneys } from './lib/load';
+import { ensureBuilt, startServer, type RunningServer } from './lib/server';
 
 const journeyTimeoutMs = 120_000;
-
-async function loadJourneys(files: string[]): Promise<Journey[]> {
-  const dir = join(root, 'e2e/journeys');
-  const paths = files.length
-    ? files.map((f) => resolve(f))
-    : readdirSync(dir)
-        .filter((f) => f.endsWith('.ts'))
-        .sort()
-        .map((f) => join(dir, f));
-  const journeys: Journey[] = [];
-  for (const path of paths) {
-    const mod = (await import(pathToFileURL(path).href)) as { default?: Journey };
-    if (!mod.default?.run) throw new Error(`${path} 没有导出 journey (default { name, run })`);
-    journeys.push(mod.default);
-  }
-  return journeys;
-}
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -35,14 +17,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 async function runJourney(browser: Browser, journey: Journey, baseUrl: string): Promise<string[]> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext({ ...phoneContext, timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   const watcher = watch(page);
@@ -66,7 +41,7 @@ async function main(): Promise<number> {
     console.log('未找到 Chromium，跳过浏览器测试 (set CHROMIUM_PATH)');
     return process.env.CI === 'true' ? 1 : 0;
   }
-  const journeys = await loadJourneys(process.argv.slice(2));
+  const journeys = await loadJourneys<Journey>('e2e/journeys', process.argv.slice(2));
   if (journeys.length === 0) {
     console.log('e2e/journeys/ 中没有旅程');
     return 1;

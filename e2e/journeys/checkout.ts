@@ -1,5 +1,6 @@
 // Buying from the cart: the order confirmation, a new delivery address with the region picker, the pay sheet of
 // the sandbox, "支付成功".
+import { backFromStore, tickInCart } from '../lib/shop';
 import { gone, see, settled, shot, signIn, tabItem, windowLayer, type Journey } from '../lib/journey';
 
 const checkoutJourney: Journey = {
@@ -18,16 +19,9 @@ const checkoutJourney: Journey = {
     await product.getByRole('button', { name: '加入购物车', exact: true }).first().tap();
     await product.locator('.chooser').getByRole('button', { name: '加入购物车', exact: true }).tap();
     await see(page.getByText('添加成功'), '提示 "添加成功"');
-    await windowLayer(page, 'details_winPage').getByRole('button', { name: '返回' }).first().tap();
-    await gone(windowLayer(page, 'details_winPage'), '返回后商品详情窗口');
-    await store.getByRole('button', { name: '返回' }).first().tap();
-    await gone(store, '返回后店铺窗口');
+    await backFromStore(page, store);
 
-    await (await tabItem(page, '购物车')).tap();
-    const cart = page.locator('[data-host-frame="ring_frm"]');
-    const line = cart.locator('.line').filter({ hasText: '红外额温枪' });
-    await see(line, '购物车里的 "红外额温枪"');
-    await line.getByRole('checkbox').tap();
+    const { cart } = await tickInCart(page, '红外额温枪');
     await cart.getByRole('button', { name: '立即支付', exact: true }).tap();
 
     const confirm = windowLayer(page, 'orderDetailProPage');

@@ -2,6 +2,7 @@
 // opens the home tab from what the service worker and the cache files kept; server replies are never kept.
 import type { Browser, Page } from 'playwright-core';
 import { see, shot, type Journey } from '../lib/journey';
+import { phoneContext } from '../lib/chromium';
 
 interface Manifest {
   name?: string;
@@ -67,13 +68,7 @@ const serverReplies: { what: string; path: string; method: 'GET' | 'POST' }[] = 
 ];
 
 async function startOffline(browser: Browser, baseUrl: string): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/`);

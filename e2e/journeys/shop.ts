@@ -1,4 +1,5 @@
 // The demo user buys on the local shop: a store, a product with specs, the chooser, the cart, a quantity key.
+import { backFromStore, tickInCart } from '../lib/shop';
 import { gone, see, shot, signIn, tabItem, windowLayer, type Journey } from '../lib/journey';
 
 const shopJourney: Journey = {
@@ -28,16 +29,9 @@ const shopJourney: Journey = {
     await see(page.getByText('添加成功'), '提示 "添加成功"');
     await gone(product.locator('.chooser'), '加入购物车后规格弹层');
 
-    await windowLayer(page, 'details_winPage').getByRole('button', { name: '返回' }).first().tap();
-    await gone(windowLayer(page, 'details_winPage'), '返回后商品详情窗口');
-    await store.getByRole('button', { name: '返回' }).first().tap();
-    await gone(store, '返回后店铺窗口');
+    await backFromStore(page, store);
 
-    await (await tabItem(page, '购物车')).tap();
-    const cart = page.locator('[data-host-frame="ring_frm"]');
-    const line = cart.locator('.line').filter({ hasText: '语音款' });
-    await see(line, '购物车里的 "语音款"');
-    await line.getByRole('checkbox').tap();
+    const { cart, line } = await tickInCart(page, '语音款');
     await see(cart.getByText('￥359.00'), '总计 ￥359.00');
     await line.getByRole('button', { name: '增加' }).tap();
     await see(cart.getByText('￥718.00'), '加一件后的总计 ￥718.00');

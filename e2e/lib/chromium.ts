@@ -11,6 +11,15 @@ export const browserArgs = [
   '--disable-sync',
 ];
 
+/** The phone that the journeys and the measures run as: a 375×812 touch screen at 2×, in Chinese. */
+export const phoneContext = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);

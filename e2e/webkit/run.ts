@@ -1,8 +1,8 @@
 // The journeys in WebKit (Safari's engine) against a freshly started server: node --import tsx e2e/webkit/run.ts [files]
-import { readdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { ensureBuilt, root, startServer } from '../lib/server';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadJourneys } from '../lib/load';
+import { ensureBuilt, startServer } from '../lib/server';
 import { Screen, webkitShotDir, type WebkitJourney } from './screen';
 import { findWebkit, openBrowser, startDisplay, within, type Helper, type WebkitTools } from './webkit';
 
@@ -20,23 +20,6 @@ async function track<T extends Helper>(helper: T): Promise<T> {
   }
   helpers.push(helper);
   return helper;
-}
-
-async function loadJourneys(files: string[]): Promise<WebkitJourney[]> {
-  const dir = join(root, 'e2e/webkit/journeys');
-  const paths = files.length
-    ? files.map((f) => resolve(f))
-    : readdirSync(dir)
-        .filter((f) => f.endsWith('.ts'))
-        .sort()
-        .map((f) => join(dir, f));
-  const journeys: WebkitJourney[] = [];
-  for (const path of paths) {
-    const mod = (await import(pathToFileURL(path).href)) as { default?: WebkitJourney };
-    if (!mod.default?.run) throw new Error(`${path} 没有导出 journey (default { name, run })`);
-    journeys.push(mod.default);
-  }
-  return journeys;
 }
 
 async function runJourney(tools: WebkitTools, display: string, journey: WebkitJourney, baseUrl: string) {
@@ -60,7 +43,7 @@ async function main(): Promise<number> {
     console.log(`未找到 ${tools.missing.join('、')}，跳过 WebKit 浏览器测试 (apt-get install webkit2gtk-driver xvfb)`);
     return process.env.CI === 'true' ? 1 : 0;
   }
-  const journeys = await loadJourneys(process.argv.slice(2));
+  const journeys = await loadJourneys<WebkitJourney>('e2e/webkit/journeys', process.argv.slice(2));
 
   const stopAll = async () => {
     while (helpers.length) await helpers.pop()!.stop();

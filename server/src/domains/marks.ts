@@ -4,20 +4,36 @@ import { forUpdate } from '../db/dialect';
 import { actWith, type ActionWith } from '../reply';
 import { nowMs } from '../time';
 
-type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
-type MarkColumn<T extends MarkTable> = T extends 'doctor_follows' ? 'health_id' : 'article_id';
+/** Every table of a user's rows on a record (the toggled marks, the other follows, follow requests, sign-ups) and its record column. */
+const recordColumns = {
+  article_likes: 'article_id',
+  article_follows: 'article_id',
+  doctor_follows: 'health_id',
+  doctor_follow_requests: 'health_id',
+  question_follows: 'question_id',
+  store_follows: 'store_id',
+  goods_follows: 'goods_id',
+  activity_joins: 'activity_id',
+} as const;
 
-export const markColumn = <T extends MarkTable>(table: T) =>
-  (table === 'doctor_follows' ? 'health_id' : 'article_id') as MarkColumn<T>;
+/** The marks that toggle here. */
+export type MarkTable = 'article_likes' | 'article_follows' | 'doctor_follows';
+
+export const markColumn = <T extends MarkTable>(table: T): (typeof recordColumns)[T] => recordColumns[table];
 
 /** Whether the user has marked the record; always false for a guest. */
-export async function hasMark(db: Db, table: MarkTable, userId: number | undefined, id: number): Promise<boolean> {
+export async function hasMark(
+  db: Db,
+  table: keyof typeof recordColumns,
+  userId: number | undefined,
+  id: number,
+): Promise<boolean> {
   if (userId === undefined) return false;
   const row = await db
     .selectFrom(table)
     .select('user_id')
     .where('user_id', '=', userId)
-    .where(markColumn(table), '=', id)
+    .where(recordColumns[table], '=', id)
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -17,6 +17,10 @@ async function orderState(app: Awaited<ReturnType<typeof testServer>>, orderSn: 
   return row.state;
 }
 
+function paymentOf(app: Awaited<ReturnType<typeof testServer>>, tradeNo: string) {
+  return app.db.selectFrom('payments').selectAll().where('trade_no', '=', tradeNo).executeTakeFirstOrThrow();
+}
+
 describe('pay parameters', () => {
   it('are signed for the owner of an unpaid order at the server price', async () => {
     const app = await testServer();
@@ -90,21 +94,13 @@ describe('pay notifications', () => {
     const { app, order, fields } = await prepared();
     const first = await notify(app, fields);
     expect(first.json()).toEqual({ code: 'SUCCESS', message: '成功' });
-    const paid = await app.db
-      .selectFrom('payments')
-      .selectAll()
-      .where('trade_no', '=', order.order_sn)
-      .executeTakeFirstOrThrow();
+    const paid = await paymentOf(app, order.order_sn);
     expect(paid).toMatchObject({ state: 'paid', transaction_id: fields.transaction_id, amount_fen: 3000 });
     expect(await orderState(app, order.order_sn)).toBe(2);
 
     const replay = await notify(app, fields);
     expect(replay.json()).toEqual({ code: 'SUCCESS', message: '成功' });
-    const again = await app.db
-      .selectFrom('payments')
-      .selectAll()
-      .where('trade_no', '=', order.order_sn)
-      .executeTakeFirstOrThrow();
+    const again = await paymentOf(app, order.order_sn);
     expect(again).toEqual(paid);
   });
 
@@ -113,11 +109,7 @@ describe('pay notifications', () => {
     const other = gateway.notification(order.order_sn, 3000);
     const answers = await Promise.all([fields, other, fields, other].map((f) => notify(app, f)));
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
-    const payment = await app.db
-      .selectFrom('payments')
-      .selectAll()
-      .where('trade_no', '=', order.order_sn)
-      .executeTakeFirstOrThrow();
+    const payment = await paymentOf(app, order.order_sn);
     expect([fields.transaction_id, other.transaction_id]).toContain(payment.transaction_id);
     expect(await orderState(app, order.order_sn)).toBe(2);
   });
@@ -149,11 +141,7 @@ describe('pay notifications', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 'FAIL', message: msg });
     expect(await orderState(app, order.order_sn)).toBe(1);
-    const payment = await app.db
-      .selectFrom('payments')
-      .select('state')
-      .where('trade_no', '=', order.order_sn)
-      .executeTakeFirstOrThrow();
+    const payment = await paymentOf(app, order.order_sn);
     expect(payment.state).toBe('pending');
   });
 
@@ -162,11 +150,7 @@ describe('pay notifications', () => {
     await app.db.updateTable('consult_orders').set({ state: 3 }).where('order_sn', '=', order.order_sn).execute();
     const res = await notify(app, fields);
     expect(res.json()).toEqual({ code: 'FAIL', message: '订单不可支付' });
-    const payment = await app.db
-      .selectFrom('payments')
-      .select('state')
-      .where('trade_no', '=', order.order_sn)
-      .executeTakeFirstOrThrow();
+    const payment = await paymentOf(app, order.order_sn);
     expect(payment.state).toBe('pending');
   });
 });

@@ -1,12 +1,11 @@
 import { charCount, nicknameMaxChars, phoneRule, type FieldsOf } from '@tolvi/contract';
 import { useCode } from '../../auth/codes';
-import { hashPassword } from '../../auth/password';
-import { bearerToken, endOtherSessions, requireUser } from '../../auth/session';
+import { bearerToken, requireUser } from '../../auth/session';
 import { checkedPicture, removeUpload, storePicture } from '../../media/uploads';
 import { act, signedOut } from '../../reply';
 import type { Handler, HandlerContext } from '../../routes';
 import { nowMs } from '../../time';
-import { passwordProblem, phoneTaken } from './users';
+import { passwordProblem, phoneTaken, setNewPassword } from './users';
 
 type InfoContext = HandlerContext<FieldsOf<'setUserInfo'>>;
 
@@ -32,18 +31,8 @@ async function changePassword(ctx: InfoContext) {
   const code = ctx.fields.code.trim();
   if (!code) return act(0, '请输入验证码！');
 
-  return ctx.db.transaction().execute(async (trx) => {
-    const used = await useCode(trx, { phone, purpose: 'password', code });
-    if (!used.ok) return act(0, used.msg);
-    await trx
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(password) })
-      .where('id', '=', user.id)
-      .execute();
-    // This phone stays signed in; any other sign-in of the account must use the new password.
-    await endOtherSessions(trx, user.id, bearerToken(ctx.request));
-    return act(1, '密码修改成功');
-  });
+  // This phone stays signed in; any other sign-in of the account must use the new password.
+  return setNewPassword(ctx.db, { userId: user.id, phone, code, password, keepToken: bearerToken(ctx.request) });
 }
 
 async function changePhone(ctx: InfoContext) {

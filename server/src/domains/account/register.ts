@@ -1,13 +1,12 @@
 import { phoneRule } from '@tolvi/contract';
 import { sendCode, useCode } from '../../auth/codes';
 import { hashPassword } from '../../auth/password';
-import { endOtherSessions } from '../../auth/session';
 import { smsGateway } from '../../auth/sms';
 import type { SmsPurpose } from '../../db/tables/account';
 import { act, smsCode } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowMs } from '../../time';
-import { findUserByPhone, passwordProblem, phoneTaken } from './users';
+import { findUserByPhone, passwordProblem, phoneTaken, setNewPassword } from './users';
 
 /**
  * An SMS code. The fields tell the purpose: `tel` is a signed-in user's new number, `phone` with `updatePassword`
@@ -75,15 +74,5 @@ export const findPassword: Handler<'findPassword'> = async ({ db, fields }) => {
   const user = await findUserByPhone(db, phone);
   if (!user) return act(0, '该手机号尚未注册');
 
-  return db.transaction().execute(async (trx) => {
-    const used = await useCode(trx, { phone, purpose: 'password', code });
-    if (!used.ok) return act(0, used.msg);
-    await trx
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(password) })
-      .where('id', '=', user.id)
-      .execute();
-    await endOtherSessions(trx, user.id);
-    return act(1, '密码修改成功');
-  });
+  return setNewPassword(db, { userId: user.id, phone, code, password });
 };

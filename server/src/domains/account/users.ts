@@ -1,5 +1,9 @@
 import { passwordMaxChars, passwordMinChars, passwordRule, passwordTooShortText } from '@tolvi/contract';
+import { useCode } from '../../auth/codes';
+import { hashPassword } from '../../auth/password';
+import { endOtherSessions } from '../../auth/session';
 import type { Db } from '../../db';
+import { act } from '../../reply';
 import type { User } from '../../db/tables/account';
 import { fenText } from '@tolvi/contract/money';
 
@@ -30,4 +34,25 @@ export function passwordProblem(password: string): string | null {
   if (password.length < passwordMinChars) return passwordTooShortText;
   if (password.length > passwordMaxChars) return `密码不能超过${passwordMaxChars}位`;
   return null;
+}
+
+/**
+ * Spends the password code sent to the phone and sets the new password; every session of the account but
+ * `keepToken`'s ends, so that only the new password signs in elsewhere.
+ */
+export function setNewPassword(
+  db: Db,
+  change: { userId: number; phone: string; code: string; password: string; keepToken?: string | null },
+) {
+  return db.transaction().execute(async (trx) => {
+    const used = await useCode(trx, { phone: change.phone, purpose: 'password', code: change.code });
+    if (!used.ok) return act(0, used.msg);
+    await trx
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(change.password) })
+      .where('id', '=', change.userId)
+      .execute();
+    await endOtherSessions(trx, change.userId, change.keepToken);
+    return act(1, '密码修改成功');
+  });
 }

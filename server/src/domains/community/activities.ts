@@ -2,6 +2,7 @@ import { requireUser } from '../../auth/session';
 import { actWith, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowMs, secondText } from '../../time';
+import { hasMark } from '../marks';
 
 /** Every activity: those still to come or running, the soonest first, then the ended ones, the latest first. */
 export const activityCentre: Handler<'activityCentre'> = async ({ db }) => {
@@ -43,14 +44,7 @@ export const fnActivityPart: Handler<'fnActivityPart'> = async ({ db, fields, us
       ])
       .where('a.id', '=', fields.id)
       .executeTakeFirst(),
-    user
-      ? db
-          .selectFrom('activity_joins')
-          .select('user_id')
-          .where('user_id', '=', user.id)
-          .where('activity_id', '=', fields.id)
-          .executeTakeFirst()
-      : undefined,
+    hasMark(db, 'activity_joins', user?.id, fields.id),
   ]);
   if (!a) return notFound('活动不存在或已下线');
   const region = (id: number | null, name: string | null) => (id !== null && name !== null ? { id, name } : null);

@@ -4,12 +4,22 @@ import type { Db } from '../../db';
 import { act, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText, nowMs } from '../../time';
-import { lockUser } from '../marks';
+import { hasMark, lockUser } from '../marks';
 
 /** The board is not paged: one reply holds the newest questions, this many at most. */
 export const boardLimit = 100;
 
 const anonymous: Asker = { avatars: '', nickname: '' };
+
+/** What names and pictures the asker: a member's account, or a seeded asker's own name and picture. */
+const askerColumns = [
+  'q.user_id',
+  'q.author_name',
+  'q.author_avatars',
+  'u.nickname as user_nickname',
+  'u.phone as user_phone',
+  'u.avatars as user_avatars',
+] as const;
 
 /** Questions with their asker and number of answers, newest first. */
 function questionQuery(db: Db) {
@@ -23,12 +33,7 @@ function questionQuery(db: Db) {
         'q.display_name',
         'q.views',
         'q.create_time',
-        'q.user_id',
-        'q.author_name',
-        'q.author_avatars',
-        'u.nickname as user_nickname',
-        'u.phone as user_phone',
-        'u.avatars as user_avatars',
+        ...askerColumns,
         eb
           .selectFrom('question_answers as a')
           .select((a) => a.fn.countAll<number | string>().as('n'))
@@ -103,12 +108,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
         'q.create_time',
         'q.views',
         'q.display_name',
-        'q.user_id',
-        'q.author_name',
-        'q.author_avatars',
-        'u.nickname as user_nickname',
-        'u.phone as user_phone',
-        'u.avatars as user_avatars',
+        ...askerColumns,
       ])
       .where('q.id', '=', id)
       .executeTakeFirstOrThrow(),
@@ -119,14 +119,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
       .where('a.question_id', '=', id)
       .orderBy('a.id')
       .execute(),
-    user
-      ? db
-          .selectFrom('question_follows')
-          .select('user_id')
-          .where('user_id', '=', user.id)
-          .where('question_id', '=', id)
-          .executeTakeFirst()
-      : undefined,
+    hasMark(db, 'question_follows', user?.id, id),
   ]);
 
   return ok({

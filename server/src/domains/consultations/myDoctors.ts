@@ -3,6 +3,7 @@ import type { Db } from '../../db';
 import { act, notFound, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowMs } from '../../time';
+import { hasMark } from '../marks';
 
 function doctorRows(db: Db) {
   return db
@@ -40,18 +41,8 @@ export const getByHealth: Handler<'getByHealth'> = async (ctx) => {
     .executeTakeFirst();
   if (!doctor) return ok({ msg: '查询失败' as const });
   const [asked, follows] = await Promise.all([
-    ctx.db
-      .selectFrom('doctor_follow_requests')
-      .select('health_id')
-      .where('user_id', '=', userId)
-      .where('health_id', '=', doctor.id)
-      .executeTakeFirst(),
-    ctx.db
-      .selectFrom('doctor_follows')
-      .select('health_id')
-      .where('user_id', '=', userId)
-      .where('health_id', '=', doctor.id)
-      .executeTakeFirst(),
+    hasMark(ctx.db, 'doctor_follow_requests', userId, doctor.id),
+    hasMark(ctx.db, 'doctor_follows', userId, doctor.id),
   ]);
   return ok({
     msg: '查询成功' as const,

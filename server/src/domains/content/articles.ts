@@ -7,7 +7,7 @@ import { prepared } from '../../db/prepared';
 import { act, actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import { dayText, minuteText, nowMs } from '../../time';
-import { toggled, toggleMark } from '../marks';
+import { markColumn, toggled, toggleMark, type MarkTable } from '../marks';
 import { articleViews } from './views';
 
 export const articlePageSize = 10;
@@ -92,6 +92,14 @@ export function commentEntry(row: CommentRow) {
   };
 }
 
+/** 1 where the user's mark on the article (or its author) exists, else null. */
+function userMark(table: MarkTable, userId: number, on: 'a.id' | 'a.health_id') {
+  const key = sql.ref(`m.${markColumn(table)}`);
+  return sql<
+    number | null
+  >`(select 1 from ${sql.table(table)} as m where m.user_id = ${userId} and ${key} = ${sql.ref(on)})`;
+}
+
 /** The article, its author, its comment count and the user's marks (user 0: a guest, who has none). */
 const articleRow = prepared((db: Db, id: number, userId: number) =>
   db
@@ -122,24 +130,9 @@ const articleRow = prepared((db: Db, id: number, userId: number) =>
         .whereRef('c.article_id', '=', 'a.id')
         .as('comment_count'),
       // The user's marks, 1 where the row exists; ids start at 1.
-      eb
-        .selectFrom('article_likes as m')
-        .select(sql<number>`1`.as('marked'))
-        .where('m.user_id', '=', userId)
-        .whereRef('m.article_id', '=', 'a.id')
-        .as('is_good'),
-      eb
-        .selectFrom('article_follows as m')
-        .select(sql<number>`1`.as('marked'))
-        .where('m.user_id', '=', userId)
-        .whereRef('m.article_id', '=', 'a.id')
-        .as('is_follow'),
-      eb
-        .selectFrom('doctor_follows as m')
-        .select(sql<number>`1`.as('marked'))
-        .where('m.user_id', '=', userId)
-        .whereRef('m.health_id', '=', 'a.health_id')
-        .as('is_fans'),
+      userMark('article_likes', userId, 'a.id').as('is_good'),
+      userMark('article_follows', userId, 'a.id').as('is_follow'),
+      userMark('doctor_follows', userId, 'a.health_id').as('is_fans'),
     ])
     .where('a.id', '=', id),
 );

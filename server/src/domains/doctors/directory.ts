@@ -36,6 +36,24 @@ function cards(db: Db) {
   return db.selectFrom('doctors as d').innerJoin('departments as dep', 'dep.id', 'd.cate_id');
 }
 
+const cardColumns = [
+  'd.id',
+  'd.avatars',
+  'd.fullname',
+  'd.title',
+  'dep.name as catename',
+  'd.hospitalname',
+  'd.likes',
+  'd.patient_num',
+  'd.score',
+  'd.life',
+] as const;
+
+/** The card calls the doctor's patient count `count`. */
+function toCard({ patient_num, ...r }: { patient_num: number } & Omit<DoctorCard, 'count'>): DoctorCard {
+  return { ...r, count: patient_num };
+}
+
 async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
   let q = cards(db);
   if (f.recommended) q = q.where('d.is_recommended', '=', 1);
@@ -58,18 +76,7 @@ async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
   const at = paged(f.p, pageSize);
   const sort = sortOf(f.order, f.by);
   const rows = await q
-    .select([
-      'd.id',
-      'd.avatars',
-      'd.fullname',
-      'd.title',
-      'dep.name as catename',
-      'd.hospitalname',
-      'd.likes',
-      'd.patient_num',
-      'd.score',
-      'd.life',
-    ])
+    .select(cardColumns)
     .orderBy(sort.column, sort.by)
     .orderBy('d.id')
     .limit(at.limit)
@@ -77,7 +84,7 @@ async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
     .execute();
   if (!rows.length) return '';
   return {
-    list: rows.map(({ patient_num, ...r }) => ({ ...r, count: patient_num })),
+    list: rows.map(toCard),
     pagetotal: at.pages(count),
   };
 }
@@ -85,24 +92,13 @@ async function doctorPage(db: Db, f: Filters): Promise<DoctorPage> {
 /** A few recommended doctors for the specialist-inquiry home. */
 export const nextList: Handler<'nextList'> = async ({ db }) => {
   const rows = await cards(db)
-    .select([
-      'd.id',
-      'd.avatars',
-      'd.fullname',
-      'd.title',
-      'dep.name as catename',
-      'd.hospitalname',
-      'd.likes',
-      'd.patient_num',
-      'd.score',
-      'd.life',
-    ])
+    .select(cardColumns)
     .where('d.is_recommended', '=', 1)
     .orderBy('d.sort')
     .orderBy('d.id')
     .limit(5)
     .execute();
-  return ok(rows.map<DoctorCard>(({ patient_num, ...r }) => ({ ...r, count: patient_num })));
+  return ok(rows.map(toCard));
 };
 
 /** The recommended-doctor directory. */

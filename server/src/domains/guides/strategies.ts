@@ -50,32 +50,37 @@ export const cateStrategy: Handler<'cateStrategy'> = async ({ db, fields }) => {
   return actWith(1, '', list);
 };
 
+/** A guide's facts, plain texts. */
+export const guideFacts = [
+  'name',
+  'department',
+  'title',
+  'nickname',
+  'site_disease',
+  'contagion',
+  'crowd',
+  'is_medical',
+  'price',
+  'cycle',
+  'treatment',
+] as const;
+/** A guide's chapters, sanitised HTML. */
+export const guideChapters = [
+  'symptom',
+  'morbidity',
+  'method',
+  'prevention',
+  'diet',
+  'complication',
+  'nursing',
+  'inspect',
+] as const;
+
 /** One illness guide; each read counts a view. */
 export const illnessDetail: Handler<'illnessDetail'> = async ({ db, fields }) => {
   const guide = await db
     .selectFrom('strategies')
-    .select([
-      'id',
-      'name',
-      'department',
-      'title',
-      'nickname',
-      'site_disease',
-      'contagion',
-      'crowd',
-      'is_medical',
-      'price',
-      'cycle',
-      'treatment',
-      'symptom',
-      'morbidity',
-      'method',
-      'prevention',
-      'diet',
-      'complication',
-      'nursing',
-      'inspect',
-    ])
+    .select(['id', ...guideFacts, ...guideChapters])
     .where('id', '=', fields.id)
     .executeTakeFirst();
   if (!guide) notFound('攻略不存在');

@@ -3,6 +3,16 @@ import { fenText } from '@tolvi/contract/money';
 import { ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { dayText } from '../../time';
+import { sql, type SelectQueryBuilder } from 'kysely';
+
+/** One kind of follow (its row aliased `m`): the user's own, newest first, ties by the followed thing's id. */
+function newestFirst(userId: number, id: string) {
+  return <QB extends SelectQueryBuilder<never, never, unknown>>(qb: QB): QB =>
+    qb
+      .where(sql.ref('m.user_id'), '=', userId)
+      .orderBy(sql.ref('m.created_at'), 'desc')
+      .orderBy(sql.ref(id), 'desc') as QB;
+}
 
 /** Everything the user follows or has saved, newest first in each kind. */
 export const follow: Handler<'follow'> = async ({ db, ...ctx }) => {
@@ -13,9 +23,7 @@ export const follow: Handler<'follow'> = async ({ db, ...ctx }) => {
       .innerJoin('doctors as d', 'd.id', 'm.health_id')
       .innerJoin('departments as dep', 'dep.id', 'd.cate_id')
       .select(['d.id', 'd.avatars', 'd.fullname', 'dep.name as catename', 'd.hospitalname', 'd.likes'])
-      .where('m.user_id', '=', userId)
-      .orderBy('m.created_at', 'desc')
-      .orderBy('d.id', 'desc')
+      .$call(newestFirst(userId, 'd.id'))
       .execute(),
     db
       .selectFrom('question_follows as m')
@@ -30,33 +38,25 @@ export const follow: Handler<'follow'> = async ({ db, ...ctx }) => {
           .whereRef('a.question_id', '=', 'q.id')
           .as('answer'),
       ])
-      .where('m.user_id', '=', userId)
-      .orderBy('m.created_at', 'desc')
-      .orderBy('q.id', 'desc')
+      .$call(newestFirst(userId, 'q.id'))
       .execute(),
     db
       .selectFrom('article_follows as m')
       .innerJoin('articles as a', 'a.id', 'm.article_id')
       .select(['a.id', 'a.pic', 'a.title', 'a.label', 'a.create_time'])
-      .where('m.user_id', '=', userId)
-      .orderBy('m.created_at', 'desc')
-      .orderBy('a.id', 'desc')
+      .$call(newestFirst(userId, 'a.id'))
       .execute(),
     db
       .selectFrom('store_follows as m')
       .innerJoin('stores as s', 's.id', 'm.store_id')
       .select(['s.id', 's.logo', 's.real_name'])
-      .where('m.user_id', '=', userId)
-      .orderBy('m.created_at', 'desc')
-      .orderBy('s.id', 'desc')
+      .$call(newestFirst(userId, 's.id'))
       .execute(),
     db
       .selectFrom('goods_follows as m')
       .innerJoin('goods as g', 'g.id', 'm.goods_id')
       .select(['g.id', 'g.thumb', 'g.name', 'g.sale_price_fen'])
-      .where('m.user_id', '=', userId)
-      .orderBy('m.created_at', 'desc')
-      .orderBy('g.id', 'desc')
+      .$call(newestFirst(userId, 'g.id'))
       .execute(),
   ]);
   return ok({

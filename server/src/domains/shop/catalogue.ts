@@ -4,7 +4,7 @@ import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText, nowMs } from '../../time';
-import { lockUser } from '../marks';
+import { hasMark, lockUser } from '../marks';
 
 const pageSize = 10;
 
@@ -69,14 +69,7 @@ export const storeDetail: Handler<'storeDetail'> = async ({ db, fields, user }) 
       .where('is_showcase', '=', 1)
       .orderBy('id')
       .execute(),
-    user
-      ? db
-          .selectFrom('store_follows')
-          .select('user_id')
-          .where('user_id', '=', user.id)
-          .where('store_id', '=', store.id)
-          .executeTakeFirst()
-      : undefined,
+    hasMark(db, 'store_follows', user?.id, store.id),
   ]);
   return ok({
     agent: {
@@ -133,14 +126,7 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
       .orderBy('id', 'desc')
       .limit(50)
       .execute(),
-    user
-      ? db
-          .selectFrom('goods_follows')
-          .select('user_id')
-          .where('user_id', '=', user.id)
-          .where('goods_id', '=', g.id)
-          .executeTakeFirst()
-      : undefined,
+    hasMark(db, 'goods_follows', user?.id, g.id),
     db
       .updateTable('goods')
       .set((eb) => ({ click: eb('click', '+', 1) }))

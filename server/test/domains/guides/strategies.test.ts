@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { guideChapters, guideFacts } from '../../../src/domains/guides/strategies';
 import { guestPost, testServer } from '../../helpers';
 
 const post = async (act: string, form: Record<string, string> = {}) => {
@@ -53,22 +54,10 @@ describe('medical guides', () => {
   it.each([134, 119, 138, 155, 158, 153, 1, 14])('guide %i has its facts and eight chapters', async (id) => {
     const { res } = await post('detail', { id: String(id) });
     const g = res.json().data.data;
-    for (const key of [
-      'name',
-      'department',
-      'title',
-      'nickname',
-      'site_disease',
-      'contagion',
-      'crowd',
-      'is_medical',
-      'price',
-      'cycle',
-      'treatment',
-    ]) {
+    for (const key of guideFacts) {
       expect(g[key], key).toMatch(/\S/);
     }
-    for (const key of ['symptom', 'morbidity', 'method', 'prevention', 'diet', 'complication', 'nursing', 'inspect']) {
+    for (const key of guideChapters) {
       expect(g[key], key).toMatch(/^<(p|ul|h3)>/);
     }
   });
