@@ -248,6 +248,9 @@ export const checkupDetail = checkupItem.extend({
 export type CheckupDetail = z.output<typeof checkupDetail>;
 
 /** The endpoints of this domain. */
+/** A follow toggled: 1 now followed, 0 no longer, also at `data.data.status`. */
+const followToggled = actionWith(z.literal([0, 1]), z.object({ status: z.literal([0, 1]) }));
+
 export const endpoints = {
   /** Stores of the local shop (no reachable screen requests it). */
   agentList: endpoint({ c: 'agent', act: 'agentList', request: fields({}), reply: unbuilt }),
@@ -268,12 +271,7 @@ export const endpoints = {
     c: 'agent',
     act: 'follow',
     request: fields({ id: f.id('店铺') }),
-    reply: actionWith(
-      z.literal([0, 1]),
-      z.object({
-        status: z.literal([0, 1]),
-      }),
-    ),
+    reply: followToggled,
   }),
   /** One product's details. */
   productDetail: endpoint({
@@ -287,12 +285,7 @@ export const endpoints = {
     c: 'goods',
     act: 'follow',
     request: fields({ id: f.id('商品') }),
-    reply: actionWith(
-      z.literal([0, 1]),
-      z.object({
-        status: z.literal([0, 1]),
-      }),
-    ),
+    reply: followToggled,
   }),
   /** Add goods to the cart or change a cart quantity. The line's quantity as the server now holds it. */
   // `set`=1: `num` is the line's new quantity (the cart's keys); otherwise `num` is added (the product page).
