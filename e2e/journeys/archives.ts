@@ -115,6 +115,7 @@ const archivesJourney: Journey = {
     await shot(page, 'archives-focus-swiped');
     await focus.locator('[role="tabpanel"]:visible').getByRole('button', { name: '删除' }).first().tap();
     await see(page.getByText('确定要取消关注吗？'), '确认 "确定要取消关注吗？"');
+    await settled(page);
     await page.getByRole('button', { name: '确定' }).tap();
     await see(page.getByText('收藏已取消'), '提示 "收藏已取消"');
     await gone(row, `取消后的文章 "${title}"`);
