@@ -91,6 +91,15 @@ describe('the board', () => {
     expect(el.querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('妇产');
     await vi.advanceTimersByTimeAsync(1500);
     expect(w.t.records.toasts).toEqual([{ msg: '刷新成功', duration: 1500, location: 'bottom' }]);
+
+    // Offline: the questions stay and the failure is said, not "刷新成功".
+    const shown = cardTitles();
+    w.offline(true);
+    w.t.pullToRefresh(board, 'everyoneHelp');
+    await w.t.flush();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(w.t.records.toasts.at(-1)).toEqual({ msg: '刷新失败，请检查网络', duration: 1500, location: 'bottom' });
+    expect(cardTitles()).toEqual(shown);
   });
 
   it('an anonymous question shows "匿名用户" and the anonymous picture on the board and in its details', async () => {
