@@ -233,15 +233,16 @@ describe('activity details', () => {
     expect(w.t.records.toasts.at(-1)).toEqual({ msg: '以报名成功，请勿重复提交', duration: 1500, location: 'bottom' });
   });
 
-  it("a guest's sign-up goes without a user and changes nothing on the refusal", async () => {
+  it("a guest's sign-up asks to sign in first and sends nothing", async () => {
     await world();
     const id = await addActivity(3_600_000, 3_600_000);
     const { frame } = await openDetails(id);
+    const sent = w.t.records.requests.length;
     tap(frame, '立即参与');
     await w.t.flush();
-    expect(w.t.records.requests.at(-1)).toMatchObject({ fields: { id: String(id), user_id: '' } });
+    expect(w.t.records.confirms).toEqual([{ title: '未登录', msg: '是否去登陆页', buttons: ['确定', '取消'] }]);
+    expect(w.t.records.requests.slice(sent)).toEqual([]);
     expect(bar(frame)).toMatchObject({ button: '立即参与', grey: false });
-    expect(w.t.records.toasts).toEqual([]);
   });
 
   it('an ended activity the user signed up for still reads "活动已结束"', async () => {
