@@ -256,6 +256,30 @@ describe('question details', () => {
     expect(w.t.records.events.filter((e) => e.name === 'close_login_article')).toHaveLength(2);
   });
 
+  it('shows the onset time and the category the asker entered', async () => {
+    await world(true);
+    const token = w.t.host.storage.get<string>('token')!;
+    const form = {
+      cate_id: '2',
+      title: '产后腰疼',
+      sex: '女',
+      age: '31',
+      disease_time: '半个月',
+      content: '弯腰就疼。',
+    };
+    const res = await guestPost(w.app, 'interlocution', 'saveask', { ...form, display_name: '0' }, authed(token));
+    expect(res.json().data.status).toBe(1);
+    const q = await w.app.db
+      .selectFrom('questions')
+      .select('id')
+      .where('title', '=', '产后腰疼')
+      .executeTakeFirstOrThrow();
+    await open(details, 'html/everyoneHelp/issueParticulars_win', { cid: q.id });
+    const frame = w.t.el(details, 'issueParticulars')!;
+    expect(frame.querySelector('.head__facts')?.textContent).toBe('性别：女年龄：31岁发病时间：半个月');
+    expect(frame.querySelector('.head__tag')?.textContent?.trim()).toBe('妇产');
+  });
+
   it('a question already in the favourites opens with the heart filled', async () => {
     await world(true);
     const token = w.t.host.storage.get<string>('token')!;
