@@ -164,3 +164,43 @@ describe('boundingBox', () => {
     expect(boundingBox(-17, 179.9, 50).lng).toBeUndefined();
   });
 });
+
+describe('nearby hospitals ordered and cut by the database', () => {
+  const grades = ['三甲', '三乙', '二甲', '二乙', '一甲', '一乙'];
+  // Every hospital of the table, filtered and ordered the way the list defines its sorts.
+  async function expected(app: Awaited<ReturnType<typeof testServer>>, form: Record<string, string>) {
+    const lat = Number(form.lat);
+    const lon = Number(form.lon);
+    const rows = await app.db.selectFrom('hospitals').select(['id', 'name', 'rank', 'address', 'lat', 'lng']).execute();
+    return rows
+      .map((h) => ({ ...h, km: distanceKm(lat, lon, h.lat, h.lng) }))
+      .filter((h) => h.km <= nearbyRadiusKm && (!form.rank || h.rank === form.rank))
+      .filter((h) => !form.search || h.name.includes(form.search) || h.address.includes(form.search))
+      .sort((a, b) =>
+        form.order === 'id'
+          ? b.id - a.id
+          : form.city_id
+            ? a.km - b.km || a.id - b.id
+            : grades.indexOf(a.rank) - grades.indexOf(b.rank) || a.km - b.km || a.id - b.id,
+      )
+      .map((h) => [h.id, Math.round(h.km * 10) / 10]);
+  }
+
+  it.each([
+    ['nearest first in Guangzhou', { ...tianhe, city_id: '440106' }],
+    ['newest first in Guangzhou', { ...tianhe, order: 'id' }],
+    ['best grades first in Guangzhou', tianhe],
+    ['best grades first in Beijing', chaoyang],
+    ['nearest first in Beijing, 三甲 only', { ...chaoyang, city_id: '110105', rank: '三甲' }],
+    ['best grades first in Beijing, searched', { ...chaoyang, search: '医院' }],
+    ['nearest first at the edge of Beijing', { lat: '40.2', lon: '116.0', city_id: '1' }],
+    ['anywhere far from every hospital', { lat: '30', lon: '100', city_id: '1' }],
+  ])('gives every page as the whole list would: %s', async (_case, form) => {
+    const app = await testServer();
+    const want = await expected(app, form);
+    const got = await all(app, { city_id: '', order: '', rank: '', search: '', ...form });
+    expect(got.map((h) => [h.id, h.distance])).toEqual(want);
+    const first = (await guestPost(app, 'hospital', 'hospitalList', { by: 'desc', ...form, p: '1' })).json().data.data;
+    expect(first.pageCount).toBe(Math.ceil(want.length / 10));
+  });
+});
