@@ -9,10 +9,10 @@ export const maxListPages = 100;
 
 /**
  * The pages of `size` rows that a query fills, counted without reading more than `maxListPages` pages of rows: a
- * list's page count need not read a whole table that grew a thousandfold. Exact below the cap.
+ * list's page count need not read a whole table that grew a thousandfold. Exact below the cap (`maxPages`).
  */
-export async function pageCountOf(db: Db, query: AnyQuery, size: number): Promise<number> {
-  return Math.ceil((await countUpTo(db, query, maxListPages * size)) / size);
+export async function pageCountOf(db: Db, query: AnyQuery, size: number, maxPages = maxListPages): Promise<number> {
+  return Math.ceil((await countUpTo(db, query, maxPages * size)) / size);
 }
 
 /** The rows of a query, counted up to `cap` and no further. */

@@ -31,8 +31,10 @@ const logoOf = (logo: string) => logo || (0 as const);
 
 /** Bands of latitude per degree, as migration 023 computes `hospitals.lat_band`. */
 const latBandsPerDegree = 50;
-/** The circles a nearest-first page widens through until it holds the page: dense cities stop at the first. */
-const radiiKm = [2, 5, 12, 25, nearbyRadiusKm];
+/** The pages the nearby list reaches: the nearest 200 hospitals are more than anyone scrolls through. */
+const maxHospitalPages = 20;
+/** The smallest circle a nearest-first page starts from. */
+const minRadiusKm = 0.5;
 
 /** Kilometres from the point along the ground, in SQL: the haversine of `distanceKm`. */
 function kmFrom(lat: number, lng: number) {
@@ -47,18 +49,23 @@ interface Filters {
   search: string | undefined;
 }
 
-/** The hospitals within `km` of the point that pass the filters: the bands of latitude, then a range of longitude. */
-function within(db: Db, f: Filters, km: number) {
+/**
+ * The hospitals within `km` of the point that pass the filters: found by the bands of latitude, then a range of
+ * longitude; or, `byId`, by reading the table newest first and keeping those that pass (the unary plus keeps the
+ * position indexes out of it), which ends soon wherever the hospitals are many.
+ */
+function within(db: Db, f: Filters, km: number, byId = false) {
   const box = boundingBox(f.lat, f.lon, km);
   const bands: number[] = [];
   for (let b = Math.floor(box.lat[0] * latBandsPerDegree); b <= Math.floor(box.lat[1] * latBandsPerDegree); b++)
     bands.push(b);
+  const col = (c: 'lat_band' | 'lat' | 'lng') => (byId ? sql<number>`+${sql.ref(c)}` : sql<number>`${sql.ref(c)}`);
   let query = db
     .selectFrom('hospitals')
-    .where('lat_band', 'in', bands)
-    .where('lat', '>=', box.lat[0])
-    .where('lat', '<=', box.lat[1]);
-  if (box.lng) query = query.where('lng', '>=', box.lng[0]).where('lng', '<=', box.lng[1]);
+    .where(col('lat_band'), 'in', bands)
+    .where(col('lat'), '>=', box.lat[0])
+    .where(col('lat'), '<=', box.lat[1]);
+  if (box.lng) query = query.where(col('lng'), '>=', box.lng[0]).where(col('lng'), '<=', box.lng[1]);
   query = query.where(kmFrom(f.lat, f.lon), '<=', km);
   if (f.rank) query = query.where('rank', '=', f.rank);
   if (f.search) {
@@ -69,19 +76,21 @@ function within(db: Db, f: Filters, km: number) {
 }
 
 /**
- * Rows `offset` to `offset + limit` of the nearest first (the id breaks ties): each circle is asked for that many,
- * nearest first; once a circle holds them all, nothing outside it can come before them.
+ * Rows `offset` to `offset + limit` of the nearest first (the id breaks ties): a circle is asked for that many,
+ * nearest first; once it holds them all, nothing outside it can come before them, else it doubles. It starts
+ * where the rows counted within the whole radius (`counted`, capped at `cap`) say the page should lie.
  */
-async function nearest(db: Db, f: Filters, offset: number, limit: number) {
-  for (const km of radiiKm) {
-    const rows = await within(db, f, km)
-      .orderBy(kmFrom(f.lat, f.lon))
-      .orderBy('id')
-      .limit(offset + limit)
-      .execute();
-    if (rows.length === offset + limit || km === nearbyRadiusKm) return rows.slice(offset);
+async function nearest(db: Db, f: Filters, offset: number, limit: number, counted: number, cap: number) {
+  const need = offset + limit;
+  let km =
+    counted >= cap
+      ? minRadiusKm
+      : Math.min(nearbyRadiusKm, Math.max(minRadiusKm, 1.5 * nearbyRadiusKm * Math.sqrt(need / Math.max(counted, 1))));
+  for (;;) {
+    const rows = await within(db, f, km).orderBy(kmFrom(f.lat, f.lon)).orderBy('id').limit(need).execute();
+    if (rows.length === need || km === nearbyRadiusKm) return rows.slice(offset);
+    km = Math.min(nearbyRadiusKm, km * 2);
   }
-  return [];
 }
 
 /** The best grades first, nearest first within a grade: each grade's count says where its rows fall. */
@@ -91,12 +100,13 @@ async function byGrade(db: Db, f: Filters, offset: number, limit: number) {
   for (const rank of f.rank ? [f.rank] : hospitalRanks) {
     if (out.length === limit) break;
     const graded = { ...f, rank };
-    const n = await countUpTo(db, within(db, graded, nearbyRadiusKm), skip + limit);
+    const cap = maxHospitalPages * hospitalPageSize;
+    const n = await countUpTo(db, within(db, graded, nearbyRadiusKm), cap);
     if (skip >= n) {
       skip -= n;
       continue;
     }
-    out.push(...(await nearest(db, graded, skip, limit - out.length)));
+    out.push(...(await nearest(db, graded, skip, limit - out.length, n, cap)));
     skip = 0;
   }
   return out;
@@ -111,14 +121,15 @@ export const hospitalList: Handler<'hospitalList'> = async ({ db, fields }) => {
   const { lat, lon, order, by, p, rank, search, city_id } = fields;
   const f: Filters = { lat, lon, rank, search };
   const at = paged(p, hospitalPageSize);
-  const [rows, pageCount] = await Promise.all([
+  const pageCount = await pageCountOf(db, within(db, f, nearbyRadiusKm), hospitalPageSize, maxHospitalPages);
+  const full = pageCount === maxHospitalPages;
+  const rows =
     order === 'id'
-      ? within(db, f, nearbyRadiusKm).orderBy('id', by).limit(at.limit).offset(at.offset).execute()
+      ? // A circle that fills every page the count reaches holds many hospitals: read them newest first.
+        await within(db, f, nearbyRadiusKm, full).orderBy('id', by).limit(at.limit).offset(at.offset).execute()
       : city_id
-        ? nearest(db, f, at.offset, at.limit)
-        : byGrade(db, f, at.offset, at.limit),
-    pageCountOf(db, within(db, f, nearbyRadiusKm), hospitalPageSize),
-  ]);
+        ? await nearest(db, f, at.offset, at.limit, pageCount * hospitalPageSize, maxHospitalPages * hospitalPageSize)
+        : await byGrade(db, f, at.offset, at.limit);
   const list: HospitalItem[] = rows.map((h) => ({
     id: h.id,
     name: h.name,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { boundingBox, nearbyRadiusKm } from '../../../src/domains/places/hospitals';
 import { distanceKm } from '../../../src/domains/places/regeo';
@@ -202,5 +203,23 @@ describe('nearby hospitals ordered and cut by the database', () => {
     expect(got.map((h) => [h.id, h.distance])).toEqual(want);
     const first = (await guestPost(app, 'hospital', 'hospitalList', { by: 'desc', ...form, p: '1' })).json().data.data;
     expect(first.pageCount).toBe(Math.ceil(want.length / 10));
+  });
+
+  it.each([
+    ['nearest first', { city_id: '440106' }],
+    ['newest first', { order: 'id' }],
+    ['best grades first', {}],
+  ])('gives the first 20 pages as the whole list would where hospitals are many: %s', async (_case, sort) => {
+    const app = await testServer();
+    // Ten more of every hospital, each a few hundred metres from the one it copies.
+    for (let k = 1; k <= 10; k++)
+      await sql`insert into hospitals (name, logo, rank, district_id, address, tel, lat, lng, content, create_time)
+        select name || ${`(${k})`}, logo, rank, district_id, address, tel, lat + ${k * 0.003}, lng - ${k * 0.002},
+          content, create_time from hospitals where name not like '%)'`.execute(app.db);
+    const form = { ...tianhe, city_id: '', order: '', rank: '', search: '', ...sort };
+    const want = await expected(app, form);
+    expect(want.length).toBeGreaterThan(200);
+    const got = await all(app, form);
+    expect(got.map((h) => [h.id, h.distance])).toEqual(want.slice(0, 200));
   });
 });
