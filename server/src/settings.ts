@@ -335,8 +335,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // The pay sandbox pays without money: never in production.
     if (envValue(env, 'PAY_MODE') === 'sandbox') throw new Error('PAY_MODE=sandbox is for development only');
     if (settings.payMode === 'sandbox') settings.payMode = 'none';
-    // Whoever knows the key can open every health photo: the development one is public.
-    if (envValue(env, 'PHOTO_SECRET') === undefined) throw new Error('PHOTO_SECRET must be set in production');
+    // The development keys are public (PHOTO_SECRET opens every health photo): ops/startup.ts refuses them.
   }
   return settings;
 }

@@ -13,10 +13,6 @@ describe('settings', () => {
     });
   });
 
-  it('needs a photo key of its own in production', () => {
-    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow('PHOTO_SECRET');
-  });
-
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
