@@ -4,13 +4,20 @@ import { defaultSettings, describeSettings, loadSettings, sandboxesOn, type Sett
 describe('settings', () => {
   it('starts from the development defaults and takes the environment over them', () => {
     expect(loadSettings({})).toEqual(defaultSettings);
-    const production = { NODE_ENV: 'production', PHOTO_SECRET: 'k' };
+    const production = { NODE_ENV: 'production', PHOTO_SECRET: 'k', STAFF_SECRET_KEY: 'k' };
     expect(loadSettings({ PORT: '9000', DATABASE_URL: ':memory:', ...production, HOST: ' ' })).toMatchObject({
       port: 9000,
       databaseUrl: ':memory:',
       env: 'production',
       host: '127.0.0.1',
     });
+  });
+
+  it.each([
+    ['PHOTO_SECRET', { STAFF_SECRET_KEY: 'k' }],
+    ['STAFF_SECRET_KEY', { PHOTO_SECRET: 'k' }],
+  ])('needs a key of its own in production: %s', (name, others) => {
+    expect(() => loadSettings({ NODE_ENV: 'production', ...others })).toThrow(name);
   });
 
   it.each([
@@ -29,6 +36,7 @@ describe('settings', () => {
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '10.0.0.1; rm'],
     ['WECHATPAY_APIV3_KEY', 'short'],
+    ['SEED_STAFF_TOTP_SECRET', 'not base32!'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -66,6 +66,7 @@ export function productionProblems(settings: Settings, env: Env = process.env): 
   for (const [name, key] of [
     ['PAY_SECRET', 'paySecret'],
     ['PHOTO_SECRET', 'photoSecret'],
+    ['STAFF_SECRET_KEY', 'staffSecretKey'],
   ] as const) {
     if (!set(env, name) || settings[key] === defaultSettings[key])
       problems.push(`${name} is at its development default`);

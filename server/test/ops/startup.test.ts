@@ -35,6 +35,7 @@ function productionEnv(): Record<string, string> {
     TENCENT_SMS_TEMPLATE: '100001',
     PAY_SECRET: `${secret}-pay`,
     PHOTO_SECRET: `${secret}-photo`,
+    STAFF_SECRET_KEY: `${secret}-staff`,
     FILE_STORE: 's3',
     S3_BUCKET: 'tolvi',
     S3_ACCESS_KEY_ID: 'AKIAEXAMPLE',
@@ -69,7 +70,11 @@ describe('the production start-up check', () => {
       (env) => ({ ...env, PAY_SECRET: 'tolvi-dev-pay-secret' }),
       'PAY_SECRET is at its development default',
     ],
-    ['no PHOTO_SECRET', ({ PHOTO_SECRET: _, ...env }) => env, 'PHOTO_SECRET is at its development default'],
+    [
+      'PHOTO_SECRET at its default',
+      (env) => ({ ...env, PHOTO_SECRET: 'tolvi-dev-photo-secret' }),
+      'PHOTO_SECRET is at its development default',
+    ],
     ['a local folder with PostgreSQL', ({ FILE_STORE: _, ...env }) => env, 'FILE_STORE must be s3 with PostgreSQL'],
     ['an object store without its bucket', ({ S3_BUCKET: _, ...env }) => env, 'S3_BUCKET is not set'],
   ])('names %s', (_, alter, problem) => {
@@ -84,9 +89,9 @@ describe('the production start-up check', () => {
   });
 
   it('stops the server with the whole list, printing no secret', async () => {
-    const { PAY_MODE: _p, S3_BUCKET: _b, PHOTO_SECRET: _s, ...env } = productionEnv();
+    const { PAY_MODE: _p, S3_BUCKET: _b, ...env } = productionEnv();
     const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { PATH: process.env.PATH, ...env, PORT: '0' },
+      env: { PATH: process.env.PATH, ...env, PAY_SECRET: 'tolvi-dev-pay-secret', PORT: '0' },
       timeout: 30_000,
     });
     const failed = (await run.then(
@@ -96,7 +101,7 @@ describe('the production start-up check', () => {
     expect(failed?.code).toBe(1);
     expect(failed.stderr).toContain('PAY_MODE must be wechat');
     expect(failed.stderr).toContain('S3_BUCKET is not set');
-    expect(failed.stderr).toContain('PHOTO_SECRET is at its development default');
+    expect(failed.stderr).toContain('PAY_SECRET is at its development default');
     expect(`${failed.stdout}${failed.stderr}`).not.toContain(secret.slice(0, 16));
   });
 });
