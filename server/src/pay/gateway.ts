@@ -17,6 +17,14 @@ export interface PayGateway {
   prepare(req: PrepareRequest): Promise<{ prepayId: string; params: PayParams }>;
   /** Whether a notification really comes from the provider. */
   verifyNotification(fields: Record<string, string>): boolean;
+  /** Gives the whole or part of a paid amount back; the same `refundNo` is refunded once however often sent. */
+  refund(req: {
+    tradeNo: string;
+    refundNo: string;
+    amountFen: number;
+    totalFen: number;
+    reason: string;
+  }): Promise<{ refundId: string; state: 'done' | 'pending' }>;
 }
 
 const nonce = () => randomBytes(16).toString('hex');
@@ -41,6 +49,10 @@ export class SandboxPayGateway implements PayGateway {
 
   verifyNotification(fields: Record<string, string>): boolean {
     return verify(fields, this.settings.paySecret);
+  }
+
+  async refund(req: { refundNo: string }) {
+    return { refundId: `sbxr${req.refundNo}`, state: 'done' as const };
   }
 
   /** Whether the phone hands back the parameters exactly as this sandbox signed them. */
@@ -70,6 +82,9 @@ export class UnconfiguredPayGateway implements PayGateway {
   }
   verifyNotification(): boolean {
     return false;
+  }
+  async refund(): Promise<never> {
+    throw new Error('no pay gateway');
   }
 }
 
