@@ -2,6 +2,8 @@ import type { Db } from '../db';
 import { fenText } from '@tolvi/contract/money';
 import { refuse } from '../reply';
 import type { PayGateway } from './gateway';
+import { refundLatePayment } from './refunds';
+import type { PaymentState } from '../db/tables/pay';
 import type { PayableOrder, PayDomain, PayParams } from './types';
 
 /** A notification older (or newer) than this is refused: a replayed capture is no payment. */
@@ -151,9 +153,11 @@ export async function acceptNotification(
       if (Number(marked.numUpdatedRows) === 0) return { ok: true, changed: false };
       const order = await domain.find(trx, payment.trade_no, nowMs);
       if (!order || order.amountFen !== payment.amount_fen) throw new NotifyRefused('金额不符');
-      if (!(await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen)))
-        throw new NotifyRefused('订单不可支付');
-      return { ok: true, changed: true };
+      if (await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen)) return { ok: true, changed: true };
+      // The money came for an order that closed meanwhile: it goes back rather than being refused for ever.
+      if (order.state === 'closed' && (await refundLatePayment(trx, gateway, domain, payment, nowMs)))
+        return { ok: true, changed: true };
+      throw new NotifyRefused('订单不可支付');
     })
     .catch((err: unknown) => {
       if (err instanceof NotifyRefused) return { ok: false, msg: err.message };
@@ -164,7 +168,7 @@ export async function acceptNotification(
 class NotifyRefused extends Error {}
 
 /** Whether the user's payment of this trade number went through ('none' before the pay sheet was opened). */
-export async function paymentState(db: Db, userId: number, tradeNo: string): Promise<'paid' | 'pending' | 'none'> {
+export async function paymentState(db: Db, userId: number, tradeNo: string): Promise<PaymentState | 'none'> {
   const row = await db
     .selectFrom('payments')
     .select(['state'])
