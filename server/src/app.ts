@@ -22,6 +22,7 @@ import { fileStore, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { payRoutes } from './pay/routes';
+import { liveRoutes } from './live/routes';
 import { databaseLimitStore } from './limits';
 import { act, Refusal } from './reply';
 import { RouteTable } from './routes';
@@ -210,6 +211,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // The SMS outbox shows every code: only for this machine unless switched on.
   if (sandboxesOn(settings)) await app.register(smsSandboxRoutes);
   await app.register(payRoutes);
+  await app.register(liveRoutes);
   servePublic(app, settings);
   serveUploads(app, settings);
 

@@ -19,7 +19,16 @@ export const orderList: Handler<'orderList'> = async ({ db, ...ctx }) => {
     .innerJoin('doctors as d', 'd.id', 'o.health_id')
     .leftJoin('departments as c', 'c.id', 'd.cate_id')
     .leftJoin('consult_progress as g', 'g.order_id', 'o.id')
-    .select(['o.created_ms', 'p.content', 'p.type', 'd.avatars', 'd.fullname', 'c.name as cate_name', 'g.state'])
+    .select([
+      'o.problem_id',
+      'o.created_ms',
+      'p.content',
+      'p.type',
+      'd.avatars',
+      'd.fullname',
+      'c.name as cate_name',
+      'g.state',
+    ])
     .where('o.user_id', '=', userId)
     .where('o.state', '=', 2)
     .orderBy('o.id', 'desc')
@@ -27,6 +36,7 @@ export const orderList: Handler<'orderList'> = async ({ db, ...ctx }) => {
     .execute();
   return ok(
     rows.map((r) => ({
+      id: r.problem_id,
       health: { avatars: r.avatars, fullname: r.fullname, cate_name: r.cate_name ?? '' },
       state: r.state ?? 0,
       content: r.content,
