@@ -1,11 +1,9 @@
 import { action, actionWith, endpoint, read, unbuilt, z } from '../endpoint';
 import { f, fields } from '../field';
+import { messageMaxChars } from '../values';
 
 /** The longest complaint a problem may carry. */
 export const complaintMaxChars = 2000;
-
-/** The longest message of the consultation room, on either side. */
-export const messageMaxChars = 1000;
 
 /** How far a paid consultation has got: 0 awaiting the doctor, 1 in consultation, 2 completed. */
 export const consultState = z.literal([0, 1, 2]);
