@@ -2,6 +2,7 @@
 import type { AccountTables } from './tables/account';
 import type { CheckoutTables } from './tables/checkout';
 import type { CommunityTables } from './tables/community';
+import type { ConsoleTables } from './tables/console';
 import type { ContentTables } from './tables/content';
 import type { DoctorsTables } from './tables/doctors';
 import type { GuidesTables } from './tables/guides';
@@ -29,4 +30,5 @@ export interface Database
     CheckoutTables,
     MapTables,
     LimitTables,
+    ConsoleTables,
     RoomTables {}
