@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { resources } from './resources';
+import { all, parentOf } from './resources';
 import type { Role } from './shape';
 
 /**
@@ -25,14 +25,31 @@ export interface Screen {
 const resourceList = () => import('./resources/ResourceList.vue');
 const resourceForm = () => import('./resources/ResourceForm.vue');
 
-/** A resource's list, new-record form and edit form. */
-const resourceScreens: Screen[] = resources.flatMap((r) => [
-  { name: r.name, title: r.title, group: '内容管理', roles: r.roles, component: resourceList, props: { name: r.name } },
+/** The menu group of a resource, by the first role that edits it. */
+const groupOfRole: Record<Role, string> = {
+  admin: '系统管理',
+  editor: '内容管理',
+  doctor: '问诊管理',
+  merchant: '商城管理',
+  finance: '财务管理',
+};
+
+/** A resource's list, new-record form and edit form; a nested resource's list lives in its parent's form. */
+const resourceScreens: Screen[] = all().flatMap((r) => [
+  {
+    name: r.name,
+    title: r.title,
+    group: groupOfRole[r.roles[0] ?? 'admin'],
+    roles: r.roles,
+    component: resourceList,
+    props: { name: r.name },
+    hidden: parentOf(r.name) !== undefined,
+  },
   {
     name: `${r.name}-new`,
     path: `/${r.name}/new`,
     title: `新建${r.title}`,
-    group: '内容管理',
+    group: groupOfRole[r.roles[0] ?? 'admin'],
     roles: r.roles,
     component: resourceForm,
     props: { name: r.name },
@@ -42,7 +59,7 @@ const resourceScreens: Screen[] = resources.flatMap((r) => [
     name: `${r.name}-edit`,
     path: `/${r.name}/:id(\\d+)`,
     title: `编辑${r.title}`,
-    group: '内容管理',
+    group: groupOfRole[r.roles[0] ?? 'admin'],
     roles: r.roles,
     component: resourceForm,
     props: { name: r.name },

@@ -37,6 +37,7 @@ export interface Column {
   sortable?: boolean;
   width?: number;
   options?: Option[];
+  optionsFrom?: string;
 }
 
 export interface Field {
