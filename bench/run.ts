@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/lib/chromium';
 import { ensureBuilt, root, startServer, type RunningServer } from '../e2e/lib/server';
-import { firstLoad, type FirstLoad } from './bundle';
+import { firstLoad, phoneChunksWithZod, type FirstLoad } from './bundle';
 import { databaseFigures, printDatabaseFigures, type DatabaseFigure } from './databases';
 import { firstScreen, type FirstScreen, type FirstScreenRun } from './firstScreen';
 import { hostileFigures, printHostile, type LoadFigure } from './hostile';
@@ -121,6 +121,11 @@ async function main(): Promise<number> {
   try {
     await ensureBuilt();
     mkdirSync(resultsDir, { recursive: true });
+    await section(results, 'zodFree', async () => {
+      const chunks = phoneChunksWithZod();
+      if (chunks.length) throw new Error(`zod ships to the phone in ${chunks.join(', ')}`);
+      console.log('\n手机端脚本不含 zod');
+    });
     server = await startServer(join(resultsDir, 'server.log'));
     const base = server.baseUrl;
 
