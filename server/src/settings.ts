@@ -17,8 +17,12 @@ export interface Settings {
   fileStore?: FileStore;
   /** Per-file cap of multipart uploads, in bytes. */
   uploadMaxBytes: number;
-  /** The demo account's password (development mode only). */
+  /** The demo account's password (development mode only); also the demo staff's. */
   seedDemoPassword: string;
+  /** The demo staff's authenticator secret, base32 (development mode only). */
+  seedStaffTotpSecret: string;
+  /** Key that seals the staff's authenticator secrets in the database. */
+  staffSecretKey: string;
   /** 'sandbox' keeps SMS in the development outbox; 'none' has no provider. Production never uses the sandbox. */
   smsMode: SmsMode;
   /** SMS codes a phone number may get in 24 hours. */
@@ -70,6 +74,8 @@ export const defaultSettings: Settings = {
   uploadsDir: 'data/uploads',
   uploadMaxBytes: 5 * 1024 * 1024,
   seedDemoPassword: 'tolvi2026',
+  seedStaffTotpSecret: 'ORXWY5TJFVZXIYLGMYWWIZLNN4WTEMBSG4',
+  staffSecretKey: 'tolvi-dev-staff-secret',
   smsMode: 'sandbox',
   smsDailyPerPhone: 10,
   smsDailyPerClient: 30,
@@ -108,6 +114,12 @@ const integer = (min: number, max: number) => (raw: string, name: string) => {
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+};
+
+const base32 = (raw: string, name: string): string => {
+  const v = raw.replace(/\s+/g, '').toUpperCase();
+  if (!/^[A-Z2-7]{26,}=*$/.test(v)) throw new Error(`${name} must be base32 of at least 16 bytes`);
+  return v;
 };
 
 const environment = (raw: string, name: string): Environment => {
@@ -177,6 +189,8 @@ const sources: readonly SettingSource[] = [
   source({ key: 'uploadsDir', env: 'UPLOADS_DIR', parse: text }),
   source({ key: 'uploadMaxBytes', env: 'UPLOAD_MAX_BYTES', parse: integer(1, 50 * 1024 * 1024) }),
   source({ key: 'seedDemoPassword', env: 'SEED_DEMO_PASSWORD', parse: text, secret: true }),
+  source({ key: 'seedStaffTotpSecret', env: 'SEED_STAFF_TOTP_SECRET', parse: base32, secret: true }),
+  source({ key: 'staffSecretKey', env: 'STAFF_SECRET_KEY', parse: text, secret: true }),
   source({ key: 'smsMode', env: 'SMS_MODE', parse: smsMode }),
   source({ key: 'smsDailyPerPhone', env: 'SMS_DAILY_PER_PHONE', parse: integer(1, 1000) }),
   source({ key: 'smsDailyPerClient', env: 'SMS_DAILY_PER_CLIENT', parse: integer(1, 100000) }),
@@ -217,6 +231,8 @@ export function loadSettings(env: Env = process.env): Settings {
     settings.payMode = 'none';
     // Whoever knows the key can open every health photo: the development one is public.
     if (envValue(env, 'PHOTO_SECRET') === undefined) throw new Error('PHOTO_SECRET must be set in production');
+    // The development key is public: sealed authenticator secrets would be as good as in the clear.
+    if (envValue(env, 'STAFF_SECRET_KEY') === undefined) throw new Error('STAFF_SECRET_KEY must be set in production');
   }
   return settings;
 }

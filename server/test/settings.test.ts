@@ -4,7 +4,7 @@ import { defaultSettings, describeSettings, loadSettings, sandboxesOn, type Sett
 describe('settings', () => {
   it('starts from the development defaults and takes the environment over them', () => {
     expect(loadSettings({})).toEqual(defaultSettings);
-    const production = { NODE_ENV: 'production', PHOTO_SECRET: 'k' };
+    const production = { NODE_ENV: 'production', PHOTO_SECRET: 'k', STAFF_SECRET_KEY: 'k' };
     expect(loadSettings({ PORT: '9000', DATABASE_URL: ':memory:', ...production, HOST: ' ' })).toMatchObject({
       port: 9000,
       databaseUrl: ':memory:',
@@ -13,8 +13,11 @@ describe('settings', () => {
     });
   });
 
-  it('needs a photo key of its own in production', () => {
-    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow('PHOTO_SECRET');
+  it.each([
+    ['PHOTO_SECRET', { STAFF_SECRET_KEY: 'k' }],
+    ['STAFF_SECRET_KEY', { PHOTO_SECRET: 'k' }],
+  ])('needs a key of its own in production: %s', (name, others) => {
+    expect(() => loadSettings({ NODE_ENV: 'production', ...others })).toThrow(name);
   });
 
   it.each([
@@ -27,6 +30,7 @@ describe('settings', () => {
     ['IMAGE_HOSTS', 'img.example.org'],
     ['IMAGE_HOSTS', 'https://img.example.org/pictures'],
     ['IMAGE_HOSTS', 'javascript:alert(1)'],
+    ['SEED_STAFF_TOTP_SECRET', 'not base32!'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
