@@ -1,4 +1,6 @@
 /** The console's one way to the server: JSON under /admin/api/, refusals as `ApiError` with the server's message. */
+import { adminRoutes, type AdminRouteKey, type AdminRoutes } from '@tolvi/contract/admin/routes';
+import type { z } from 'zod';
 
 export class ApiError extends Error {
   constructor(
@@ -59,8 +61,23 @@ export async function api<T>(method: string, path: string, options: Options = {}
       ? (data as { message: string }).message
       : broken;
   // The sign-in itself answers 401 for a wrong password: that is its message, not a lost session.
-  if (res.status === 401 && !(method === 'POST' && path === sessionPath)) signedOut?.();
+  if (res.status === 401 && !(method === 'POST' && path === adminRoutes.sessionCreate.path)) signedOut?.();
   throw new ApiError(res.status, message);
 }
 
-export const sessionPath = '/admin/api/session';
+type Def<K extends AdminRouteKey> = AdminRoutes[K];
+type Input<S> = S extends z.ZodObject<infer Shape> ? (keyof Shape extends never ? never : z.input<S>) : never;
+type Parts<K extends AdminRouteKey> = {
+  [P in 'params' | 'query' | 'body' as Input<Def<K>[P]> extends never ? never : P]: Input<Def<K>[P]>;
+};
+
+/** A route of the console's table by its key: its method, its path with the params filled in, its reply's type. */
+export function call<K extends AdminRouteKey>(
+  key: K,
+  ...[parts]: keyof Parts<K> extends never ? [] : [Parts<K>]
+): Promise<z.output<Def<K>['reply']>> {
+  const def = adminRoutes[key];
+  const given = (parts ?? {}) as { params?: Record<string, unknown>; query?: Query; body?: unknown };
+  const path = def.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(given.params?.[name])));
+  return api(def.method, path, { query: given.query, body: given.body });
+}

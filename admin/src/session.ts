@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { api, ApiError, sessionPath } from './api';
-import type { Role, Staff } from './shape';
+import type { Role, StaffRecord as Staff } from '@tolvi/contract/admin/route';
+import { ApiError, call } from './api';
 
 /** The signed-in staff member, once the server has said who it is (`checked`). */
 export const session = reactive<{ staff: Staff | null; checked: boolean }>({ staff: null, checked: false });
@@ -8,7 +8,7 @@ export const session = reactive<{ staff: Staff | null; checked: boolean }>({ sta
 /** Asks the server who is signed in; null when nobody is. */
 export async function loadSession(): Promise<Staff | null> {
   try {
-    const reply = await api<{ staff: Staff }>('GET', sessionPath);
+    const reply = await call('sessionRead');
     session.staff = reply.staff;
   } catch (err) {
     if (!(err instanceof ApiError) || err.status !== 401) throw err;
@@ -21,7 +21,7 @@ export async function loadSession(): Promise<Staff | null> {
 
 export async function signOut(): Promise<void> {
   try {
-    await api('DELETE', sessionPath);
+    await call('sessionDelete');
   } finally {
     session.staff = null;
   }

@@ -1,15 +1,7 @@
 import type { z } from 'zod';
+import type { Role } from '@tolvi/contract/admin/route';
 
-export type Role = 'admin' | 'editor' | 'doctor' | 'merchant' | 'finance';
-
-export interface Staff {
-  id: number;
-  account: string;
-  name: string;
-  roles: Role[];
-  doctorId: number | null;
-  storeId: number | null;
-}
+export type { Role, StaffRecord as Staff } from '@tolvi/contract/admin/route';
 
 export type ColumnKind = 'text' | 'picture' | 'switch' | 'datetime' | 'money' | 'tag';
 export type FieldKind =

@@ -11,7 +11,7 @@ import { seedIfEmpty } from './db/seed';
 import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { flushArticleViews } from './domains/content/views';
-import { adminApi } from './admin';
+import { adminApi, adminPrefix } from './admin';
 import { geoRoutes, mapRoutes } from './domains/places';
 import { boundedFormParser, boundedJsonParser, requestBounds } from './bounds';
 import { guestRoutes } from './guest';
@@ -84,7 +84,7 @@ function consolePage(method: string, url: string): boolean {
   if (method !== 'GET' && method !== 'HEAD') return false;
   const path = url.split('?')[0];
   if (path !== '/admin' && !path.startsWith('/admin/')) return false;
-  if (path === '/admin/api' || path.startsWith('/admin/api/')) return false;
+  if (path === adminPrefix || path.startsWith(`${adminPrefix}/`)) return false;
   return !path.slice(path.lastIndexOf('/') + 1).includes('.');
 }
 
@@ -191,6 +191,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const consoleShell = existsSync(join(resolve(settings.publicDir), 'admin', 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     if (consoleShell && consolePage(request.method, request.url)) return reply.sendFile('admin/index.html');
+    // A GET under the console's API that no route takes reaches here through the static files' wildcard.
+    if (request.url.startsWith(`${adminPrefix}/`)) return reply.code(404).send({ message: '不存在' });
     return reply.code(404).send(act(-404, '请求的地址不存在'));
   });
   requestBounds(app);

@@ -59,6 +59,7 @@ describe('static files', () => {
       expect(res.body, url).not.toContain('console');
     }
     expect((await app.inject({ method: 'POST', url: '/admin/articles' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/admin/api/nothing-here' })).json()).toEqual({ message: '不存在' });
   });
 
   it('creates the uploads folder and serves its public pictures, not the health photos', async () => {
