@@ -1,7 +1,7 @@
 // Benchmarks (never part of npm test): node --import tsx bench/run.ts
 // First-load JS/CSS of the home tab, its first screen (requests, LCP by PerformanceObserver), Lighthouse mobile,
 // an offline start, the hot reads against /healthz, the databases, the lists' growth with the data (bench/growth.ts),
-// hostile loads (bench/hostile.ts); results in
+// hostile loads (bench/hostile.ts), the CSV export of 100,000 payments (bench/paymentsCsv.ts); results in
 // bench/results/latest.json.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { growthFigures, printGrowth, type GrowthFigure } from './growth';
 import { hostileFigures, printHostile, type LoadFigure } from './hostile';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 import { offlineStart, type OfflineStart } from './offline';
+import { paymentsCsvFigure, printCsvFigure, type CsvFigure } from './paymentsCsv';
 import { hotReads, type HotRead, type Throughput } from './throughput';
 
 const resultsDir = join(root, 'bench/results');
@@ -32,6 +33,7 @@ interface Results {
   databases?: DatabaseFigure[];
   growth?: GrowthFigure[];
   hostile?: LoadFigure[];
+  paymentsCsv?: CsvFigure;
   errors: Record<string, string>;
 }
 
@@ -157,6 +159,9 @@ async function main(): Promise<number> {
     // A server of its own: the loads must not disturb the figures above.
     results.hostile = await section(results, 'hostile', () => hostileFigures(join(resultsDir, 'hostile-server.log')));
     if (results.hostile) printHostile(results.hostile);
+
+    results.paymentsCsv = await section(results, 'paymentsCsv', () => paymentsCsvFigure());
+    if (results.paymentsCsv) printCsvFigure(results.paymentsCsv);
   } catch (err) {
     results.errors.server = err instanceof Error ? err.message : String(err);
     console.log(results.errors.server);
