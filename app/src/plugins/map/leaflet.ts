@@ -223,8 +223,19 @@ export async function openLeafletView(
   let user: L.CircleMarker | undefined;
   let scale: L.Control.Scale | undefined;
 
+  // Leaflet drops a zoom asked for while it animates one: the last level asked for is applied when that one ends.
+  let zoomTo: number | undefined;
+  map.on('zoomend', () => {
+    const level = zoomTo;
+    zoomTo = undefined;
+    if (level !== undefined && level !== map.getZoom()) view.setZoom(level);
+  });
+
   const view: MapView = {
-    setZoom: (level) => map.setZoom(level),
+    setZoom(level) {
+      zoomTo = level === map.getZoom() ? undefined : level;
+      map.setZoom(level);
+    },
     setCenter: (p, animation) => map.setView(latLng(p), map.getZoom(), { animate: animation }),
     showUser(p, mode: TrackingMode) {
       user ??= L.circleMarker(latLng(p), {
