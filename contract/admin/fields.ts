@@ -10,14 +10,17 @@ class Problem {
 }
 
 function checked<T>(parse: (raw: unknown) => T | Problem) {
-  return z.unknown().transform((value, ctx): T => {
-    const out = parse(value);
-    if (out instanceof Problem) {
-      ctx.issues.push({ code: 'custom', message: out.message, input: value });
-      return z.NEVER;
-    }
-    return out;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): T => {
+      const out = parse(value);
+      if (out instanceof Problem) {
+        ctx.issues.push({ code: 'custom', message: out.message, input: value });
+        return z.NEVER;
+      }
+      return out;
+    });
 }
 
 /** A switch: true or false (1/0 and their texts too); `fallback` when absent. */
