@@ -23,10 +23,11 @@ function checked<T>(parse: (raw: unknown) => T | Problem) {
     });
 }
 
-/** A switch: true or false (1/0 and their texts too); `fallback` when absent. */
-function flag(label: string, { fallback }: { fallback?: boolean } = {}) {
-  return checked((raw) => {
-    if (raw === undefined || raw === null || raw === '') return fallback ?? new Problem(`${label}不能为空`);
+/** A switch: true or false (1/0 and their texts too); `fallback` when absent (null: a filter left out). */
+function flag<F extends boolean | null = never>(label: string, { fallback }: { fallback?: F } = {}) {
+  return checked((raw): boolean | F | Problem => {
+    if (raw === undefined || raw === null || raw === '')
+      return fallback !== undefined ? fallback : new Problem(`${label}不能为空`);
     if (raw === true || raw === 1 || raw === '1' || raw === 'true') return true;
     if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false;
     return new Problem(`${label}必须是是或否`);
@@ -99,5 +100,12 @@ export function listQuery<
 /** The `:id` of a record's path. */
 export const idParams = z.object({ id: f.id('编号') });
 
-/** A record read for editing carries its version, and a save sends it back. */
-export const version = f.count('版本', { max: Number.MAX_SAFE_INTEGER });
+/**
+ * A record read for editing carries its version (the instant of its last change), and a save sends it back: an
+ * older one is refused. Null when a save sends none (a tool that overwrites on purpose).
+ */
+export const version = checked((raw) => {
+  if (raw === undefined || raw === null || raw === '') return null;
+  const text = String(raw).trim();
+  return /^\d{1,16}$/.test(text) ? Number(text) : new Problem('版本必须是整数');
+});

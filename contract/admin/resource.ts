@@ -2,8 +2,8 @@
  * A console resource: one definition from which the console draws its list and form screens and the server its
  * list, read, create and update routes. Adding a resource is adding one such file under resources/.
  */
-import type { Role } from './route';
-import type { z } from './route';
+import { idParams, version } from './fields';
+import { created, done, listOf, none, route, type Role, type z } from './route';
 
 export type ColumnKind = 'text' | 'picture' | 'switch' | 'datetime' | 'money' | 'tag';
 export type FieldKind =
@@ -52,7 +52,7 @@ export interface Filter {
   optionsFrom?: Field['optionsFrom'];
 }
 
-export interface ResourceDef<S extends z.ZodObject = z.ZodObject, R extends z.ZodObject = z.ZodObject> {
+export interface ResourceDef {
   /** The key of its routes: `<name>List`, `<name>Read`, `<name>Create`, `<name>Update`. */
   name: string;
   /** The screen's title. */
@@ -61,13 +61,15 @@ export interface ResourceDef<S extends z.ZodObject = z.ZodObject, R extends z.Zo
   /** `/admin/api/<path>` lists and creates, `/admin/api/<path>/:id` reads and updates. */
   path: string;
   /** The form's body. */
-  schema: S;
-  /** A record of the list and of the form (with `id` and `version`). */
-  record: R;
+  schema: z.ZodObject;
+  /** A row of the list. */
+  item: z.ZodObject;
+  /** A record read for the form: the body's fields with `id` and `version`. */
+  record: z.ZodObject;
+  /** The list's query: `listQuery(sortable, filters)`. */
+  query: z.ZodObject;
   columns: readonly Column[];
   fields: readonly Field[];
-  /** The columns a list may be sorted by, the first the default. */
-  sortable: readonly [string, ...string[]];
   search?: { label: string };
   filters?: readonly Filter[];
   /** A nested list edited with the record, such as a guide's chapters. */
@@ -75,4 +77,64 @@ export interface ResourceDef<S extends z.ZodObject = z.ZodObject, R extends z.Zo
 }
 
 /** A resource definition. */
-export const resource = <const S extends z.ZodObject, const R extends z.ZodObject>(def: ResourceDef<S, R>) => def;
+export const resource = <const D extends ResourceDef>(def: D): D => def;
+
+type Keyed<N extends string, T> = { [K in keyof T as `${N}${Capitalize<K & string>}`]: T[K] };
+
+const keyed = <const N extends string, T extends object>(name: N, routes: T) =>
+  Object.fromEntries(Object.entries(routes).map(([k, v]) => [`${name}${k[0].toUpperCase()}${k.slice(1)}`, v])) as Keyed<
+    N,
+    T
+  >;
+
+/**
+ * A resource's four routes: `<name>List` (GET /admin/api/<path>), `<name>Read` (GET .../:id), `<name>Create` (POST,
+ * 201 `{ id }`) and `<name>Update` (PUT .../:id, with the version read; an older one is 409).
+ */
+export function resourceRoutes<const D extends ResourceDef>(def: D) {
+  const base = `/admin/api/${def.path}` as `/admin/api/${D['path']}`;
+  const one = `${base}/:id` as `/admin/api/${D['path']}/:id`;
+  return keyed(def.name as D['name'], {
+    list: route({
+      method: 'GET',
+      path: base,
+      roles: def.roles as D['roles'],
+      summary: `${def.title}: a page of the list`,
+      params: none,
+      query: def.query as D['query'],
+      body: none,
+      reply: listOf(def.item as D['item']),
+    }),
+    read: route({
+      method: 'GET',
+      path: one,
+      roles: def.roles as D['roles'],
+      summary: `${def.title}: one record for editing, with its version`,
+      params: idParams,
+      query: none,
+      body: none,
+      reply: def.record as D['record'],
+    }),
+    create: route({
+      method: 'POST',
+      path: base,
+      roles: def.roles as D['roles'],
+      summary: `${def.title}: create`,
+      params: none,
+      query: none,
+      body: def.schema as D['schema'],
+      reply: created,
+      status: 201,
+    }),
+    update: route({
+      method: 'PUT',
+      path: one,
+      roles: def.roles as D['roles'],
+      summary: `${def.title}: save; an older version than the stored one is refused with 409`,
+      params: idParams,
+      query: none,
+      body: (def.schema as D['schema']).extend({ version }),
+      reply: done,
+    }),
+  });
+}

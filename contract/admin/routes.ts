@@ -1,11 +1,13 @@
 /** Every console route, joined from the areas' tables. A key is never renamed: screens and handlers name it. */
 import type { RouteDef } from './route';
 import { auditRoutes } from './audit';
+import { contentRoutes } from './content';
 import { sessionRoutes } from './session';
 
 export const adminRoutes = {
   ...sessionRoutes,
   ...auditRoutes,
+  ...contentRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

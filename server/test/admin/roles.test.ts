@@ -14,6 +14,11 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['PUT', '/admin/api/session/password', 'all'],
   ['DELETE', '/admin/api/session', 'all'],
   ['GET', '/admin/api/audit', ['admin']],
+  ['GET', '/admin/api/articles', ['editor']],
+  ['GET', '/admin/api/articles/1', ['editor']],
+  ['POST', '/admin/api/articles', ['editor']],
+  ['PUT', '/admin/api/articles/1', ['editor']],
+  ['GET', '/admin/api/article-categories', ['editor']],
 ];
 
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
@@ -28,7 +33,8 @@ describe('roles per route', () => {
   });
 
   const cases = allowed.flatMap(([method, url, who]) =>
-    roles.map((role) => [role, method, url, who === 'all' || who.includes(role)] as const),
+    // Admin may call every route.
+    roles.map((role) => [role, method, url, who === 'all' || role === 'admin' || who.includes(role)] as const),
   );
 
   it.each(cases)('%s on %s %s: allowed %s', async (role, method, url, may) => {
