@@ -3,7 +3,7 @@
  * JSON bodies and lists need besides. Query strings arrive as text, JSON fields as text, numbers or booleans.
  */
 import { f, idMax } from '../field';
-import { z } from './route';
+import { roles, z, type Role } from './route';
 
 class Problem {
   constructor(readonly message: string) {}
@@ -79,8 +79,27 @@ function picture(label: string, { required = false }: { required?: boolean } = {
   });
 }
 
+/** A staff account name: 3 to 32 lower-case letters, digits and "._-". */
+function account(label = '账号') {
+  return checked((raw) => {
+    if (raw === undefined || raw === null || raw === '') return new Problem(`${label}不能为空`);
+    const text = String(raw).trim();
+    return /^[a-z0-9._-]{3,32}$/.test(text) ? text : new Problem(`${label}须为3到32位小写字母、数字或._-`);
+  });
+}
+
+/** A staff member's roles: at least one, each once. */
+function roleList(label = '角色') {
+  return checked((raw): Role[] | Problem => {
+    const list = typeof raw === 'string' ? raw.split(',').map((r) => r.trim()) : raw;
+    if (!Array.isArray(list) || list.length === 0) return new Problem(`${label}不能为空`);
+    if (!list.every((r) => (roles as readonly unknown[]).includes(r))) return new Problem(`${label}不在可选范围内`);
+    return [...new Set(list as Role[])];
+  });
+}
+
 /** The console's field builders. */
-export const af = { ...f, flag, maybeId, otp, day, picture };
+export const af = { ...f, flag, maybeId, otp, day, picture, account, roleList };
 
 /** The query of a list: `page`, `size`, the search text `q`, and a sort key of `sortable` in `order`. */
 export function listQuery<
@@ -91,7 +110,7 @@ export function listQuery<
     page: f.page(),
     size: f.int('每页条数', { fallback: 20, max: 100 }),
     q: f.text('搜索内容', { max: 50, required: false }),
-    sort: f.oneOf('排序', sortable, { fallback: sortable[0] }),
+    sort: f.oneOf<S[number]>('排序', sortable, { fallback: sortable[0] }),
     order: f.oneOf('排序方向', ['asc', 'desc'] as const, { fallback: 'desc' }),
     ...(extra ?? ({} as E)),
   });

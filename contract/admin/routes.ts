@@ -3,11 +3,13 @@ import type { RouteDef } from './route';
 import { auditRoutes } from './audit';
 import { contentRoutes } from './content';
 import { sessionRoutes } from './session';
+import { staffRoutes } from './staff';
 
 export const adminRoutes = {
   ...sessionRoutes,
   ...auditRoutes,
   ...contentRoutes,
+  ...staffRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

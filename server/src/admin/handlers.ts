@@ -3,10 +3,12 @@ import type { AdminHandlers } from './handler';
 import { auditHandlers } from './audit-routes';
 import { contentHandlers } from './content-routes';
 import { sessionHandlers } from './session-routes';
+import { staffHandlers } from './staff-routes';
 
 /** Every console route's handler, joined from the areas' maps: the typecheck names a missing or extra one. */
 export const adminHandlers = {
   ...sessionHandlers,
   ...auditHandlers,
   ...contentHandlers,
+  ...staffHandlers,
 } satisfies AdminHandlers<AdminRoutes>;

@@ -19,6 +19,10 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['POST', '/admin/api/articles', ['editor']],
   ['PUT', '/admin/api/articles/1', ['editor']],
   ['GET', '/admin/api/article-categories', ['editor']],
+  ['GET', '/admin/api/staff', ['admin']],
+  ['POST', '/admin/api/staff', ['admin']],
+  ['PUT', '/admin/api/staff/1', ['admin']],
+  ['POST', '/admin/api/staff/1/reset', ['admin']],
 ];
 
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
