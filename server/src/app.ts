@@ -19,7 +19,8 @@ import { connectionLimits, limitHeaderTime, securityHeaders, serverOptions } fro
 import { LocalFileStore } from './media/files';
 import { privatePhotoRoutes } from './media/private';
 import { mediaRoutes } from './media/routes';
-import { fileStore, storedType, uploadKey } from './media/uploads';
+import { S3FileStore, s3FileStore } from './media/s3';
+import { fileStore, privateFolders, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { payRoutes } from './pay/routes';
@@ -102,6 +103,9 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
     app.get('/uploads/*', async (request, reply) => {
       // Only the public folder: health photos go through their signed addresses.
       const key = uploadKey(request.url.split('?')[0]);
+      // A bucket that serves its public folder itself: the picture is fetched from there.
+      if (key && settings.s3PublicBase && store instanceof S3FileStore)
+        return reply.redirect(`${settings.s3PublicBase}/${store.objectKey(key)}`, 302);
       const data = key ? await store.get(key) : null;
       if (!key || !data) return reply.code(404).send(act(-404, '请求的地址不存在'));
       return reply
@@ -135,6 +139,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...options.settings,
     ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
   };
+  // One client for the process: the store is asked on every upload and picture.
+  if (settings.fileStoreMode === 's3' && !settings.fileStore)
+    settings.fileStore = s3FileStore(settings, privateFolders);
   const app = Fastify({
     // Warnings and failures only: a line per request drowns the output and costs throughput.
     logger: options.logger ? { level: 'warn' } : false,
