@@ -23,6 +23,9 @@ import { S3FileStore, s3FileStore } from './media/s3';
 import { fileStore, privateFolders, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
+import { metrics } from './ops/metrics';
+import { readiness } from './ops/ready';
+import { requestIdHeader, requestIdOptions } from './ops/request-id';
 import { payRoutes } from './pay/routes';
 import { databaseLimitStore } from './limits';
 import { act, Refusal } from './reply';
@@ -43,6 +46,8 @@ export interface BuildOptions {
   /** Over the settings read from the environment. */
   settings?: Partial<Settings>;
   logger?: boolean;
+  /** Where the log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const formBodyLimit = 1024 * 1024;
@@ -144,7 +149,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings.fileStore = s3FileStore(settings, privateFolders);
   const app = Fastify({
     // Warnings and failures only: a line per request drowns the output and costs throughput.
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger ? { level: 'warn', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: formBodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
     // Only the named proxies' X-Forwarded-For gives the client's address (limits and logs count by it).
@@ -152,8 +157,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       typeof settings.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
+    ...requestIdOptions,
     ...serverOptions,
   });
+  requestIdHeader(app);
   limitHeaderTime(app);
   connectionLimits(app, settings);
 
@@ -214,6 +221,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get('/healthz', async () => ({ ok: true }));
+  readiness(app);
+  metrics(app);
   // Route plugins take the database, the settings and the route table from the app's decorators.
   await app.register(guestRoutes);
   await app.register(geoRoutes);
