@@ -2,6 +2,8 @@ import type { Db } from '../db';
 import { fenText } from '@tolvi/contract/money';
 import { refuse } from '../reply';
 import type { IncomingNotice, PaidNotice, PayGateway } from './gateway';
+import { refundLatePayment } from './refunds';
+import type { PaymentState } from '../db/tables/pay';
 import type { PayableOrder, PayDomain, PayParams } from './types';
 
 export type PrepareResult =
@@ -106,7 +108,7 @@ export async function acceptNotification(
 ): Promise<NotifyOutcome> {
   const opened = gateway.openNotification(notice, nowMs);
   if (!opened.ok) return opened;
-  return settlePayment(db, domains, opened.notice, nowMs);
+  return settlePayment(db, gateway, domains, opened.notice, nowMs);
 }
 
 /**
@@ -115,6 +117,7 @@ export async function acceptNotification(
  */
 export async function settlePayment(
   db: Db,
+  gateway: PayGateway,
   domains: readonly PayDomain[],
   paid: PaidNotice,
   nowMs = Date.now(),
@@ -140,9 +143,11 @@ export async function settlePayment(
       if (Number(marked.numUpdatedRows) === 0) return { ok: true, changed: false };
       const order = await domain.find(trx, payment.trade_no, nowMs);
       if (!order || order.amountFen !== payment.amount_fen) throw new NotifyRefused('金额不符');
-      if (!(await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen)))
-        throw new NotifyRefused('订单不可支付');
-      return { ok: true, changed: true };
+      if (await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen)) return { ok: true, changed: true };
+      // The money came for an order that closed meanwhile: it goes back rather than being refused for ever.
+      if (order.state === 'closed' && (await refundLatePayment(trx, gateway, domain, payment, nowMs)))
+        return { ok: true, changed: true };
+      throw new NotifyRefused('订单不可支付');
     })
     .catch((err: unknown) => {
       if (err instanceof NotifyRefused) return { ok: false, msg: err.message };
@@ -153,7 +158,7 @@ export async function settlePayment(
 class NotifyRefused extends Error {}
 
 /** Whether the user's payment of this trade number went through ('none' before the pay sheet was opened). */
-export async function paymentState(db: Db, userId: number, tradeNo: string): Promise<'paid' | 'pending' | 'none'> {
+export async function paymentState(db: Db, userId: number, tradeNo: string): Promise<PaymentState | 'none'> {
   const row = await db
     .selectFrom('payments')
     .select(['state'])

@@ -39,7 +39,7 @@ export async function reconcilePayments(
     try {
       const trade = await gateway.query(p.trade_no);
       if (trade.paid) {
-        const settled = await settlePayment(db, domains, { tradeNo: p.trade_no, ...trade }, nowMs);
+        const settled = await settlePayment(db, gateway, domains, { tradeNo: p.trade_no, ...trade }, nowMs);
         if (settled.ok) continue;
         // Money taken that no order takes: said loudly, and asked about no more.
         failed(new Error(`trade ${p.trade_no} paid at the provider but not settled: ${settled.msg}`));
