@@ -150,11 +150,21 @@ describe('nearby hospitals', () => {
     expect(texts(frame())).not.toContain('对不起，您附近没有更多医院了');
   });
 
-  it('without a position nothing is asked and "定位中..." stays', async () => {
-    const { t, sent, location } = await openList({ coords: null });
-    expect(location.calls).toEqual(['getLocation']);
-    expect(sent()).toEqual([]);
-    expect(t.records.progress).toEqual([{ action: 'show', title: '定位中...', text: '请稍候...', modal: false }]);
+  it('without a position says so, lists the hospitals without distances, and retries with one', async () => {
+    const { t, frame, sent, location } = await openList({ coords: null });
+    expect(sent()).toEqual([{ city_id: '', order: '', by: 'desc', p: '1', rank: '', search: '' }]);
+    // The indicator does not spin for ever.
+    expect(t.records.progress.at(-1)).toEqual({ action: 'hide' });
+    expect(frame().querySelector('[role="status"]')?.textContent).toContain('无法获取当前位置');
+    expect(names(frame())).toHaveLength(10);
+    expect(frame().querySelectorAll('.hospital__distance')).toHaveLength(0);
+
+    location.set({ coords: chaoyang });
+    tap(frame(), '重新定位');
+    await t.flush();
+    expect(sent().at(-1)).toMatchObject({ ...position, p: '1' });
+    expect(frame().querySelector('[role="status"]')).toBeNull();
+    expect(distances(frame())).toHaveLength(10);
   });
 
   it.each([
