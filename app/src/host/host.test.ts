@@ -304,6 +304,31 @@ describe('page registrations', () => {
     expect(atBottom).toHaveBeenCalledTimes(2);
   });
 
+  it('counts the bottom again once the content grew, though the last scroll ended at the old bottom', async () => {
+    await t.mountRoot();
+    const atBottom = vi.fn();
+    ctxOf('root').onScrollBottom(atBottom);
+    const scroller = t.root.querySelector<HTMLElement>('[data-host-window="root"] .host-page')!;
+    let height = 1000;
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => height });
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+
+    scrollTo(400);
+    expect(atBottom).toHaveBeenCalledTimes(1);
+    // Another tab's list came in longer while the finger stayed at the bottom; the next scroll reaches its end.
+    height = 1400;
+    scrollTo(800);
+    expect(atBottom).toHaveBeenCalledTimes(2);
+    // Shorter content (a list emptied while it reloads) is no new bottom.
+    height = 900;
+    scrollTo(300);
+    expect(atBottom).toHaveBeenCalledTimes(2);
+  });
+
   it('draws a pull-down header with its texts and refreshes on release', async () => {
     await t.mountRoot();
     const root = ctxOf('root');
