@@ -167,6 +167,16 @@ describe('nearby hospitals', () => {
     expect(distances(frame())).toHaveLength(10);
   });
 
+  it('a new sort or filter brings the list back to its top, under the sticky bar', async () => {
+    const { frame, choose } = await openList();
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => {});
+    await choose('综合排序', '离我最近');
+    await choose('筛选', '二甲', '确认');
+    const list = frame().querySelector('.nearby');
+    expect(scrolled.mock.contexts).toEqual([list, list]);
+    scrolled.mockRestore();
+  });
+
   it.each([
     ['a district the region file does not name', { ...inBeijing, theDistrict: '火星区' }],
     ['a city the region file does not name', { ...inBeijing, theCity: '北平市' }],
@@ -241,6 +251,24 @@ describe('nearby hospitals', () => {
     await t.flush();
     expect(sent().at(-1)).toMatchObject({ search: '学院路' });
     expect(input.value).toBe('');
+  });
+
+  it('Enter on a cleared search lists every hospital again; on a field never searched it sends nothing', async () => {
+    const { t, frame, sent } = await openList();
+    const input = type(frame(), '搜索：医生、科室', '  ');
+    input.form!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await t.flush();
+    expect(sent()).toHaveLength(1);
+
+    type(frame(), '搜索：医生、科室', '没有这家医院');
+    input.form!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await t.flush();
+    expect(names(frame())).toEqual([]);
+    tap(frame(), '清除');
+    input.form!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await t.flush();
+    expect(sent().at(-1)).toMatchObject({ search: '', p: '1' });
+    expect(names(frame())).toHaveLength(10);
   });
 
   it('the quiet pull-to-refresh asks nothing and ends after 1000 ms', async () => {
