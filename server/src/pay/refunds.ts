@@ -68,7 +68,10 @@ export async function refundOrder(
   const kind = req.domain === 'consult' ? 'consult' : 'goods';
   const domain = domains.find((d) => d.kind === kind);
   if (!domain || !(await inScope(db, req))) return { ok: false, status: 404, message: '不存在' };
-  return db.transaction().execute(async (trx): Promise<RefundOutcome> => {
+  // Given a transaction (a console write with its audit row), it runs inside it.
+  const inTransaction = <T>(work: (trx: Db) => Promise<T>) =>
+    db.isTransaction ? work(db) : db.transaction().execute(work);
+  return inTransaction(async (trx): Promise<RefundOutcome> => {
     // Refunds of one payment take turns on it; on SQLite the write transaction is exclusive already.
     const payment = await forUpdate(
       trx,

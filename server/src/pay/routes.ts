@@ -4,7 +4,8 @@ import { toFields } from '../fields';
 import { act, actWith, ok, Refusal } from '../reply';
 import { acceptNotification, paymentState, preparePayment } from './core';
 import { payDomains } from './domains';
-import { payGateway, SandboxPayGateway, type PayGateway } from './gateway';
+import { SandboxPayGateway, type PayGateway } from './gateway';
+import { gatewayOf } from './shared';
 import type { PayDomain } from './types';
 
 export interface PayRoutesOptions {
@@ -30,7 +31,7 @@ async function signedIn(app: FastifyInstance, request: FastifyRequest) {
  */
 export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts) => {
   const domains = opts.domains ?? payDomains;
-  const gateway = opts.gateway ?? payGateway(app.settings);
+  const gateway = opts.gateway ?? gatewayOf(app.settings);
 
   app.get('/pay/config', async (_request, reply) => {
     if (!gateway.configured) return reply.code(503).send(act(-500, '支付服务未配置'));
