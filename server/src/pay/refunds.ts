@@ -149,3 +149,22 @@ async function giveBack(
     .returningAll()
     .executeTakeFirstOrThrow();
 }
+
+/**
+ * The provider's word on a refund it answered 'pending': a done one is marked done; a failed one stays pending
+ * (the order is refunded on our side, the money not yet back), logged by the caller for the cashier.
+ */
+export async function settleRefundNotice(
+  db: Db,
+  notice: { refundNo: string; refundId: string; state: 'done' | 'failed' },
+  nowMs = Date.now(),
+): Promise<boolean> {
+  if (notice.state !== 'done') return false;
+  const r = await db
+    .updateTable('refunds')
+    .set({ state: 'done', refund_id: notice.refundId, done_ms: nowMs })
+    .where('refund_no', '=', notice.refundNo)
+    .where('state', '=', 'pending')
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
+}

@@ -7,6 +7,7 @@ import { payDomains } from './domains';
 import { SandboxPayGateway, type IncomingNotice, type PayGateway, type RefundNotice } from './gateway';
 import { gatewayOf } from './shared';
 import { reconcilePayments } from './reconcile';
+import { settleRefundNotice } from './refunds';
 import type { PayDomain } from './types';
 import { refundNotifyPath } from './wechat';
 
@@ -95,7 +96,8 @@ export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts)
           return reply.code(400).send({ code: 'FAIL', message: opened.msg });
         }
         if (opts.onRefundNotice) await opts.onRefundNotice(app, opened.notice);
-        else request.log.info({ refund: opened.notice.refundNo, state: opened.notice.state }, 'refund notification');
+        else if (!(await settleRefundNotice(app.db, opened.notice)))
+          request.log.warn({ refund: opened.notice.refundNo, state: opened.notice.state }, 'refund notification');
         return { code: 'SUCCESS', message: '成功' };
       });
     }
