@@ -145,6 +145,8 @@ export const storeOrder = z.object({
   paidAt: z.string().nullable(),
   shippedAt: z.string().nullable(),
   lines: z.array(z.object({ name: z.string(), specname: z.string(), num: z.number(), unitFen: z.number() })),
+  /** A check-up package's order: refunded as a check-up. */
+  checkup: z.boolean(),
 });
 export type StoreOrder = z.output<typeof storeOrder>;
 

@@ -128,14 +128,15 @@ async function storeOrderRows(
   const orders = await q.execute();
   const lines = orders.length
     ? await db
-        .selectFrom('goods_order_lines')
-        .select(['order_id', 'name', 'specname', 'num', 'unit_fen'])
+        .selectFrom('goods_order_lines as l')
+        .leftJoin('checkup_packages as c', 'c.goods_id', 'l.goods_id')
+        .select(['l.order_id', 'l.name', 'l.specname', 'l.num', 'l.unit_fen', 'c.goods_id as checkup'])
         .where(
-          'order_id',
+          'l.order_id',
           'in',
           orders.map((o) => o.id),
         )
-        .orderBy('id')
+        .orderBy('l.id')
         .execute()
     : [];
   return orders.map((o): StoreOrder => ({
@@ -155,6 +156,7 @@ async function storeOrderRows(
     lines: lines
       .filter((l) => l.order_id === o.id)
       .map((l) => ({ name: l.name, specname: l.specname, num: l.num, unitFen: l.unit_fen })),
+    checkup: lines.some((l) => l.order_id === o.id && l.checkup !== null),
   }));
 }
 
