@@ -3,6 +3,7 @@ import type { RouteDef } from './route';
 import { auditRoutes } from './audit';
 import { contentRoutes } from './content';
 import { sessionRoutes } from './session';
+import { shopRoutes } from './shop';
 import { staffRoutes } from './staff';
 import { statsRoutes } from './stats';
 
@@ -12,6 +13,7 @@ export const adminRoutes = {
   ...contentRoutes,
   ...staffRoutes,
   ...statsRoutes,
+  ...shopRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;
