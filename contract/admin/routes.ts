@@ -1,9 +1,11 @@
 /** Every console route, joined from the areas' tables. A key is never renamed: screens and handlers name it. */
 import type { RouteDef } from './route';
 import { sessionRoutes } from './session';
+import { workbenchRoutes } from './workbench';
 
 export const adminRoutes = {
   ...sessionRoutes,
+  ...workbenchRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

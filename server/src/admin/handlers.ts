@@ -1,8 +1,10 @@
 import type { AdminRoutes } from '@tolvi/contract/admin/routes';
 import type { AdminHandlers } from './handler';
 import { sessionHandlers } from './session-routes';
+import { workbenchHandlers } from './workbench';
 
 /** Every console route's handler, joined from the areas' maps: the typecheck names a missing or extra one. */
 export const adminHandlers = {
   ...sessionHandlers,
+  ...workbenchHandlers,
 } satisfies AdminHandlers<AdminRoutes>;
