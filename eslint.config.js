@@ -39,6 +39,7 @@ export const actionKeys = [
   'addToShopingCar',
   'delShopingCarList',
   'setOrder',
+  'goodsReceive',
   'order',
   'buyCheckHealth',
   'closedOrder',

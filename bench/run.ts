@@ -1,7 +1,7 @@
 // Benchmarks (never part of npm test): node --import tsx bench/run.ts
 // First-load JS/CSS of the home tab, its first screen (requests, LCP by PerformanceObserver), Lighthouse mobile,
-// an offline start, the hot reads against /healthz, the databases, hostile loads (bench/hostile.ts); results in
-// bench/results/latest.json.
+// an offline start, the hot reads against /healthz, the databases, hostile loads (bench/hostile.ts), the CSV
+// export of 100,000 payments (bench/paymentsCsv.ts); results in bench/results/latest.json.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { firstScreen, type FirstScreen, type FirstScreenRun } from './firstScree
 import { hostileFigures, printHostile, type LoadFigure } from './hostile';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 import { offlineStart, type OfflineStart } from './offline';
+import { paymentsCsvFigure, printCsvFigure, type CsvFigure } from './paymentsCsv';
 import { hotReads, type HotRead, type Throughput } from './throughput';
 
 const resultsDir = join(root, 'bench/results');
@@ -29,6 +30,7 @@ interface Results {
   throughput?: { trivial: Throughput; reads: HotRead[] };
   databases?: DatabaseFigure[];
   hostile?: LoadFigure[];
+  paymentsCsv?: CsvFigure;
   errors: Record<string, string>;
 }
 
@@ -150,6 +152,9 @@ async function main(): Promise<number> {
     // A server of its own: the loads must not disturb the figures above.
     results.hostile = await section(results, 'hostile', () => hostileFigures(join(resultsDir, 'hostile-server.log')));
     if (results.hostile) printHostile(results.hostile);
+
+    results.paymentsCsv = await section(results, 'paymentsCsv', () => paymentsCsvFigure());
+    if (results.paymentsCsv) printCsvFigure(results.paymentsCsv);
   } catch (err) {
     results.errors.server = err instanceof Error ? err.message : String(err);
     console.log(results.errors.server);

@@ -141,6 +141,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: formBodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
+    // Only the named proxies' X-Forwarded-For gives the client's address (limits and logs count by it).
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
     ...serverOptions,
   });
   limitHeaderTime(app);

@@ -145,13 +145,18 @@ describe('pay notifications', () => {
     expect(payment.state).toBe('pending');
   });
 
-  it('are refused for an order cancelled meanwhile, and the payment stays open', async () => {
+  it('refund an order cancelled meanwhile: the money goes back once, whatever repeats', async () => {
     const { app, order, fields } = await prepared();
     await app.db.updateTable('consult_orders').set({ state: 3 }).where('order_sn', '=', order.order_sn).execute();
-    const res = await notify(app, fields);
-    expect(res.json()).toEqual({ code: 'FAIL', message: '订单不可支付' });
-    const payment = await paymentOf(app, order.order_sn);
-    expect(payment.state).toBe('pending');
+    for (const f of [fields, fields])
+      expect((await notify(app, f)).json()).toEqual({ code: 'SUCCESS', message: '成功' });
+    expect(await paymentOf(app, order.order_sn)).toMatchObject({
+      state: 'refunded',
+      transaction_id: fields.transaction_id,
+    });
+    expect(await orderState(app, order.order_sn)).toBe(5);
+    const refunds = await app.db.selectFrom('refunds').selectAll().where('order_sn', '=', order.order_sn).execute();
+    expect(refunds).toMatchObject([{ domain: 'consult', amount_fen: 3000, state: 'done', staff_id: null }]);
   });
 });
 

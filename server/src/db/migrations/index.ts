@@ -18,6 +18,7 @@ import * as instants from './016_instants';
 import * as privatePhotos from './017_private_photos';
 import * as staffConsole from './018_console';
 import * as consultRoom from './019_consult_room';
+import * as merchant from './020_merchant';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '017_private_photos': privatePhotos,
   '018_console': staffConsole,
   '019_consult_room': consultRoom,
+  '020_merchant': merchant,
 };
 
 /**
