@@ -69,6 +69,7 @@ export default tseslint.config(
       'node_modules/**',
       'package-lock.json',
       'app/components.d.ts',
+      'admin/components.d.ts',
       'server/media/**',
       'test-results/**',
       'bench/results/**',

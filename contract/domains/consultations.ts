@@ -72,7 +72,8 @@ export const myConsultation = z.object({
     fullname: z.string(),
     cate_name: z.string(),
   }),
-  state: z.literal([0, 1, 2, 5]),
+  /** Refunded (5) is the order's state, beside the consultation's own. */
+  state: z.union([consultState, z.literal(5)]),
   content: z.string(),
   add_time: z.string(),
   /** 0 picture-and-text, 1 video. */

@@ -11,7 +11,7 @@ import { seedIfEmpty } from './db/seed';
 import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { flushArticleViews } from './domains/content/views';
-import { adminApi } from './admin';
+import { adminApi, adminPrefix } from './admin';
 import { geoRoutes, mapRoutes } from './domains/places';
 import { boundedFormParser, boundedJsonParser, requestBounds } from './bounds';
 import { guestRoutes } from './guest';
@@ -74,7 +74,19 @@ export function clientErrorMessage(error: FastifyError, settings: Settings): str
 }
 
 function hashedAsset(filePath: string, root: string): boolean {
-  return filePath.startsWith(root + sep + 'assets' + sep);
+  return [root, join(root, 'admin')].some((dir) => filePath.startsWith(dir + sep + 'assets' + sep));
+}
+
+/**
+ * A page of the console (built into <publicDir>/admin/): its paths are routes of its own router, so every one that
+ * names no file and no API route gets the console's shell.
+ */
+function consolePage(method: string, url: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  const path = url.split('?')[0];
+  if (path !== '/admin' && !path.startsWith('/admin/')) return false;
+  if (path === adminPrefix || path.startsWith(`${adminPrefix}/`)) return false;
+  return !path.slice(path.lastIndexOf('/') + 1).includes('.');
 }
 
 function servePublic(app: FastifyInstance, settings: Settings): void {
@@ -182,7 +194,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const status = statusCode === 429 ? -429 : statusCode === 404 ? -404 : -1;
     return reply.code(statusCode).send(act(status, clientErrorMessage(error, settings)));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(act(-404, '请求的地址不存在')));
+  const consoleShell = existsSync(join(resolve(settings.publicDir), 'admin', 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    if (consoleShell && consolePage(request.method, request.url)) return reply.sendFile('admin/index.html');
+    // A GET under the console's API that no route takes reaches here through the static files' wildcard.
+    if (request.url.startsWith(`${adminPrefix}/`)) return reply.code(404).send({ message: '不存在' });
+    return reply.code(404).send(act(-404, '请求的地址不存在'));
+  });
   requestBounds(app);
 
   await securityHeaders(app, settings);
