@@ -3,6 +3,7 @@
 // doctor finishes, and the phone shows "已完成" and "问诊已结束".
 import { generate } from 'otplib';
 import type { Page } from 'playwright-core';
+import { consoleContext } from '../lib/chromium';
 import { payConsultation } from '../lib/consult';
 import { gone, see, shot, signIn, windowLayer, type Journey } from '../lib/journey';
 import { root } from '../lib/server';
@@ -20,11 +21,7 @@ const picture = `${root}/app/public/res/img/a.jpg`;
 async function openWorkbench(phone: Page, baseUrl: string): Promise<Page> {
   const browser = phone.context().browser();
   if (!browser) throw new Error('没有浏览器');
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext({ ...consoleContext, timezoneId: 'Asia/Shanghai' });
   const desk = await context.newPage();
   desk.setDefaultTimeout(10_000);
   await desk.goto(`${baseUrl}/admin/`);
