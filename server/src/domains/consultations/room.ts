@@ -1,4 +1,5 @@
 import type { ConsultMessage, ConsultState } from '@tolvi/contract/domains/consultations';
+import { messagePageSize } from '@tolvi/contract/values';
 import type { Db } from '../../db';
 import { lockKeys } from '../../db/dialect';
 import type { MessageSide } from '../../db/tables/room';
@@ -11,7 +12,7 @@ import type { Settings } from '../../settings';
 import { minuteText, nowMs } from '../../time';
 
 /** The most messages one read returns; a reader asks again from the last one it got. */
-export const messagePage = 200;
+export const messagePage = messagePageSize;
 
 /** The problem with how far it has got: its latest paid order's progress, null while none is paid. */
 export async function problemWithState(db: Db, problemId: number) {
