@@ -19,6 +19,7 @@ export const actionKeys = [
   'saveask',
   'joinActivity',
   'setProblem',
+  'problemSend',
   'getPurchase',
   'Tobuy',
   'setByHealth',

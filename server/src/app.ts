@@ -23,6 +23,7 @@ import { fileStore, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { payRoutes } from './pay/routes';
+import { liveRoutes } from './live/routes';
 import { databaseLimitStore } from './limits';
 import { act, Refusal } from './reply';
 import { RouteTable } from './routes';
@@ -236,6 +237,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (sandboxesOn(settings)) await app.register(smsSandboxRoutes);
   await app.register(payRoutes);
   await app.register(adminApi);
+  await app.register(liveRoutes);
   servePublic(app, settings);
   serveUploads(app, settings);
 
