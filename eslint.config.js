@@ -38,6 +38,7 @@ export const actionKeys = [
   'addToShopingCar',
   'delShopingCarList',
   'setOrder',
+  'goodsReceive',
   'order',
   'buyCheckHealth',
   'closedOrder',

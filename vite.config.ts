@@ -159,6 +159,8 @@ export default defineConfig({
     Components({
       dirs: [],
       resolvers: [VantResolver()],
+      // The phone has no router: vue-router in node_modules belongs to the console.
+      types: [],
       dts: fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),
     endpointTable(),

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -63,4 +63,14 @@ export async function firstLoad(executablePath: string, baseUrl: string): Promis
   } finally {
     await browser.close();
   }
+}
+
+// zod names its classes by string ("$ZodType", "$ZodError"), and minifiers keep strings.
+const zodMark = /["'`]\$Zod[A-Z]\w*["'`]/;
+
+/** The phone's built scripts that carry zod: its schemas belong to the server and the console, never the phone. */
+export function phoneChunksWithZod(dir = join(distDir, 'assets')): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js') && zodMark.test(readFileSync(join(dir, name), 'utf8')))
+    .sort();
 }

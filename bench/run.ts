@@ -1,18 +1,19 @@
 // Benchmarks (never part of npm test): node --import tsx bench/run.ts
 // First-load JS/CSS of the home tab, its first screen (requests, LCP by PerformanceObserver), Lighthouse mobile,
-// an offline start, the hot reads against /healthz, the databases, hostile loads (bench/hostile.ts); results in
-// bench/results/latest.json.
+// an offline start, the hot reads against /healthz, the databases, hostile loads (bench/hostile.ts), the CSV
+// export of 100,000 payments (bench/paymentsCsv.ts); results in bench/results/latest.json.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/lib/chromium';
 import { ensureBuilt, root, startServer, type RunningServer } from '../e2e/lib/server';
-import { firstLoad, type FirstLoad } from './bundle';
+import { firstLoad, phoneChunksWithZod, type FirstLoad } from './bundle';
 import { databaseFigures, printDatabaseFigures, type DatabaseFigure } from './databases';
 import { firstScreen, type FirstScreen, type FirstScreenRun } from './firstScreen';
 import { hostileFigures, printHostile, type LoadFigure } from './hostile';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 import { offlineStart, type OfflineStart } from './offline';
+import { paymentsCsvFigure, printCsvFigure, type CsvFigure } from './paymentsCsv';
 import { hotReads, type HotRead, type Throughput } from './throughput';
 
 const resultsDir = join(root, 'bench/results');
@@ -29,6 +30,7 @@ interface Results {
   throughput?: { trivial: Throughput; reads: HotRead[] };
   databases?: DatabaseFigure[];
   hostile?: LoadFigure[];
+  paymentsCsv?: CsvFigure;
   errors: Record<string, string>;
 }
 
@@ -121,6 +123,11 @@ async function main(): Promise<number> {
   try {
     await ensureBuilt();
     mkdirSync(resultsDir, { recursive: true });
+    await section(results, 'zodFree', async () => {
+      const chunks = phoneChunksWithZod();
+      if (chunks.length) throw new Error(`zod ships to the phone in ${chunks.join(', ')}`);
+      console.log('\n手机端脚本不含 zod');
+    });
     server = await startServer(join(resultsDir, 'server.log'));
     const base = server.baseUrl;
 
@@ -145,6 +152,9 @@ async function main(): Promise<number> {
     // A server of its own: the loads must not disturb the figures above.
     results.hostile = await section(results, 'hostile', () => hostileFigures(join(resultsDir, 'hostile-server.log')));
     if (results.hostile) printHostile(results.hostile);
+
+    results.paymentsCsv = await section(results, 'paymentsCsv', () => paymentsCsvFigure());
+    if (results.paymentsCsv) printCsvFigure(results.paymentsCsv);
   } catch (err) {
     results.errors.server = err instanceof Error ? err.message : String(err);
     console.log(results.errors.server);

@@ -47,6 +47,21 @@ export interface PointAddress {
   address: string;
 }
 
+/** A place that the offline basemap writes on the map. */
+export interface MapLabel extends MapPoint {
+  id: number;
+  name: string;
+  kind: 'landmark' | 'metro' | 'hospital';
+}
+
+/** A box of the map, in degrees. */
+export interface MapBox {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}
+
 export type RouteType = 'transit' | 'drive' | 'walk';
 export type RoutePolicy =
   | 'ebus_time_first'

@@ -1,5 +1,6 @@
 // Shared by the account screens' tests: the real server in-process, a test host on it, and a user's hands.
 import type { FastifyInstance } from 'fastify';
+import type { Transport } from '@/host/types';
 import { createTestUser, testServer } from '../../server/test/helpers';
 import { createTestHost, type TestHost, type TestHostOptions } from './harness';
 import { serverTransport } from './server';
@@ -8,13 +9,18 @@ import { keys } from '@/script/common/session';
 export interface AccountWorld {
   app: FastifyInstance;
   t: TestHost;
+  /** From now on every request fails as with no network (true), or reaches the server again (false). */
+  offline(on: boolean): void;
 }
 
 /** A test host on a fresh seeded server; iOS, so openWin does not wait its 300 ms. */
 export async function startWorld(opts: TestHostOptions & { app?: FastifyInstance } = {}): Promise<AccountWorld> {
   const app = opts.app ?? (await testServer());
-  const t = createTestHost({ systemType: 'ios', transport: serverTransport(app), ...opts });
-  return { app, t };
+  const inner = opts.transport ?? serverTransport(app);
+  let off = false;
+  const transport: Transport = (req) => (off ? Promise.reject(new TypeError('Failed to fetch')) : inner(req));
+  const t = createTestHost({ systemType: 'ios', ...opts, transport });
+  return { app, t, offline: (on) => void (off = on) };
 }
 
 /** A registered user and the storage of a phone signed in as that user. */

@@ -58,6 +58,8 @@ export const questionDetail = z.object({
   sex: z.string(),
   age: z.string(),
   disease_time: z.string(),
+  /** The category the asker chose; '' when it is gone. */
+  cate_name: z.string(),
   create_time: z.string(),
   view: z.number(),
   display_name: z.number(),

@@ -56,14 +56,14 @@ export const foundDoctor = myDoctorItem.extend({
 });
 export type FoundDoctor = z.output<typeof foundDoctor>;
 
-/** A paid consultation of the user: 0 awaiting the doctor, 1 in consultation, 2 completed. */
+/** A paid consultation of the user: 0 awaiting the doctor, 1 in consultation, 2 completed, 5 refunded. */
 export const myConsultation = z.object({
   health: z.object({
     avatars: z.string(),
     fullname: z.string(),
     cate_name: z.string(),
   }),
-  state: z.literal([0, 1, 2]),
+  state: z.literal([0, 1, 2, 5]),
   content: z.string(),
   add_time: z.string(),
   /** 0 picture-and-text, 1 video. */
@@ -71,10 +71,10 @@ export const myConsultation = z.object({
 });
 export type MyConsultation = z.output<typeof myConsultation>;
 
-/** An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed; `type` 1 a consultation. */
+/** An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed, 5 refunded; `type` 1 a consultation. */
 export const serviceOrder = z.object({
   order_sn: z.string(),
-  state: z.literal([1, 2, 3, 4]),
+  state: z.literal([1, 2, 3, 4, 5]),
   type: z.number(),
   order_note: z.string(),
   /** Yuan with two decimals, "30.00". */

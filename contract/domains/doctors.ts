@@ -166,7 +166,12 @@ export const endpoints = {
   /** The nationwide region list for the region picker. */
   allState: endpoint({ c: 'health', act: 'regionsList', request: fields({}), reply: read(z.array(twoLevelNode)) }),
   /** Doctors of a department, filtered and sorted (the department doctor list). */
-  officeList: endpoint({ c: 'health', act: 'healthList', request: fields(directory), reply: read(doctorPage) }),
+  officeList: endpoint({
+    c: 'health',
+    act: 'healthList',
+    request: fields({ ...directory, title: f.text('医生职称', { max: 10, required: false }) }),
+    reply: read(doctorPage),
+  }),
   /** One doctor's record (doctor details, doctor introduction, and the doctor shown beside a video). */
   details: endpoint({
     c: 'health',

@@ -112,8 +112,11 @@ export const cartStore = z.object({
 });
 export type CartStore = z.output<typeof cartStore>;
 
-/** A goods order's state as text: "1" unpaid, "2" paid (awaiting shipment), "3" shipped, "4" completed. */
-export const memberOrderState = z.literal(['1', '2', '3', '4']);
+/**
+ * A goods order's state as text: "1" unpaid, "2" paid (awaiting shipment), "3" shipped, "4" completed,
+ * "5" refunded.
+ */
+export const memberOrderState = z.literal(['1', '2', '3', '4', '5']);
 export type MemberOrderState = z.output<typeof memberOrderState>;
 
 /** A goods order of the member centre's list. */
@@ -158,6 +161,9 @@ export const memberOrderDetail = z.object({
   state: memberOrderState,
   /** null until the order step recorded a consignee. */
   consignee_name: z.string().nullable(),
+  /** The carrier and its tracking number once shipped; null before. */
+  carrier: z.string().nullable(),
+  tracking_no: z.string().nullable(),
   phone: z.string(),
   delivery_area: z.string(),
   add_time: z.string(),
@@ -393,6 +399,13 @@ export const endpoints = {
   closedOrder: endpoint({
     c: 'order',
     act: 'closedOrder',
+    request: fields({ id: f.id('订单') }),
+    reply: action(z.literal([0, 1])),
+  }),
+  /** The buyer confirms that a shipped order arrived. */
+  goodsReceive: endpoint({
+    c: 'order',
+    act: 'receive',
     request: fields({ id: f.id('订单') }),
     reply: action(z.literal([0, 1])),
   }),

@@ -1,5 +1,5 @@
 // The map of an activity's place: search around the user for hospitals, pick one, plan a route and see it drawn.
-import { see, shot, windowLayer, type Journey } from '../lib/journey';
+import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
 
 // The phone stands in 王府井, Beijing.
 const position = { latitude: 39.9147, longitude: 116.4105 };
@@ -23,6 +23,9 @@ const journey: Journey = {
     const map = page.locator('[data-host-frame="doctorDetails"]');
     await see(map.locator('.leaflet-container'), '地图');
     await see(map.locator('.tv-map__label'), '底图的区名');
+    // At the opening zoom the neighbourhood's places are written on the basemap.
+    await see(map.locator('.tv-map__place', { hasText: '王府井步行街' }), '底图上的 "王府井步行街"');
+    await see(map.locator('.tv-map__place--hospital', { hasText: '北京协和医院' }), '底图上的 "北京协和医院"');
     const bar = page.locator('[data-host-frame="input"]');
     await see(bar.getByText('搜地点、查公交、找路线', { exact: true }), '搜索栏');
     await see(page.locator('[data-host-frame="set-zoom"]').getByRole('button', { name: '放大' }), '放大按钮');
@@ -56,6 +59,18 @@ const journey: Journey = {
     await see(bar.getByRole('tab', { name: '步行', selected: true }), '路线类型栏');
     await see(map.locator('path.leaflet-interactive, svg path').first(), '画出的路线');
     await shot(page, 'map-route');
+
+    // The back control closes the map, back to the activity.
+    await bar.getByRole('button', { name: '返回' }).tap();
+    await see(activity.getByText('活动地址', { exact: true }), '回到活动详情');
+    await gone(map, '地图');
+
+    // Without a position the map opens at the city's centre and says so.
+    await page.context().clearPermissions();
+    await activity.getByText('活动地址', { exact: true }).tap();
+    await see(page.getByText('未能定位，已显示市中心', { exact: true }), '提示 "未能定位，已显示市中心"');
+    await see(map.locator('.tv-map__place', { hasText: '天安门广场' }), '市中心的 "天安门广场"');
+    await shot(page, 'map-no-position');
   },
 };
 

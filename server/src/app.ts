@@ -11,6 +11,7 @@ import { seedIfEmpty } from './db/seed';
 import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { flushArticleViews } from './domains/content/views';
+import { adminApi } from './admin';
 import { geoRoutes, mapRoutes } from './domains/places';
 import { boundedFormParser, boundedJsonParser, requestBounds } from './bounds';
 import { guestRoutes } from './guest';
@@ -50,7 +51,8 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
 }
 
-function clientErrorMessage(error: FastifyError, settings: Settings): string {
+/** The words of a refusal that Fastify or a plugin raised before a handler ran. */
+export function clientErrorMessage(error: FastifyError, settings: Settings): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return '提交的内容过大';
@@ -138,6 +140,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: formBodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
+    // Only the named proxies' X-Forwarded-For gives the client's address (limits and logs count by it).
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
     ...serverOptions,
   });
   limitHeaderTime(app);
@@ -210,6 +217,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // The SMS outbox shows every code: only for this machine unless switched on.
   if (sandboxesOn(settings)) await app.register(smsSandboxRoutes);
   await app.register(payRoutes);
+  await app.register(adminApi);
   servePublic(app, settings);
   serveUploads(app, settings);
 

@@ -17,8 +17,12 @@ export interface Settings {
   fileStore?: FileStore;
   /** Per-file cap of multipart uploads, in bytes. */
   uploadMaxBytes: number;
-  /** The demo account's password (development mode only). */
+  /** The demo account's password (development mode only); also the demo staff's. */
   seedDemoPassword: string;
+  /** The demo staff's authenticator secret, base32 (development mode only). */
+  seedStaffTotpSecret: string;
+  /** Key that seals the staff's authenticator secrets in the database. */
+  staffSecretKey: string;
   /** 'sandbox' keeps SMS in the development outbox; 'none' has no provider. Production never uses the sandbox. */
   smsMode: SmsMode;
   /** SMS codes a phone number may get in 24 hours. */
@@ -53,11 +57,51 @@ export interface Settings {
   photoSecret: string;
   /** Connections one client address may have open at once (behind a proxy, raise it: every client is the proxy). */
   connectionsPerAddress: number;
+  /** The address the world reaches this server at ('https://api.example.com'): the pay notify addresses. */
+  publicBaseUrl: string;
+  /** Proxies whose X-Forwarded-For is believed: a hop count or addresses/CIDRs; none by default. */
+  trustProxy: TrustProxy;
+  /** WeChat Pay API v3: the merchant number and the application paid to. */
+  wechatMchId: string;
+  wechatAppId: string;
+  /** The serial number of the merchant's API certificate and the file of its private key (PEM). */
+  wechatCertSerial: string;
+  wechatPrivateKeyFile: string;
+  /** The API v3 key (32 characters) that the notifications are encrypted with. */
+  wechatApiV3Key: string;
+  /** The provider's platform public key (PEM file) and its id, which its answers and notifications name. */
+  wechatPlatformPublicKeyFile: string;
+  wechatPlatformPublicKeyId: string;
+  /** The provider's API address; tests point it at a local fake. */
+  wechatBaseUrl: string;
+  /** Tencent Cloud SMS: the API key pair, the SMS application, the approved signature and code template. */
+  tencentSecretId: string;
+  tencentSecretKey: string;
+  tencentSmsAppId: string;
+  tencentSmsSign: string;
+  tencentSmsTemplate: string;
+  tencentSmsRegion: string;
+  /** The SMS API's host ('sms.tencentcloudapi.com'), or a full http(s) address for a local fake. */
+  tencentSmsEndpoint: string;
+  /** 'local' keeps uploads in `uploadsDir`; 's3' in an S3-compatible bucket. */
+  fileStoreMode: FileStoreMode;
+  s3Endpoint: string;
+  s3Region: string;
+  s3Bucket: string;
+  s3AccessKeyId: string;
+  s3SecretAccessKey: string;
+  /** Where the bucket's public objects (avatars) are served from, when not through this server. */
+  s3PublicBase: string;
+  /** Bearer token that may read /metrics; without one only this machine (loopback) may. */
+  metricsToken: string;
 }
 
-export type PayMode = 'sandbox' | 'none';
+export type PayMode = 'sandbox' | 'wechat' | 'none';
 
-export type SmsMode = 'sandbox' | 'none';
+export type SmsMode = 'sandbox' | 'tencent' | 'none';
+export type FileStoreMode = 'local' | 's3';
+/** What Fastify's `trustProxy` takes: a hop count or a list of addresses and CIDRs; false trusts none. */
+export type TrustProxy = false | number | string[];
 export type SandboxSwitch = 'auto' | 'on' | 'off';
 
 export const defaultSettings: Settings = {
@@ -70,6 +114,8 @@ export const defaultSettings: Settings = {
   uploadsDir: 'data/uploads',
   uploadMaxBytes: 5 * 1024 * 1024,
   seedDemoPassword: 'tolvi2026',
+  seedStaffTotpSecret: 'ORXWY5TJFVZXIYLGMYWWIZLNN4WTEMBSG4',
+  staffSecretKey: 'tolvi-dev-staff-secret',
   smsMode: 'sandbox',
   smsDailyPerPhone: 10,
   smsDailyPerClient: 30,
@@ -87,6 +133,31 @@ export const defaultSettings: Settings = {
   maxConnections: 4096,
   photoSecret: 'tolvi-dev-photo-secret',
   connectionsPerAddress: 64,
+  publicBaseUrl: '',
+  trustProxy: false,
+  wechatMchId: '',
+  wechatAppId: '',
+  wechatCertSerial: '',
+  wechatPrivateKeyFile: '',
+  wechatApiV3Key: '',
+  wechatPlatformPublicKeyFile: '',
+  wechatPlatformPublicKeyId: '',
+  wechatBaseUrl: 'https://api.mch.weixin.qq.com',
+  tencentSecretId: '',
+  tencentSecretKey: '',
+  tencentSmsAppId: '',
+  tencentSmsSign: '',
+  tencentSmsTemplate: '',
+  tencentSmsRegion: 'ap-guangzhou',
+  tencentSmsEndpoint: 'sms.tencentcloudapi.com',
+  fileStoreMode: 'local',
+  s3Endpoint: '',
+  s3Region: 'us-east-1',
+  s3Bucket: '',
+  s3AccessKeyId: '',
+  s3SecretAccessKey: '',
+  s3PublicBase: '',
+  metricsToken: '',
 };
 
 type Env = Record<string, string | undefined>;
@@ -110,19 +181,55 @@ const integer = (min: number, max: number) => (raw: string, name: string) => {
   return Number(raw);
 };
 
+const base32 = (raw: string, name: string): string => {
+  const v = raw.replace(/\s+/g, '').toUpperCase();
+  if (!/^[A-Z2-7]{26,}=*$/.test(v)) throw new Error(`${name} must be base32 of at least 16 bytes`);
+  return v;
+};
+
 const environment = (raw: string, name: string): Environment => {
   if (raw === 'development' || raw === 'production' || raw === 'test') return raw;
   throw new Error(`${name} must be development, production or test, got "${raw}"`);
 };
 
-const smsMode = (raw: string, name: string): SmsMode => {
-  if (raw === 'sandbox' || raw === 'none') return raw;
-  throw new Error(`${name} must be sandbox or none, got "${raw}"`);
+const oneOf =
+  <T extends string>(...values: T[]) =>
+  (raw: string, name: string): T => {
+    if ((values as string[]).includes(raw)) return raw as T;
+    throw new Error(`${name} must be one of ${values.join(', ')}, got "${raw}"`);
+  };
+
+const smsMode = oneOf<SmsMode>('sandbox', 'tencent', 'none');
+const payMode = oneOf<PayMode>('sandbox', 'wechat', 'none');
+const fileStoreMode = oneOf<FileStoreMode>('local', 's3');
+
+/** An http(s) address without a query, kept without its trailing slash. */
+const baseUrl = (raw: string, name: string): string => {
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`${name} must be an http(s) address without query or credentials, got "${raw}"`);
+  }
+  return url.href.replace(/\/$/, '');
 };
 
-const payMode = (raw: string, name: string): PayMode => {
-  if (raw === 'sandbox' || raw === 'none') return raw;
-  throw new Error(`${name} must be sandbox or none, got "${raw}"`);
+// Addresses or CIDRs as proxy-addr reads them, or a hop count; "true" (believe anyone's header) is refused.
+const trustProxy = (raw: string, name: string): TrustProxy => {
+  if (/^\d{1,2}$/.test(raw)) return Number(raw) || false;
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const named = ['loopback', 'linklocal', 'uniquelocal'];
+  if (!list.length || !list.every((s) => named.includes(s) || /^[0-9a-f.:]+(\/\d{1,3})?$/i.test(s))) {
+    throw new Error(`${name} must be a hop count or a list of proxy addresses (CIDR, loopback), got "${raw}"`);
+  }
+  return list;
+};
+
+// The AES-256-GCM key of the notifications: 32 bytes.
+const apiV3Key = (raw: string, name: string): string => {
+  if (Buffer.byteLength(raw, 'utf8') !== 32) throw new Error(`${name} must be 32 characters long`);
+  return raw;
 };
 
 const sandboxSwitch = (raw: string, name: string): SandboxSwitch => {
@@ -177,6 +284,8 @@ const sources: readonly SettingSource[] = [
   source({ key: 'uploadsDir', env: 'UPLOADS_DIR', parse: text }),
   source({ key: 'uploadMaxBytes', env: 'UPLOAD_MAX_BYTES', parse: integer(1, 50 * 1024 * 1024) }),
   source({ key: 'seedDemoPassword', env: 'SEED_DEMO_PASSWORD', parse: text, secret: true }),
+  source({ key: 'seedStaffTotpSecret', env: 'SEED_STAFF_TOTP_SECRET', parse: base32, secret: true }),
+  source({ key: 'staffSecretKey', env: 'STAFF_SECRET_KEY', parse: text, secret: true }),
   source({ key: 'smsMode', env: 'SMS_MODE', parse: smsMode }),
   source({ key: 'smsDailyPerPhone', env: 'SMS_DAILY_PER_PHONE', parse: integer(1, 1000) }),
   source({ key: 'smsDailyPerClient', env: 'SMS_DAILY_PER_CLIENT', parse: integer(1, 100000) }),
@@ -194,6 +303,31 @@ const sources: readonly SettingSource[] = [
   source({ key: 'photoSecret', env: 'PHOTO_SECRET', parse: text, secret: true }),
   source({ key: 'maxConnections', env: 'MAX_CONNECTIONS', parse: integer(1, 1_000_000) }),
   source({ key: 'connectionsPerAddress', env: 'CONNECTIONS_PER_ADDRESS', parse: integer(1, 1_000_000) }),
+  source({ key: 'publicBaseUrl', env: 'PUBLIC_BASE_URL', parse: baseUrl }),
+  source({ key: 'trustProxy', env: 'TRUST_PROXY', parse: trustProxy }),
+  source({ key: 'wechatMchId', env: 'WECHATPAY_MCHID', parse: text }),
+  source({ key: 'wechatAppId', env: 'WECHATPAY_APPID', parse: text }),
+  source({ key: 'wechatCertSerial', env: 'WECHATPAY_CERT_SERIAL', parse: text }),
+  source({ key: 'wechatPrivateKeyFile', env: 'WECHATPAY_PRIVATE_KEY_FILE', parse: text }),
+  source({ key: 'wechatApiV3Key', env: 'WECHATPAY_APIV3_KEY', parse: apiV3Key, secret: true }),
+  source({ key: 'wechatPlatformPublicKeyFile', env: 'WECHATPAY_PLATFORM_PUBLIC_KEY_FILE', parse: text }),
+  source({ key: 'wechatPlatformPublicKeyId', env: 'WECHATPAY_PLATFORM_PUBLIC_KEY_ID', parse: text }),
+  source({ key: 'wechatBaseUrl', env: 'WECHATPAY_BASE_URL', parse: baseUrl }),
+  source({ key: 'tencentSecretId', env: 'TENCENTCLOUD_SECRET_ID', parse: text, secret: true }),
+  source({ key: 'tencentSecretKey', env: 'TENCENTCLOUD_SECRET_KEY', parse: text, secret: true }),
+  source({ key: 'tencentSmsAppId', env: 'TENCENT_SMS_APP_ID', parse: text }),
+  source({ key: 'tencentSmsSign', env: 'TENCENT_SMS_SIGN', parse: text }),
+  source({ key: 'tencentSmsTemplate', env: 'TENCENT_SMS_TEMPLATE', parse: text }),
+  source({ key: 'tencentSmsRegion', env: 'TENCENT_SMS_REGION', parse: text }),
+  source({ key: 'tencentSmsEndpoint', env: 'TENCENT_SMS_ENDPOINT', parse: text }),
+  source({ key: 'fileStoreMode', env: 'FILE_STORE', parse: fileStoreMode }),
+  source({ key: 's3Endpoint', env: 'S3_ENDPOINT', parse: baseUrl }),
+  source({ key: 's3Region', env: 'S3_REGION', parse: text }),
+  source({ key: 's3Bucket', env: 'S3_BUCKET', parse: text }),
+  source({ key: 's3AccessKeyId', env: 'S3_ACCESS_KEY_ID', parse: text, secret: true }),
+  source({ key: 's3SecretAccessKey', env: 'S3_SECRET_ACCESS_KEY', parse: text, secret: true }),
+  source({ key: 's3PublicBase', env: 'S3_PUBLIC_BASE', parse: baseUrl }),
+  source({ key: 'metricsToken', env: 'METRICS_TOKEN', parse: text, secret: true }),
 ];
 
 function envValue(env: Env, name: string): string | undefined {
@@ -211,12 +345,14 @@ export function loadSettings(env: Env = process.env): Settings {
   // The sandbox shows every code to whoever asks: never in production.
   if (settings.env === 'production') {
     if (envValue(env, 'SMS_MODE') === 'sandbox') throw new Error('SMS_MODE=sandbox is for development only');
-    settings.smsMode = 'none';
+    if (settings.smsMode === 'sandbox') settings.smsMode = 'none';
     // The pay sandbox pays without money: never in production.
     if (envValue(env, 'PAY_MODE') === 'sandbox') throw new Error('PAY_MODE=sandbox is for development only');
-    settings.payMode = 'none';
+    if (settings.payMode === 'sandbox') settings.payMode = 'none';
     // Whoever knows the key can open every health photo: the development one is public.
     if (envValue(env, 'PHOTO_SECRET') === undefined) throw new Error('PHOTO_SECRET must be set in production');
+    // The development key is public: sealed authenticator secrets would be as good as in the clear.
+    if (envValue(env, 'STAFF_SECRET_KEY') === undefined) throw new Error('STAFF_SECRET_KEY must be set in production');
   }
   return settings;
 }

@@ -4,7 +4,7 @@ import { defaultSettings, describeSettings, loadSettings, sandboxesOn, type Sett
 describe('settings', () => {
   it('starts from the development defaults and takes the environment over them', () => {
     expect(loadSettings({})).toEqual(defaultSettings);
-    const production = { NODE_ENV: 'production', PHOTO_SECRET: 'k' };
+    const production = { NODE_ENV: 'production', PHOTO_SECRET: 'k', STAFF_SECRET_KEY: 'k' };
     expect(loadSettings({ PORT: '9000', DATABASE_URL: ':memory:', ...production, HOST: ' ' })).toMatchObject({
       port: 9000,
       databaseUrl: ':memory:',
@@ -13,8 +13,11 @@ describe('settings', () => {
     });
   });
 
-  it('needs a photo key of its own in production', () => {
-    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow('PHOTO_SECRET');
+  it.each([
+    ['PHOTO_SECRET', { STAFF_SECRET_KEY: 'k' }],
+    ['STAFF_SECRET_KEY', { PHOTO_SECRET: 'k' }],
+  ])('needs a key of its own in production: %s', (name, others) => {
+    expect(() => loadSettings({ NODE_ENV: 'production', ...others })).toThrow(name);
   });
 
   it.each([
@@ -27,8 +30,23 @@ describe('settings', () => {
     ['IMAGE_HOSTS', 'img.example.org'],
     ['IMAGE_HOSTS', 'https://img.example.org/pictures'],
     ['IMAGE_HOSTS', 'javascript:alert(1)'],
+    ['PAY_MODE', 'alipay'],
+    ['PUBLIC_BASE_URL', 'https://api.example.com/?x=1'],
+    ['PUBLIC_BASE_URL', 'https://user:pw@api.example.com'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.1; rm'],
+    ['WECHATPAY_APIV3_KEY', 'short'],
+    ['SEED_STAFF_TOTP_SECRET', 'not base32!'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each<[string, Settings['trustProxy']]>([
+    ['0', false],
+    ['1', 1],
+    ['loopback, 10.0.0.0/8', ['loopback', '10.0.0.0/8']],
+  ])('takes TRUST_PROXY=%s as a hop count or the proxies believed', (raw, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
   });
 
   it('takes picture hosts as origins', () => {

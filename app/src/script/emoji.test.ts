@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emojiSnippet, emojiTable, emojiToHtml } from './emoji';
+import { commentChars, emojiSnippet, emojiTable, emojiToHtml } from './emoji';
 import { sanitizeHtml } from '@/script/common/sanitize';
 
 const smile = '<span><img src="../../res/img/emotion/Expression_1.png"  width="15"/></span>';
@@ -41,5 +41,16 @@ describe('emojiToHtml', () => {
     expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
       'res/img/emotion/Expression_1.png',
     ]);
+  });
+});
+
+describe('commentChars', () => {
+  it.each([
+    ['[微笑]你好', 3],
+    ['  长\n ', 1],
+    ['[不存在]', 5],
+    ['😀[微笑][[微笑]', 4],
+  ])('counts %j as %d, as the server does', (text, n) => {
+    expect(commentChars(text)).toBe(n);
   });
 });

@@ -1,4 +1,4 @@
-import { emojiSnippet } from '@tolvi/contract/rules';
+import { charCount, emojiSnippet } from '@tolvi/contract/rules';
 
 export { emojiSnippet, emotionFolder } from '@tolvi/contract/rules';
 
@@ -149,4 +149,9 @@ export function escapeHtml(text: string): string {
  */
 export function emojiToHtml(text: string): string {
   return escapeHtml(text).replace(/\[[^[\]]+\]/g, (code) => byCode.get(code)?.snippet ?? code);
+}
+
+/** A typed comment's length as the server counts it: trimmed, each emoji code one character. */
+export function commentChars(text: string): number {
+  return charCount(text.trim().replace(/\[[^[\]]+\]/g, (code) => (byCode.has(code) ? '\u0000' : code)));
 }

@@ -2,6 +2,7 @@
 import type { AccountTables } from './tables/account';
 import type { CheckoutTables } from './tables/checkout';
 import type { CommunityTables } from './tables/community';
+import type { ConsoleTables } from './tables/console';
 import type { ContentTables } from './tables/content';
 import type { DoctorsTables } from './tables/doctors';
 import type { GuidesTables } from './tables/guides';
@@ -27,4 +28,5 @@ export interface Database
     PlacesTables,
     CheckoutTables,
     MapTables,
-    LimitTables {}
+    LimitTables,
+    ConsoleTables {}

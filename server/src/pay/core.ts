@@ -1,11 +1,10 @@
 import type { Db } from '../db';
 import { fenText } from '@tolvi/contract/money';
 import { refuse } from '../reply';
-import type { PayGateway } from './gateway';
+import type { IncomingNotice, PaidNotice, PayGateway } from './gateway';
+import { refundLatePayment } from './refunds';
+import type { PaymentState } from '../db/tables/pay';
 import type { PayableOrder, PayDomain, PayParams } from './types';
-
-/** A notification older (or newer) than this is refused: a replayed capture is no payment. */
-export const notificationMaxAgeMs = 5 * 60 * 1000;
 
 export type PrepareResult =
   | { paid: true; amount_fen: number; amount: string }
@@ -99,42 +98,35 @@ export async function preparePayment(
 
 export type NotifyOutcome = { ok: true; changed: boolean } | { ok: false; msg: string };
 
-const notificationFields = [
-  'trade_no',
-  'transaction_id',
-  'total_fee',
-  'result_code',
-  'timestamp',
-  'nonce_str',
-  'sign',
-] as const;
-
-/**
- * A payment notification: signed by the gateway, fresh, for the amount of a pending payment. Marks the payment
- * and its order paid together, once; a repeat of an accepted notification changes nothing and is still ok.
- */
+/** A payment notification as the gateway sent it: genuine, fresh and a success by the gateway's rules, then settled. */
 export async function acceptNotification(
   db: Db,
   gateway: PayGateway,
   domains: readonly PayDomain[],
-  fields: Record<string, string>,
+  notice: IncomingNotice,
   nowMs = Date.now(),
 ): Promise<NotifyOutcome> {
-  if (notificationFields.some((k) => !fields[k])) return { ok: false, msg: '通知内容不完整' };
-  if (!gateway.verifyNotification(fields)) return { ok: false, msg: '签名错误' };
-  const at = Number(fields.timestamp) * 1000;
-  if (!Number.isFinite(at) || Math.abs(nowMs - at) > notificationMaxAgeMs) return { ok: false, msg: '通知已过期' };
-  if (fields.result_code !== 'SUCCESS') return { ok: false, msg: '支付未成功' };
+  const opened = gateway.openNotification(notice, nowMs);
+  if (!opened.ok) return opened;
+  return settlePayment(db, gateway, domains, opened.notice, nowMs);
+}
 
-  const payment = await db
-    .selectFrom('payments')
-    .selectAll()
-    .where('trade_no', '=', fields.trade_no)
-    .executeTakeFirst();
+/**
+ * A payment the gateway vouches for (by notification or by query), for the amount of a pending payment. Marks the
+ * payment and its order paid together, once; a repeat of an accepted one changes nothing and is still ok.
+ */
+export async function settlePayment(
+  db: Db,
+  gateway: PayGateway,
+  domains: readonly PayDomain[],
+  paid: PaidNotice,
+  nowMs = Date.now(),
+): Promise<NotifyOutcome> {
+  const payment = await db.selectFrom('payments').selectAll().where('trade_no', '=', paid.tradeNo).executeTakeFirst();
   if (!payment) return { ok: false, msg: '订单不存在' };
   const domain = domains.find((d) => d.kind === payment.kind);
   if (!domain) return { ok: false, msg: '订单不存在' };
-  if (wholeFen(fields.total_fee) !== payment.amount_fen) return { ok: false, msg: '金额不符' };
+  if (paid.amountFen !== payment.amount_fen) return { ok: false, msg: '金额不符' };
   if (payment.state === 'paid') return { ok: true, changed: false };
 
   return db
@@ -142,7 +134,7 @@ export async function acceptNotification(
     .execute(async (trx): Promise<NotifyOutcome> => {
       const marked = await trx
         .updateTable('payments')
-        .set({ state: 'paid', transaction_id: fields.transaction_id, paid_ms: nowMs })
+        .set({ state: 'paid', transaction_id: paid.transactionId, paid_ms: nowMs })
         .where('trade_no', '=', payment.trade_no)
         .where('state', '=', 'pending')
         .where('amount_fen', '=', payment.amount_fen)
@@ -151,9 +143,11 @@ export async function acceptNotification(
       if (Number(marked.numUpdatedRows) === 0) return { ok: true, changed: false };
       const order = await domain.find(trx, payment.trade_no, nowMs);
       if (!order || order.amountFen !== payment.amount_fen) throw new NotifyRefused('金额不符');
-      if (!(await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen)))
-        throw new NotifyRefused('订单不可支付');
-      return { ok: true, changed: true };
+      if (await domain.markPaid(trx, payment.trade_no, nowMs, payment.amount_fen)) return { ok: true, changed: true };
+      // The money came for an order that closed meanwhile: it goes back rather than being refused for ever.
+      if (order.state === 'closed' && (await refundLatePayment(trx, gateway, domain, payment, nowMs)))
+        return { ok: true, changed: true };
+      throw new NotifyRefused('订单不可支付');
     })
     .catch((err: unknown) => {
       if (err instanceof NotifyRefused) return { ok: false, msg: err.message };
@@ -164,7 +158,7 @@ export async function acceptNotification(
 class NotifyRefused extends Error {}
 
 /** Whether the user's payment of this trade number went through ('none' before the pay sheet was opened). */
-export async function paymentState(db: Db, userId: number, tradeNo: string): Promise<'paid' | 'pending' | 'none'> {
+export async function paymentState(db: Db, userId: number, tradeNo: string): Promise<PaymentState | 'none'> {
   const row = await db
     .selectFrom('payments')
     .select(['state'])

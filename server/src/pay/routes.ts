@@ -1,21 +1,29 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveUser } from '../auth/session';
 import { toFields } from '../fields';
 import { act, actWith, ok, Refusal } from '../reply';
 import { acceptNotification, paymentState, preparePayment } from './core';
 import { payDomains } from './domains';
-import { payGateway, SandboxPayGateway, type PayGateway } from './gateway';
+import { payGateway, SandboxPayGateway, type IncomingNotice, type PayGateway, type RefundNotice } from './gateway';
+import { reconcilePayments } from './reconcile';
 import type { PayDomain } from './types';
+import { refundNotifyPath } from './wechat';
 
 export interface PayRoutesOptions {
   domains?: readonly PayDomain[];
   gateway?: PayGateway;
   /** How often unpaid orders past their time are cancelled; 0 never (tests sweep by hand). */
   sweepMs?: number;
+  /** What a genuine refund notification does to our refund records. */
+  onRefundNotice?: (app: FastifyInstance, notice: RefundNotice) => Promise<void>;
 }
 
-function baseUrl(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
+/** Notifications are small; a larger body is no notification. */
+const noticeBodyLimit = 64 * 1024;
+
+// Behind a TLS proxy the request says http: the address the provider reaches us at is a setting.
+function baseUrl(app: FastifyInstance, request: FastifyRequest): string {
+  return app.settings.publicBaseUrl ? `${app.settings.publicBaseUrl}/` : `${request.protocol}://${request.host}/`;
 }
 
 async function signedIn(app: FastifyInstance, request: FastifyRequest) {
@@ -34,7 +42,7 @@ export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts)
 
   app.get('/pay/config', async (_request, reply) => {
     if (!gateway.configured) return reply.code(503).send(act(-500, '支付服务未配置'));
-    return ok({ appid: app.settings.payAppId, sandbox: gateway instanceof SandboxPayGateway });
+    return ok({ appid: gateway.appId, sandbox: gateway instanceof SandboxPayGateway });
   });
 
   app.post('/pay/prepare', async (request) => {
@@ -44,7 +52,7 @@ export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts)
       userId: user.id,
       tradeNo: fields.trade_no ?? '',
       totalFee: fields.total_fee,
-      baseUrl: baseUrl(request),
+      baseUrl: baseUrl(app, request),
     });
     return ok(result);
   });
@@ -55,16 +63,42 @@ export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts)
     return ok({ state: await paymentState(app.db, user.id, (fields.trade_no ?? '').trim()) });
   });
 
-  // The gateway answers by its own protocol: SUCCESS, or FAIL with why (it retries a FAIL).
-  const notify = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
-    const fields = toFields(request.body);
-    const outcome = await acceptNotification(app.db, gateway, domains, fields);
-    if (outcome.ok) return { code: 'SUCCESS', message: '成功' };
-    request.log.warn({ trade_no: fields.trade_no, why: outcome.msg }, 'pay notification refused');
-    return reply.code(400).send({ code: 'FAIL', message: outcome.msg });
-  };
-  // Each kind of order names where its notifications come.
-  for (const path of new Set(domains.map((d) => d.notifyPath))) app.post(path, notify);
+  // The notifications are signed over their bodies as sent: in this scope only, bodies stay unparsed text.
+  await app.register(async (scope) => {
+    const types = ['application/json', 'application/x-www-form-urlencoded'];
+    scope.removeContentTypeParser(types);
+    scope.addContentTypeParser(types, { parseAs: 'string', bodyLimit: noticeBodyLimit }, (_request, body, done) =>
+      done(null, body),
+    );
+    const incoming = (request: FastifyRequest): IncomingNotice => ({
+      headers: request.headers,
+      body: typeof request.body === 'string' ? request.body : '',
+    });
+
+    // The gateway answers by its own protocol: SUCCESS, or FAIL with why (it retries a FAIL).
+    const notify = async (request: FastifyRequest, reply: FastifyReply) => {
+      const outcome = await acceptNotification(app.db, gateway, domains, incoming(request));
+      if (outcome.ok) return { code: 'SUCCESS', message: '成功' };
+      request.log.warn({ why: outcome.msg }, 'pay notification refused');
+      return reply.code(400).send({ code: 'FAIL', message: outcome.msg });
+    };
+    // Each kind of order names where its notifications come.
+    for (const path of new Set(domains.map((d) => d.notifyPath))) scope.post(path, notify);
+
+    const { openRefundNotice } = gateway;
+    if (openRefundNotice) {
+      scope.post(refundNotifyPath, async (request, reply) => {
+        const opened = openRefundNotice.call(gateway, incoming(request), Date.now());
+        if (!opened.ok) {
+          request.log.warn({ why: opened.msg }, 'refund notification refused');
+          return reply.code(400).send({ code: 'FAIL', message: opened.msg });
+        }
+        if (opts.onRefundNotice) await opts.onRefundNotice(app, opened.notice);
+        else request.log.info({ refund: opened.notice.refundNo, state: opened.notice.state }, 'refund notification');
+        return { code: 'SUCCESS', message: '成功' };
+      });
+    }
+  });
 
   if (gateway instanceof SandboxPayGateway) {
     // The pay sheet's "确认支付": the sandbox takes the signed parameters back and notifies as the gateway would.
@@ -96,11 +130,23 @@ export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts)
 
   const sweepMs = opts.sweepMs ?? 60_000;
   if (sweepMs > 0) {
-    const sweep = () => {
-      for (const d of domains) void d.sweep?.(app.db, Date.now()).catch((err: unknown) => app.log.error(err));
+    const failed = (err: unknown) => app.log.error(err);
+    // The provider is asked about the payments of orders out of time before those orders are cancelled.
+    const sweep = async () => {
+      await reconcilePayments(app.db, gateway, domains, Date.now(), failed);
+      for (const d of domains) await d.sweep?.(app.db, Date.now()).catch(failed);
     };
-    const timer = setInterval(sweep, sweepMs);
+    let running: Promise<void> | undefined;
+    const tick = () => {
+      running ??= sweep()
+        .catch(failed)
+        .finally(() => (running = undefined));
+    };
+    const timer = setInterval(tick, sweepMs);
     timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await running;
+    });
   }
 };

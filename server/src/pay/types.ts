@@ -28,6 +28,11 @@ export interface PayDomain {
   notifyPath: string;
   find(db: Db, tradeNo: string, nowMs: number): Promise<PayableOrder | undefined>;
   markPaid(trx: Db, tradeNo: string, nowMs: number, paidFen: number): Promise<boolean>;
+  /**
+   * Inside the refund's transaction: marks the order refunded and gives back what it held, when it may be
+   * refunded: paid and not yet on its way, or (`late`) closed before its payment arrived. Answers whether it did.
+   */
+  markRefunded(trx: Db, tradeNo: string, nowMs: number, late: boolean): Promise<boolean>;
   /** Cancels the orders whose time to pay is over (run now and then). */
   sweep?(db: Db, nowMs: number): Promise<void>;
 }

@@ -45,7 +45,7 @@ describe('account settings', () => {
     expect(lines).toContain('SEED_DEMO_PASSWORD=(set)');
     expect(lines.join('\n')).not.toContain('Hidden123');
 
-    expect(loadSettings({ NODE_ENV: 'production', PHOTO_SECRET: 'k' }).smsMode).toBe('none');
+    expect(loadSettings({ NODE_ENV: 'production', PHOTO_SECRET: 'k', STAFF_SECRET_KEY: 'k' }).smsMode).toBe('none');
     expect(() => loadSettings({ NODE_ENV: 'production', SMS_MODE: 'sandbox' })).toThrow('SMS_MODE');
   });
 });

@@ -31,6 +31,8 @@ const released: Record<string, string> = {
   '015_request_limits': '630f20fbf26339bc',
   '016_instants': 'b6fbefae897992dc',
   '017_private_photos': 'c7c75fff487a93c0',
+  '018_console': 'a8c0ddefaccbea27',
+  '020_merchant': '090aa8e61fc66681',
 };
 
 const hashOf = (name: string) =>

@@ -216,11 +216,11 @@ describe('paying a goods order', () => {
     expect(await orderRow(made.id)).toMatchObject({ state: 0 });
     expect((await goodsRow(product.id)).stock).toBe(product.stock);
 
-    // A late notification cannot revive it, and the stock is not given back twice.
+    // A late notification cannot revive it: the money goes back, and the stock is not given back twice.
     const late = await notify(app, gateway.notification(made.order_sn, Number(fen)), goodsNotifyPath);
-    expect(late.statusCode).toBe(400);
+    expect(late.statusCode).toBe(200);
     await send('ChproDetail', { id: made.id }, user);
-    expect(await orderRow(made.id)).toMatchObject({ state: 0 });
+    expect(await orderRow(made.id)).toMatchObject({ state: 5 });
     expect((await goodsRow(product.id)).stock).toBe(product.stock);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedDemoRecords } from '../../src/db/seed/demo';
-import { createGoodsOrder, markGoodsOrderPaid } from '../../src/domains/shop';
+import { createGoodsOrder, markGoodsOrderPaid, receiveDueGoodsOrders, shipGoodsOrder } from '../../src/domains/shop';
 import { fenText } from '@tolvi/contract/money';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
 import { seededDoctor } from '../seeded';
@@ -15,6 +15,7 @@ const endpoint = {
   goodsList: ['order', 'lists'],
   closedOrder: ['order', 'closedOrder'],
   view: ['order', 'view'],
+  goodsReceive: ['order', 'receive'],
   orderList: ['order', 'orderList'],
   servicesOrder: ['order', 'services'],
 } as const;
@@ -53,7 +54,7 @@ async function order(userId: number, goodsId: number, num = 1, specId = 0) {
   return createGoodsOrder(app.db, userId, [{ goodsId, specId, num }], [], new Date(), fixtureHold);
 }
 
-async function setState(id: number, state: 0 | 1 | 2 | 3 | 4) {
+async function setState(id: number, state: 0 | 1 | 2 | 3 | 4 | 5) {
   await app.db.updateTable('goods_orders').set({ state }).where('id', '=', id).execute();
 }
 
@@ -169,6 +170,70 @@ describe('goods orders in the member centre', () => {
       consignee_name: '王小明',
       delivery_area: '广州市天河区体育西路1号',
     });
+  });
+});
+
+describe('shipping and receipt of a goods order', () => {
+  async function shipped(userId: number, at = Date.now()) {
+    const { plain } = await items();
+    const o = await order(userId, plain.id);
+    expect(await markGoodsOrderPaid(app.db, o.order_sn, o.total_fen)).toBe('paid');
+    expect(await shipGoodsOrder(app.db, o.id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, at)).toBe(true);
+    return o;
+  }
+
+  it('shows the carrier and number once shipped, and the buyer confirms receipt once', async () => {
+    const { user, token } = await createTestUser(app);
+    const o = await shipped(user.id);
+    expect(await shipGoodsOrder(app.db, o.id, { carrier: '圆通速递', trackingNo: 'YT1' })).toBe(false);
+    expect((await send('view', token, { id: o.id })).body.data.data).toMatchObject({
+      state: '3',
+      carrier: '顺丰速运',
+      tracking_no: 'SF1234567890',
+    });
+    expect((await send('goodsReceive', token, { id: o.id })).body.data).toEqual({ status: 1, msg: '已确认收货' });
+    expect((await send('goodsReceive', token, { id: o.id })).body.data.status).toBe(0);
+    expect(idsOf((await send('goodsList', token, { state: 4, p: 1 })).body)).toEqual([o.id]);
+  });
+
+  it.each([
+    ['unpaid', 1],
+    ['paid, not shipped', 2],
+    ['refunded', 5],
+  ] as const)('refuses receipt of an order %s', async (_, state) => {
+    const { user, token } = await createTestUser(app);
+    const o = await order(user.id, (await items()).plain.id);
+    await setState(o.id, state);
+    expect((await send('goodsReceive', token, { id: o.id })).body.data.status).toBe(0);
+    expect((await send('view', token, { id: o.id })).body.data.data.state).toBe(String(state));
+  });
+
+  it("is another's order to nobody but its buyer", async () => {
+    const owner = await createTestUser(app);
+    const other = await createTestUser(app);
+    const o = await shipped(owner.user.id);
+    expect((await send('goodsReceive', other.token, { id: o.id })).status).toBe(404);
+    expect((await send('view', owner.token, { id: o.id })).body.data.data.state).toBe('3');
+  });
+
+  it('moves to done by itself ten days after shipping, not before', async () => {
+    const { user, token } = await createTestUser(app);
+    const day = 24 * 60 * 60 * 1000;
+    const now = Date.now();
+    const due = await shipped(user.id, now - 10 * day);
+    const young = await shipped(user.id, now - 10 * day + 60_000);
+    expect(await receiveDueGoodsOrders(app.db, now)).toBe(1);
+    expect((await send('view', token, { id: due.id })).body.data.data.state).toBe('4');
+    expect((await send('view', token, { id: young.id })).body.data.data.state).toBe('3');
+  });
+
+  it('lists a refunded order under "全部订单" only', async () => {
+    const { user, token } = await createTestUser(app);
+    const o = await order(user.id, (await items()).plain.id);
+    await setState(o.id, 5);
+    expect((await send('goodsList', token, { p: 1 })).body.data.data.list[0]).toMatchObject({ id: o.id, state: '5' });
+    for (const state of [1, 2, 3, 4])
+      expect(idsOf((await send('goodsList', token, { state, p: 1 })).body)).not.toContain(o.id);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxPayGateway } from '../../src/pay/gateway';
+import { SandboxPayGateway, UnconfiguredPayGateway } from '../../src/pay/gateway';
 import { sign } from '../../src/pay/sign';
 import { defaultSettings } from '../../src/settings';
 import { authed, testServer } from '../helpers';
@@ -145,13 +145,18 @@ describe('pay notifications', () => {
     expect(payment.state).toBe('pending');
   });
 
-  it('are refused for an order cancelled meanwhile, and the payment stays open', async () => {
+  it('refund an order cancelled meanwhile: the money goes back once, whatever repeats', async () => {
     const { app, order, fields } = await prepared();
     await app.db.updateTable('consult_orders').set({ state: 3 }).where('order_sn', '=', order.order_sn).execute();
-    const res = await notify(app, fields);
-    expect(res.json()).toEqual({ code: 'FAIL', message: '订单不可支付' });
-    const payment = await paymentOf(app, order.order_sn);
-    expect(payment.state).toBe('pending');
+    for (const f of [fields, fields])
+      expect((await notify(app, f)).json()).toEqual({ code: 'SUCCESS', message: '成功' });
+    expect(await paymentOf(app, order.order_sn)).toMatchObject({
+      state: 'refunded',
+      transaction_id: fields.transaction_id,
+    });
+    expect(await orderState(app, order.order_sn)).toBe(5);
+    const refunds = await app.db.selectFrom('refunds').selectAll().where('order_sn', '=', order.order_sn).execute();
+    expect(refunds).toMatchObject([{ domain: 'consult', amount_fen: 3000, state: 'done', staff_id: null }]);
   });
 });
 
@@ -205,5 +210,34 @@ describe('the pay sandbox', () => {
     const config = await app.inject({ method: 'GET', url: '/pay/config' });
     expect(config.statusCode).toBe(503);
     expect(config.json()).toEqual({ data: { status: -500, msg: '支付服务未配置' } });
+  });
+});
+
+describe('the sandbox gateway', () => {
+  it('answers a query from the payments it notified, refunds at once and closes only what is unpaid', async () => {
+    const sandbox = new SandboxPayGateway(defaultSettings);
+    expect(await sandbox.query('T1')).toEqual({ paid: false });
+    const paid = sandbox.notification('T1', 3000);
+    expect(await sandbox.query('T1')).toEqual({ paid: true, transactionId: paid.transaction_id, amountFen: 3000 });
+    await sandbox.close('T1');
+    expect((await sandbox.query('T1')).paid).toBe(true);
+    await expect(
+      sandbox.refund({ tradeNo: 'T1', refundNo: 'R1', amountFen: 1000, totalFen: 3000, reason: '退款' }),
+    ).resolves.toMatchObject({ state: 'done' });
+    await expect(
+      sandbox.refund({ tradeNo: 'T1', refundNo: 'R2', amountFen: 1000, totalFen: 2000, reason: '退款' }),
+    ).rejects.toThrow();
+
+    await sandbox.close('T2');
+    sandbox.notification('T2', 500);
+    expect(await sandbox.query('T2')).toEqual({ paid: false });
+  });
+
+  it('is refused by the unconfigured gateway', async () => {
+    const none = new UnconfiguredPayGateway();
+    await expect(
+      none.refund({ tradeNo: 'T1', refundNo: 'R1', amountFen: 1, totalFen: 1, reason: '退款' }),
+    ).rejects.toThrow('no pay gateway');
+    expect(await none.query('T1')).toEqual({ paid: false });
   });
 });

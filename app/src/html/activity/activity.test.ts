@@ -105,20 +105,48 @@ describe('the activity centre', () => {
     expect(texts(w.t.el(centre, 'activityCentre'))).toContain('暂时还没有活动');
     expect(w.t.records.progress.map((p) => p.action)).toEqual(['show', 'hide']);
   });
+});
 
-  it('the refresh icon opens the content afresh and says "刷新成功" when the spin stops', async () => {
+describe('refreshing the activities', () => {
+  const screens = {
+    centre: async () => {
+      w.t.host.openWin({ name: centre, url: 'html/activity/activityCentre_win' });
+      await w.t.flush();
+      const first = w.t.el(centre, 'activityCentre')!.querySelector('.card__name')!.textContent!;
+      return { win: centre, frame: 'activityCentre', act: 'act=index', shown: first };
+    },
+    details: async () => {
+      const id = await addActivity(3_600_000, 3_600_000);
+      await openDetails(id);
+      return { win: details, frame: 'activityParticulars', act: 'act=detail', shown: '活动简介：简介' };
+    },
+  };
+
+  it.each([
+    ['centre', 'icon', false, '刷新成功'],
+    ['centre', 'pull', false, '刷新成功'],
+    ['centre', 'icon', true, '刷新失败，请检查网络'],
+    ['details', 'icon', true, '刷新失败，请检查网络'],
+    ['details', 'pull', true, '刷新失败，请检查网络'],
+    ['details', 'pull', false, '刷新成功'],
+  ] as const)('the %s by its %s, offline %s: the content stays and it says "%s"', async (which, how, off, said) => {
     await world();
-    w.t.host.openWin({ name: centre, url: 'html/activity/activityCentre_win' });
-    await w.t.flush();
+    const s = await screens[which]();
+    const frame = w.t.page(s.win, s.frame);
     vi.useFakeTimers();
+    w.offline(off);
     const sent = w.t.records.requests.length;
-    tap(w.t.el(centre), '刷新');
+    if (how === 'icon') tap(w.t.el(s.win), '刷新');
+    else w.t.pullToRefresh(s.win, s.frame);
     await w.t.flush();
-    expect(w.t.records.requests.slice(sent).map((r) => r.url)).toEqual([
-      expect.stringContaining('c=activity&act=index'),
-    ]);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(w.t.records.toasts).toEqual([{ msg: '刷新成功', duration: 1500, location: 'bottom' }]);
+    // Reloaded in place, not reopened: a failed reload keeps what was shown.
+    expect(frame.alive).toBe(true);
+    expect(w.t.records.requests.slice(sent).map((r) => r.url)).toEqual([expect.stringContaining(s.act)]);
+    await vi.advanceTimersByTimeAsync(how === 'icon' ? 1999 : 1499);
+    expect(w.t.records.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.t.records.toasts).toEqual([{ msg: said, duration: 1500, location: 'bottom' }]);
+    expect(texts(w.t.el(s.win, s.frame))).toContain(s.shown);
   });
 });
 
@@ -205,15 +233,16 @@ describe('activity details', () => {
     expect(w.t.records.toasts.at(-1)).toEqual({ msg: '以报名成功，请勿重复提交', duration: 1500, location: 'bottom' });
   });
 
-  it("a guest's sign-up goes without a user and changes nothing on the refusal", async () => {
+  it("a guest's sign-up asks to sign in first and sends nothing", async () => {
     await world();
     const id = await addActivity(3_600_000, 3_600_000);
     const { frame } = await openDetails(id);
+    const sent = w.t.records.requests.length;
     tap(frame, '立即参与');
     await w.t.flush();
-    expect(w.t.records.requests.at(-1)).toMatchObject({ fields: { id: String(id), user_id: '' } });
+    expect(w.t.records.confirms).toEqual([{ title: '未登录', msg: '是否去登陆页', buttons: ['确定', '取消'] }]);
+    expect(w.t.records.requests.slice(sent)).toEqual([]);
     expect(bar(frame)).toMatchObject({ button: '立即参与', grey: false });
-    expect(w.t.records.toasts).toEqual([]);
   });
 
   it('an ended activity the user signed up for still reads "活动已结束"', async () => {

@@ -23,6 +23,7 @@ describe('article details', () => {
       expect.objectContaining({
         placeholder: '请输入信息',
         maxRows: 4,
+        maxChars: 500,
         texts: { recordBtn: { normalTitle: '按住 说话', activeTitle: '松开 结束' } },
       }),
     ]);
@@ -156,6 +157,7 @@ describe('article details', () => {
     expect(top.querySelector('.comment__text')?.textContent).toBe('[开心]<b>你好</b>');
     expect(top.querySelector('.comment__text img')?.getAttribute('src')).toBe('res/img/emotion/Expression_1.png');
     expect(win.querySelector('.card__count')?.textContent).toBe(count);
+    expect(chat.calls).toContain('clear');
   });
 
   it("a guest's comment meets the login gate and is not sent", async () => {
@@ -165,6 +167,7 @@ describe('article details', () => {
     await t.flush();
     expect(t.records.confirms).toHaveLength(1);
     expect(t.records.requests).toHaveLength(sent);
+    expect(chat.calls).not.toContain('clear');
   });
 
   it("a refused comment is not shown and the server's message is toasted", async () => {
@@ -174,6 +177,8 @@ describe('article details', () => {
     await t.flush();
     expect(t.records.toasts.at(-1)).toMatchObject({ msg: '评论不能超过500个字', location: 'middle' });
     expect(commentTexts(win)).toEqual(before);
+    // The text stays in the input to be shortened.
+    expect(chat.calls).not.toContain('clear');
   });
 
   it('a recommended article loads in place and scrolls to the top', async () => {

@@ -91,6 +91,15 @@ describe('the board', () => {
     expect(el.querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('妇产');
     await vi.advanceTimersByTimeAsync(1500);
     expect(w.t.records.toasts).toEqual([{ msg: '刷新成功', duration: 1500, location: 'bottom' }]);
+
+    // Offline: the questions stay and the failure is said, not "刷新成功".
+    const shown = cardTitles();
+    w.offline(true);
+    w.t.pullToRefresh(board, 'everyoneHelp');
+    await w.t.flush();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(w.t.records.toasts.at(-1)).toEqual({ msg: '刷新失败，请检查网络', duration: 1500, location: 'bottom' });
+    expect(cardTitles()).toEqual(shown);
   });
 
   it('an anonymous question shows "匿名用户" and the anonymous picture on the board and in its details', async () => {
@@ -245,6 +254,30 @@ describe('question details', () => {
       { msg: '收藏已取消', duration: 1000, location: 'bottom' },
     ]);
     expect(w.t.records.events.filter((e) => e.name === 'close_login_article')).toHaveLength(2);
+  });
+
+  it('shows the onset time and the category the asker entered', async () => {
+    await world(true);
+    const token = w.t.host.storage.get<string>('token')!;
+    const form = {
+      cate_id: '2',
+      title: '产后腰疼',
+      sex: '女',
+      age: '31',
+      disease_time: '半个月',
+      content: '弯腰就疼。',
+    };
+    const res = await guestPost(w.app, 'interlocution', 'saveask', { ...form, display_name: '0' }, authed(token));
+    expect(res.json().data.status).toBe(1);
+    const q = await w.app.db
+      .selectFrom('questions')
+      .select('id')
+      .where('title', '=', '产后腰疼')
+      .executeTakeFirstOrThrow();
+    await open(details, 'html/everyoneHelp/issueParticulars_win', { cid: q.id });
+    const frame = w.t.el(details, 'issueParticulars')!;
+    expect(frame.querySelector('.head__facts')?.textContent).toBe('性别：女年龄：31岁发病时间：半个月');
+    expect(frame.querySelector('.head__tag')?.textContent?.trim()).toBe('妇产');
   });
 
   it('a question already in the favourites opens with the heart filled', async () => {

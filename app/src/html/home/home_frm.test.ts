@@ -71,7 +71,7 @@ describe('home tab', () => {
     }
   });
 
-  it('shows the cached lists at once on a second start, even offline, and alerts once per list', async () => {
+  it('shows the cached lists at once on a second start, even offline, and alerts the failure once', async () => {
     const first = await startApp();
     const files: Record<string, string> = {};
     for (const path of [
@@ -91,8 +91,34 @@ describe('home tab', () => {
     expect(texts(t, '.article__title')).toHaveLength(10);
     expect(texts(t, '.special__text strong')).toHaveLength(6);
     expect(texts(t, '.video__title')).toEqual([]);
-    expect(t.records.alerts).toHaveLength(3);
+    // Three lists failed together: one alert, not three queued; once answered, a later failure alerts again.
+    expect(t.records.alerts).toEqual([{ title: '', msg: expect.any(String), buttons: ['确定'] }]);
+    t.answer(1);
+    await t.flush();
+    click(t, '.cates__tab', 1);
+    await t.flush();
+    expect(t.records.alerts).toHaveLength(2);
     expect(t.host.storage.get(keys.address)).toEqual(stored);
+  });
+
+  it("shows a tab whose list cannot load with its cached list or with nothing, never the last tab's", async () => {
+    let offline = false;
+    const t = await startApp({
+      transport: (req) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : server(req)),
+    });
+    click(t, '.cates__tab', 1); // 28, now cached
+    await t.flush();
+    const titles28 = (await firstPage(28)).list.map((a) => a.title);
+    click(t, '.cates__tab', 0);
+    await t.flush();
+    offline = true;
+    click(t, '.cates__tab', 2); // 29, never loaded
+    await t.flush();
+    expect(home(t).querySelector('.cates__tab--active')?.textContent?.trim()).toBe('慢病管理');
+    expect(texts(t, '.article__title')).toEqual([]);
+    click(t, '.cates__tab', 1);
+    await t.flush();
+    expect(texts(t, '.article__title')).toEqual(titles28);
   });
 
   it('loads a tapped category each time, shows the empty state, and drops replies of a category left behind', async () => {
@@ -199,6 +225,13 @@ describe('home tab', () => {
       ['../inquiry/doctorRecommend_win', 'html/inquiry/doctorRecommend_win', {}],
       ['../service/personage_win', 'html/service/personage_win', {}],
       ['children_win', 'html/epidemy/children_win', { special_id: expect.any(Number), color: '#005' }],
+    ]);
+    // The community ticker opens the board, from the strip as from its "GO".
+    click(t, '.ticker__strip');
+    click(t, '.ticker__go');
+    expect(t.records.windows.slice(4).map((w) => w.path)).toEqual([
+      'html/everyoneHelp/everyoneHelp_win',
+      'html/everyoneHelp/everyoneHelp_win',
     ]);
     click(t, '.header__icon');
     expect(t.records.toasts).toEqual([{ msg: '功能尚未开通，敬请期待~', duration: 1000, location: 'middle' }]);

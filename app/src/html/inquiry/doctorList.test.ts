@@ -145,6 +145,27 @@ describe('department doctor list', () => {
     expect(sent(t, 'healthList').at(-1)).toEqual({ search: '', city_id: '', cate: '8', order: '', by: '', p: '1' });
     expect(t.records.toasts).toEqual([]);
   });
+
+  it('the confirmed title chip narrows the list to that title and stays through a new sort', async () => {
+    const { t, frame } = await openList({});
+    const titles = () => [...frame().querySelectorAll('.doctor__meta')].map((n) => n.textContent!.split(' ')[0]);
+    expect(new Set(titles()).size).toBeGreaterThan(1);
+    button(frame(), '筛选').click();
+    await t.flush();
+    button(frame(), '主任医师').click();
+    button(frame(), '确认').click();
+    await t.flush();
+    expect(sent(t, 'healthList').at(-1)).toMatchObject({ title: '主任医师', p: '1' });
+    expect(titles().length).toBeGreaterThan(0);
+    expect(titles().every((x) => x === '主任医师')).toBe(true);
+
+    button(frame(), '综合排序').click();
+    await t.flush();
+    button(frame(), '热门排序').click();
+    await t.flush();
+    expect(sent(t, 'healthList').at(-1)).toMatchObject({ title: '主任医师', order: 'life', p: '1' });
+    expect(titles().every((x) => x === '主任医师')).toBe(true);
+  });
 });
 
 describe('recommended doctors', () => {

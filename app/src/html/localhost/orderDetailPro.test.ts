@@ -153,6 +153,10 @@ describe('the order confirmation', () => {
     expect(row).toEqual({ state: 2, consignee_name: '王芳', order_note: '周末送货' });
     expect(w.t.records.toasts.at(-1)).toMatchObject({ msg: '支付成功', location: 'middle' });
     expect(texts(w.t.el('paySusses'))).toContain('你已经成功支付 59.80元');
+    // Goods paid: "查看订单" opens the goods orders, not the service orders.
+    tap(w.t.el('paySusses')!, '查看订单');
+    await w.t.flush();
+    expect(w.t.records.windows.at(-1)).toMatchObject({ path: 'html/member/indent/commodity' });
   });
 
   it('says "已取消支付" once after a cancelled payment, and may pay again', async () => {

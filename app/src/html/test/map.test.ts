@@ -37,8 +37,9 @@ const xiehe = { lon: 116.4173, lat: 39.9127 };
 let w: AccountWorld;
 let m: ReturnType<typeof createMapDouble>;
 
-async function world(opts: MapDoubleOptions & { scripted?: boolean } = {}) {
+async function world(opts: MapDoubleOptions & { scripted?: boolean; city?: string } = {}) {
   w = await startWorld({ pages });
+  if (opts.city) w.t.host.storage.set('address', { theProvince: opts.city, theCity: opts.city, theDistrict: '' });
   m = createMapDouble({
     coords: here,
     ...opts,
@@ -75,11 +76,12 @@ async function planTo(card: number) {
 }
 
 describe('the map page', () => {
-  it('opens at zoom 17 with the user shown, the scale bar and its three controls; a map that does not open gets none', async () => {
+  it('opens at zoom 15 with the user shown, the scale bar and its three controls; a map that does not open gets none', async () => {
     await world();
     expect(m.drawn).toMatchObject({
       open: true,
-      zoom: 17,
+      zoom: 15,
+      center: here,
       scale: { left: 10, bottom: 40 },
       user: { ...here, mode: 'none' },
     });
@@ -88,6 +90,28 @@ describe('the map page', () => {
 
     await world({ opens: false });
     expect(frames()).toEqual(['doctorDetails']);
+  });
+
+  it.each([
+    ['广州市', { lon: 113.2644, lat: 23.1291 }],
+    ['北京市', { lon: 116.3976, lat: 39.9087 }],
+    [undefined, { lon: 116.3976, lat: 39.9087 }],
+  ])('without a position opens at the centre of the stored city (%s) and says so', async (city, centre) => {
+    await world({ coords: null, city });
+    expect(m.drawn).toMatchObject({ open: true, center: centre });
+    expect(m.drawn.user).toBeUndefined();
+    expect(w.t.records.toasts.map((t) => t.msg)).toEqual(['未能定位，已显示市中心']);
+    expect(w.t.records.alerts).toEqual([]);
+  });
+
+  it('closes from its back control, with its frames, back to the activity', async () => {
+    await world();
+    tap(el('input'), '返回');
+    await flush();
+    expect(frames()).toEqual([]);
+    expect(m.drawn.open).toBe(false);
+    expect(texts(el())).toContain('活动详情');
+    expect(w.t.windows().map((x) => x.name)).toEqual(['root', win]);
   });
 });
 
@@ -175,6 +199,20 @@ describe('searching', () => {
     tap(el('input'), '北京协和医院');
     await flush();
     expect((w.t.el('searList')!.querySelector('input') as HTMLInputElement).value).toBe('北京协和医院');
+  });
+
+  it.each([
+    ['广州市', '广州', '中山大学附属第一医院普通点广州市越秀区中山二路58号'],
+    [undefined, '北京', '北京协和医院普通点北京市东城区帅府园1号'],
+  ])('searches in the city of the stored position (%s)', async (stored, city, row) => {
+    await world({ city: stored });
+    tap(el('input'), '搜地点、查公交、找路线');
+    await flush();
+    type(w.t.el('searList'), '搜索', '医院');
+    await flush();
+    const asked = new URL(w.t.records.requests.at(-1)!.url);
+    expect(asked.searchParams.get('city')).toBe(city);
+    expect(texts(w.t.el('searList'))).toContain(row);
   });
 
   it('shows only the newest keyword’s places when replies come out of order', async () => {
@@ -378,7 +416,7 @@ describe('between the map’s pages', () => {
     });
     await searchAround(name);
     expect(m.routeSearches).toEqual([]);
-    expect(el('input')!.querySelector('button')!.textContent?.trim()).toBe(name);
+    expect(el('input')!.querySelector('.search__text')!.textContent?.trim()).toBe(name);
     expect(el('routeList')!.querySelector('.card__title')!.textContent).toBe(name);
     expect(el('routeList')!.querySelector('img')).toBeNull();
     await planTo(0);

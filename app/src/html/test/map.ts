@@ -1,12 +1,39 @@
 // What the map screen's pages share: the labels, the policies, and how they address each other.
 import { host } from '@/host';
-import { routeTypes, type MapPlace, type PoiType, type RoutePolicy, type RouteType } from '@/plugins/map/types';
+import { keys, type Position } from '@/script/common/session';
+import {
+  routeTypes,
+  type MapPlace,
+  type MapPoint,
+  type PoiType,
+  type RoutePolicy,
+  type RouteType,
+} from '@/plugins/map/types';
 
 /** Where the map page lives: its window, and its frame there. */
 export interface MapAddress {
   name: string;
   frameName?: string;
 }
+
+/** The zoom the map opens at, and the zoom buttons' level then: the streets around the user, with their names. */
+export const openingZoom = 15;
+
+/** The cities whose places the map knows, by the name their places are filed under, with their centres. */
+const cityCentres: Record<string, MapPoint> = {
+  北京: { lon: 116.3976, lat: 39.9087 },
+  广州: { lon: 113.2644, lat: 23.1291 },
+};
+const firstCity = '北京';
+
+/** The city of the stored position, as places are filed ('广州' for '广州市'); Beijing when none is stored. */
+export function positionCity(): string {
+  const city = host.storage.get<Partial<Position>>(keys.address)?.theCity;
+  return (typeof city === 'string' && city.trim().replace(/市$/, '')) || firstCity;
+}
+
+/** Where the map looks when the user's position cannot be had. */
+export const cityCentre = (city: string): MapPoint => cityCentres[city] ?? cityCentres[firstCity];
 
 export const poiLabels: Record<PoiType, string> = { 0: '普通点', 1: '公交站', 2: '公交线路', 3: '地铁站', 4: '公交站' };
 export const poiLabel = (t: number): string => poiLabels[t as PoiType] ?? '';

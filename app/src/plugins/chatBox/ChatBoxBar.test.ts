@@ -34,14 +34,31 @@ describe('the chat input bar', () => {
 
     await bar.get('.chat-box__send').trigger('click');
     expect(events).toEqual([{ kind: 'send', text: '你好[微笑]' }]);
+    // The text stays until the page has it accepted.
+    expect((area.element as HTMLTextAreaElement).value).toBe('你好[微笑]');
+    (bar.vm as unknown as { clear(): void }).clear();
+    await bar.vm.$nextTick();
     expect((area.element as HTMLTextAreaElement).value).toBe('');
   });
 
   it.each([
-    ['Enter sends, as 发送 does', {}, [{ kind: 'send', text: '你好' }], ''],
-    ['Shift+Enter keeps writing', { shiftKey: true }, [], '你好'],
-    ["an input method's Enter confirms its text", { isComposing: true }, [], '你好'],
-  ])('the send key: %s', async (_, keys, sent, left) => {
+    [449, null],
+    [450, '450/500'],
+    [501, '501/500 over'],
+  ])('with a limit of 500, %d characters show the count %s', async (n, shown) => {
+    const count = (t: string) => t.replace(/\[微笑\]/g, '.').length;
+    const bar = mount(ChatBoxBar, { props: { options: { ...options, maxChars: 500, count }, onEvent: () => {} } });
+    // One emoji code among the text counts one, as the page counts it.
+    await bar.get('textarea').setValue(`[微笑]${'长'.repeat(n - 1)}`);
+    const el = bar.find('.chat-box__count');
+    expect(el.exists() ? `${el.text()}${el.classes('chat-box__count--over') ? ' over' : ''}` : null).toBe(shown);
+  });
+
+  it.each([
+    ['Enter sends, as 发送 does', {}, [{ kind: 'send', text: '你好' }]],
+    ['Shift+Enter keeps writing', { shiftKey: true }, []],
+    ["an input method's Enter confirms its text", { isComposing: true }, []],
+  ])('the send key: %s', async (_, keys, sent) => {
     const { bar, events } = open();
     const area = bar.get('textarea');
     await area.setValue('你好');
@@ -49,7 +66,7 @@ describe('the chat input bar', () => {
     area.element.dispatchEvent(enter);
     await bar.vm.$nextTick();
     expect(events).toEqual(sent);
-    expect((area.element as HTMLTextAreaElement).value).toBe(left);
+    expect((area.element as HTMLTextAreaElement).value).toBe('你好');
     expect(enter.defaultPrevented).toBe(sent.length > 0);
   });
 

@@ -9,15 +9,16 @@ export function createBrowserChatBox(): ChatBoxPlugin {
   return {
     open(target, opts, listener) {
       let app: App | undefined;
-      let bar: { closeKeyboard(): void } | undefined;
+      let bar: { closeKeyboard(): void; clear(): void } | undefined;
       let open = true;
       void import('./ChatBoxBar.vue').then(({ default: ChatBoxBar }) => {
         if (!open) return;
         app = createApp(ChatBoxBar, { options: opts, onEvent: listener });
-        bar = app.mount(target) as unknown as { closeKeyboard(): void };
+        bar = app.mount(target) as unknown as { closeKeyboard(): void; clear(): void };
       });
       return {
         closeKeyboard: () => bar?.closeKeyboard(),
+        clear: () => bar?.clear(),
         close() {
           open = false;
           app?.unmount();

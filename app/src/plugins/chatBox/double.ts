@@ -11,6 +11,7 @@ export function createChatBoxDouble() {
       listeners.push(listener);
       return {
         closeKeyboard: () => void calls.push('closeKeyboard'),
+        clear: () => void calls.push('clear'),
         close: () => void calls.push('close'),
       };
     },

@@ -4,6 +4,10 @@ export interface ChatBoxOptions {
   maxRows: number;
   /** The folder of the emoji pictures Expression_N.png, relative to the app's root. */
   emotionPath: string;
+  /** The longest text the page accepts: its count shows as the text nears it. */
+  maxChars?: number;
+  /** How the page counts a text against maxChars (an emoji code as one, say); characters by default. */
+  count?: (text: string) => number;
   texts: {
     recordBtn: { normalTitle: string; activeTitle: string };
     sendBtn?: { title: string };
@@ -15,6 +19,8 @@ export type ChatBoxEvent = { kind: 'send'; text: string } | { kind: 'extras' };
 export interface ChatBox {
   /** Hides the keyboard (the text area loses the focus). */
   closeKeyboard(): void;
+  /** Empties the text area. A sent text stays until the page calls this, so a refused or failed one is not lost. */
+  clear(): void;
   close(): void;
 }
 

@@ -1,7 +1,7 @@
 import type { AjaxOptions, Result } from '@/host';
 import type { LocationPlugin } from '../location/types';
 import { createMapPlugin } from './plugin';
-import { createMapSearch } from './search';
+import { createLabelSource, createMapSearch } from './search';
 import { mapErrors, type MapPlugin } from './types';
 
 export interface MapTiles {
@@ -25,7 +25,7 @@ export function createBrowserMap({ base, send, location, tiles }: BrowserMapDeps
     async openView(opts) {
       try {
         const { openLeafletView } = await import('./leaflet');
-        return await openLeafletView({ ...opts, tiles });
+        return await openLeafletView({ ...opts, tiles, labels: createLabelSource({ base, send }) });
       } catch (err) {
         return { ok: false, error: { ...mapErrors.notOpen, msg: `${mapErrors.notOpen.msg}：${String(err)}` } };
       }

@@ -103,6 +103,7 @@ export function createMapDouble(opts: MapDoubleOptions = {}) {
       if (opts.opens === false) return { ok: false, error: mapErrors.notOpen };
       drawn.open = true;
       drawn.zoom = o.zoom;
+      drawn.center = { ...o.center, animation: false };
       return { ok: true, value: view };
     },
   });

@@ -3,8 +3,16 @@ import 'leaflet/dist/leaflet.css';
 import './leaflet.css';
 import { host, type Result } from '@/host';
 import type { MapTiles } from './browser';
+import type { LabelSource } from './search';
 import { maxZoom, minZoom } from './plugin';
-import { mapErrors, type MapOpenOptions, type MapPoint, type MarkerIcon, type TrackingMode } from './types';
+import {
+  mapErrors,
+  type MapLabel,
+  type MapOpenOptions,
+  type MapPoint,
+  type MarkerIcon,
+  type TrackingMode,
+} from './types';
 import type { MapView } from './view';
 
 /** District outlines shipped with the app (see res/map/README.md), drawn when no tile service is set. */
@@ -58,16 +66,99 @@ interface Feature {
   properties?: { name?: string; cp?: [number, number] };
 }
 
-async function drawBasemap(map: L.Map): Promise<void> {
+/** Below this zoom a place's name would hide the streets it names: only the districts are written. */
+const placeLabelZoom = 13;
+const kindRank: Record<MapLabel['kind'], number> = { landmark: 0, metro: 1, hospital: 2 };
+
+interface Label {
+  marker: L.Marker;
+  /** Lower first when two would overlap. */
+  rank: (zoom: number) => number;
+  size?: { w: number; h: number };
+}
+
+function labelMarker(at: L.LatLngExpression, text: string, className: string): L.Marker {
+  const span = L.DomUtil.create('span', className);
+  span.textContent = text;
+  return L.marker(at, {
+    icon: L.divIcon({ className: 'tv-map__label-box', html: span, iconSize: [0, 0] }),
+    pane: 'tv-basemap-labels',
+    interactive: false,
+    keyboard: false,
+  });
+}
+
+/**
+ * The labels of the offline basemap: the districts, and from the neighbourhood's zoom on the landmarks, stations and
+ * hospitals of the server's places. Where two would overlap only the more important one is shown: districts first
+ * while the city is seen whole, the places first once the streets are.
+ */
+function basemapLabels(map: L.Map, source: LabelSource) {
+  const labels: Label[] = [];
+  const placed = new Set<number>();
+  let asked = 0;
+
+  function declutter(): void {
+    const zoom = map.getZoom();
+    const taken: { x: number; y: number; w: number; h: number }[] = [];
+    const order = [...labels].sort((a, b) => a.rank(zoom) - b.rank(zoom));
+    for (const label of order) {
+      const el = label.marker.getElement()?.firstElementChild as HTMLElement | null | undefined;
+      if (!el) continue;
+      const visible = label.rank(zoom) !== Infinity;
+      if (visible && !label.size) label.size = { w: el.offsetWidth, h: el.offsetHeight };
+      const { w, h } = label.size ?? { w: 0, h: 0 };
+      const c = map.latLngToContainerPoint(label.marker.getLatLng());
+      const box = { x: c.x - w / 2 - 3, y: c.y - h / 2 - 2, w: w + 6, h: h + 4 };
+      const free =
+        visible &&
+        taken.every((t) => box.x + box.w <= t.x || t.x + t.w <= box.x || box.y + box.h <= t.y || t.y + t.h <= box.y);
+      el.style.visibility = free ? '' : 'hidden';
+      if (free) taken.push(box);
+    }
+  }
+
+  async function loadPlaces(): Promise<void> {
+    if (map.getZoom() < placeLabelZoom) return;
+    const mine = ++asked;
+    const b = map.getBounds().pad(0.25);
+    const r = await source({ west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() });
+    if (!r.ok || mine !== asked) return;
+    for (const p of r.value) {
+      if (placed.has(p.id)) continue;
+      placed.add(p.id);
+      const marker = labelMarker([p.lat, p.lon], p.name, `tv-map__place tv-map__place--${p.kind}`).addTo(map);
+      const rank = kindRank[p.kind];
+      labels.push({ marker, rank: (zoom) => (zoom < placeLabelZoom ? Infinity : rank) });
+    }
+    declutter();
+  }
+
+  map.on('zoomend moveend', () => {
+    declutter();
+    void loadPlaces();
+  });
+  void loadPlaces();
+
+  return {
+    addDistrict(at: L.LatLngExpression, name: string): void {
+      const marker = labelMarker(at, name, 'tv-map__label').addTo(map);
+      labels.push({ marker, rank: (zoom) => (zoom < placeLabelZoom + 2 ? -1 : 10) });
+    },
+    declutter,
+  };
+}
+
+async function drawBasemap(map: L.Map, source: LabelSource): Promise<void> {
   (new GridLayer() as L.GridLayer).setZIndex(1).addTo(map);
   // Under the markers and routes, whenever the outlines arrive.
   map.createPane('tv-basemap').style.zIndex = '250';
   map.createPane('tv-basemap-labels').style.zIndex = '390';
-  const labels = L.layerGroup();
+  const labels = basemapLabels(map, source);
   for (const file of basemapFiles) {
     const r = await host.ajax({ url: new URL(file, document.baseURI).href, method: 'get', timeout: 30 });
     if (!r.ok) continue;
-    const layer = L.geoJSON(r.value as GeoJSON.GeoJsonObject, {
+    L.geoJSON(r.value as GeoJSON.GeoJsonObject, {
       pane: 'tv-basemap',
       interactive: false,
       style: { color: '#8fa3b8', weight: 1.2, fillColor: '#eef2e6', fillOpacity: 0.55 },
@@ -75,21 +166,11 @@ async function drawBasemap(map: L.Map): Promise<void> {
         const name = feature.properties?.name;
         if (!name) return;
         const cp = feature.properties?.cp;
-        const at = cp ? L.latLng(cp[1], cp[0]) : (shape as L.Polygon).getBounds().getCenter();
-        const text = L.DomUtil.create('span', 'tv-map__label');
-        text.textContent = name;
-        labels.addLayer(
-          L.marker(at, {
-            icon: L.divIcon({ className: 'tv-map__label-box', html: text, iconSize: [0, 0] }),
-            interactive: false,
-            keyboard: false,
-          }),
-        );
+        labels.addDistrict(cp ? L.latLng(cp[1], cp[0]) : (shape as L.Polygon).getBounds().getCenter(), name);
       },
-    });
-    layer.addTo(map);
+    }).addTo(map);
   }
-  labels.addTo(map);
+  labels.declutter();
 }
 
 function bubbleContent(
@@ -112,7 +193,7 @@ function bubbleContent(
 
 /** Opens a Leaflet map in the container: tiles from the build setting, else the offline basemap. */
 export async function openLeafletView(
-  opts: MapOpenOptions & { center: MapPoint; tiles: MapTiles },
+  opts: MapOpenOptions & { center: MapPoint; tiles: MapTiles; labels: LabelSource },
 ): Promise<Result<MapView>> {
   if (!opts.container) return { ok: false, error: mapErrors.notOpen };
   const container = opts.container;
@@ -129,7 +210,7 @@ export async function openLeafletView(
   if (opts.tiles.url) {
     L.tileLayer(opts.tiles.url, { attribution: opts.tiles.attribution, maxZoom }).addTo(map);
   } else {
-    void drawBasemap(map);
+    void drawBasemap(map, opts.labels);
   }
 
   const markers = new Map<number, L.Marker>();
@@ -159,7 +240,8 @@ export async function openLeafletView(
       const el = scale.getContainer();
       if (el) {
         el.style.marginLeft = `${left}px`;
-        el.style.marginBottom = `${bottom}px`;
+        // `bottom` places the bar's top edge, so that the bar stays under the locate button above it.
+        el.style.marginBottom = `${Math.max(0, bottom - el.offsetHeight)}px`;
       }
     },
     addMarker(a, onTap) {

@@ -26,10 +26,16 @@ export function createMapPlugin(deps: MapDeps): MapPlugin {
   let generation = 0;
   const routes = new Map<number, RoutePlan[]>();
 
-  async function locate(mode: 'follow' | 'compass' | 'none', centre: boolean): Promise<void> {
+  async function locate(
+    mode: 'follow' | 'compass' | 'none',
+    centre: boolean,
+    told?: MapOpenOptions['onLocated'],
+  ): Promise<void> {
     const mine = generation;
     const fix = await deps.getLocation({ accuracy: 100, autoStop: true, filter: 1 });
-    if (!fix.ok || mine !== generation || !view) return;
+    if (mine !== generation || !view) return;
+    told?.(fix);
+    if (!fix.ok) return;
     view.showUser(fix.value, mode);
     if (centre) view.setCenter(fix.value, false);
   }
@@ -40,14 +46,18 @@ export function createMapPlugin(deps: MapDeps): MapPlugin {
       view = undefined;
       routes.clear();
       const mine = ++generation;
-      const opened = await deps.openView({ ...opts, zoom: clampZoom(opts.zoom), center: opts.center ?? defaultCenter });
+      const opened = await deps.openView({
+        ...opts,
+        zoom: clampZoom(opts.zoom),
+        center: opts.center ?? opts.near ?? defaultCenter,
+      });
       if (!opened.ok) return opened;
       if (mine !== generation) {
         opened.value.destroy();
         return { ok: false, error: mapErrors.notOpen };
       }
       view = opened.value;
-      if (opts.showUserLocation) void locate('none', !opts.center);
+      if (opts.showUserLocation) void locate('none', !opts.center, opts.onLocated);
       return { ok: true, value: undefined };
     },
     close() {

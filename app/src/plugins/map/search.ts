@@ -1,5 +1,5 @@
 import type { AjaxOptions, Result } from '@/host';
-import { mapErrors, type MapPlugin } from './types';
+import { mapErrors, type MapBox, type MapLabel, type MapPlugin } from './types';
 
 type Send = (opts: AjaxOptions) => Promise<Result<unknown>>;
 
@@ -9,9 +9,9 @@ interface Envelope<T> {
 
 export type MapSearch = Pick<MapPlugin, 'getNameFromCoords' | 'searchInCity' | 'searchNearby' | 'searchRoute'>;
 
-/** The map's searches, answered by the platform server's places (a native plug-in asks its map service). */
-export function createMapSearch({ base, send }: { base: string; send: Send }): MapSearch {
-  async function get<T>(
+/** Asks the platform server's places, and unwraps the reply. */
+function geoGet({ base, send }: { base: string; send: Send }) {
+  return async function get<T>(
     path: string,
     values: Record<string, string | number>,
     failure: { code: number },
@@ -24,8 +24,12 @@ export function createMapSearch({ base, send }: { base: string; send: Send }): M
     const d = (r.value as Envelope<T>).data;
     if (d?.status !== 1 || d.data === undefined) return { ok: false, error: { code: failure.code, msg: d?.msg ?? '' } };
     return { ok: true, value: d.data };
-  }
+  };
+}
 
+/** The map's searches, answered by the platform server's places (a native plug-in asks its map service). */
+export function createMapSearch(server: { base: string; send: Send }): MapSearch {
+  const get = geoGet(server);
   return {
     getNameFromCoords: ({ lon, lat }) => get('street', { lon, lat }, { code: 1 }),
     searchInCity: ({ city, keyword, pageIndex = 0, pageCapacity = 10 }) =>
@@ -40,4 +44,12 @@ export function createMapSearch({ base, send }: { base: string; send: Send }): M
         mapErrors.noPlan,
       ),
   };
+}
+
+/** The places that the offline basemap writes in a box (tiles of a map service carry their own). */
+export type LabelSource = (box: MapBox) => Promise<Result<MapLabel[]>>;
+
+export function createLabelSource(server: { base: string; send: Send }): LabelSource {
+  const get = geoGet(server);
+  return (box) => get('labels', { ...box }, { code: 1 });
 }

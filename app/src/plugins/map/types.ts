@@ -35,6 +35,10 @@ export interface MapOpenOptions {
   zoom: number;
   showUserLocation: boolean;
   center?: MapPoint;
+  /** Without a centre: where the view looks until the first fix, and stays when none comes (the user's city). */
+  near?: MapPoint;
+  /** Told once whether the first fix came, when the user's position is shown. */
+  onLocated?: (fix: Result<MapPoint>) => void;
 }
 
 /** The map plug-in: one map view, its markers and routes, and the searches behind them. */

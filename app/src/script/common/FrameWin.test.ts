@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { usePage } from '@/host';
 import Probe from '@/host/test-pages/Probe.vue';
 import { createTestHost, type TestHost } from '../../../test/harness';
 import FrameWin from './FrameWin.vue';
+import { reloadFn } from './pullRefresh';
 
 let t: TestHost;
 const refreshed: string[] = [];
 
-function windowPage(refresh: boolean | 'reopen') {
+function windowPage(refresh: boolean | 'reload') {
   return defineComponent(
     () => () =>
       h(FrameWin, {
@@ -21,10 +23,18 @@ function windowPage(refresh: boolean | 'reopen') {
   );
 }
 
-async function open(refresh: boolean | 'reopen' = false) {
+/** A content page that reloads in place, as well as `reloads` says. */
+let reloads: boolean | undefined;
+const reloading = defineComponent(() => {
+  const page = usePage();
+  if (reloads !== undefined) page.expose({ [reloadFn]: async () => reloads });
+  return () => h('p', '内容');
+});
+
+async function open(refresh: boolean | 'reload' = false) {
   t = createTestHost({
     systemType: 'ios',
-    pages: { index: Probe, 'html/a/detail_win': windowPage(refresh), 'html/a/detail': Probe },
+    pages: { index: Probe, 'html/a/detail_win': windowPage(refresh), 'html/a/detail': reloading },
   });
   await t.mountRoot();
   t.host.openWin({ name: 'detail_win', url: 'html/a/detail_win' });
@@ -56,19 +66,35 @@ describe('FrameWin', () => {
     expect(t.windows().map((w) => w.name)).toEqual(['root']);
   });
 
-  it('reopens the content on refresh and says so when the 2000 ms spin stops', async () => {
+  it.each([
+    [true, '刷新成功'],
+    [false, '刷新失败，请检查网络'],
+  ])('has the content reload in place (done: %s) and says "%s" when the 2000 ms spin stops', async (ok, said) => {
+    reloads = ok;
     vi.useFakeTimers();
-    await open('reopen');
+    await open('reload');
+    const before = t.page('detail_win', 'detail');
+    button('刷新').click();
+    await t.flush();
+    expect(before.alive).toBe(true);
+    expect(refreshed).toEqual(['refresh']);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.records.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.records.toasts).toEqual([{ msg: said, duration: 1500, location: 'bottom' }]);
+  });
+
+  it('opens afresh a content that cannot reload itself, claiming nothing', async () => {
+    reloads = undefined;
+    vi.useFakeTimers();
+    await open('reload');
     const before = t.page('detail_win', 'detail');
     button('刷新').click();
     await t.flush();
     expect(before.alive).toBe(false);
     expect(t.page('detail_win', 'detail').ctx.param).toEqual({ id: 9 });
-    expect(refreshed).toEqual(['refresh']);
-    await vi.advanceTimersByTimeAsync(1999);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(t.records.toasts).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.records.toasts).toEqual([{ msg: '刷新成功', duration: 1500, location: 'bottom' }]);
   });
 
   it('leaves a plain refresh to the screen', async () => {

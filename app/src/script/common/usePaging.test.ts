@@ -76,7 +76,7 @@ describe('usePaging', () => {
     expect(paging.items.value).toEqual(['y1a', 'y1b']);
   });
 
-  it('knows no end before a page count came, and a failed first page leaves the list as it was', async () => {
+  it('knows no end before a page count came; a failed reload keeps the list, a failed switch empties it', async () => {
     const f = manualFetch();
     const onEnd = vi.fn();
     const paging = usePaging({ fetch: f.fetch, onEnd });
@@ -85,11 +85,23 @@ describe('usePaging', () => {
     await first;
     await paging.more();
     expect(onEnd).toHaveBeenCalledTimes(1);
-    const failed = paging.load('y');
+    const failedReload = paging.reload();
     f.calls[1]!.resolve({ ok: false });
-    await failed;
+    await failedReload;
     expect(paging.items.value).toEqual(['a']);
+    expect(paging.page.value).toBe(1);
+    // The rows of 'x' must not show under 'y'.
+    const failedSwitch = paging.load('y');
+    f.calls[2]!.resolve({ ok: false });
+    await failedSwitch;
+    expect(paging.items.value).toEqual([]);
+    expect(paging.page.value).toBe(0);
     expect(paging.empty.value).toBe(false);
+    // Back to 'x', failing again: nothing of 'x' is left to keep.
+    const back = paging.load('x');
+    f.calls[3]!.resolve({ ok: false });
+    await back;
+    expect(paging.items.value).toEqual([]);
   });
 
   it('wires the bottom event and a quiet refresh that reloads the last query', async () => {

@@ -49,6 +49,16 @@ export function usePaging<T, Q>(opts: PagingOptions<T, Q>): Paging<T, Q> {
   const empty = ref(false);
   const query = shallowRef<Q | undefined>(undefined) as Ref<Q | undefined>;
   let generation = 0;
+  /** The query the rows on screen belong to. */
+  let shown: Q | undefined;
+
+  function clear(): void {
+    shown = undefined;
+    items.value = [];
+    page.value = 0;
+    pageCount.value = undefined;
+    empty.value = false;
+  }
 
   async function load(q: Q): Promise<void> {
     const mine = ++generation;
@@ -57,7 +67,12 @@ export function usePaging<T, Q>(opts: PagingOptions<T, Q>): Paging<T, Q> {
     const r = await opts.fetch(q, 1);
     if (mine !== generation) return;
     loading.value = false;
-    if (!r.ok) return;
+    if (!r.ok) {
+      // A failed reload keeps what is shown; a failed switch must not leave the last query's rows under the new one.
+      if (q !== shown) clear();
+      return;
+    }
+    shown = q;
     items.value = r.list;
     page.value = 1;
     pageCount.value = r.pageCount;

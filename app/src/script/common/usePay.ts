@@ -16,6 +16,8 @@ export interface PayOptions {
   prepare?: () => Promise<boolean>;
   /** Told right after the success toast, before the success screen opens. */
   paid?: () => void;
+  /** Which orders the success screen's "查看订单" opens: the service orders unless this pays for goods. */
+  orders?: 'goods';
 }
 
 /** The plug-in's code for a payment the user cancelled (WeChat's own). */
@@ -59,7 +61,11 @@ export function usePay() {
       }
       toastMiddle('支付成功');
       opts.paid?.();
-      openWin(page, windows.paySusses, { price: opts.price });
+      openWin(
+        page,
+        windows.paySusses,
+        opts.orders ? { price: opts.price, orders: opts.orders } : { price: opts.price },
+      );
       page.setTimeout(() => page.closeWin(), 2000);
       return true;
     } finally {

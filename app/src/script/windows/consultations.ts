@@ -10,7 +10,10 @@ export const consultationsWindows = {
     'cashierDesk',
     'html/inquiry/imgAndMassegaJudge/cashierDesk',
   ),
-  paySusses: win<{ price: number | string }>('paySusses', 'html/inquiry/imgAndMassegaJudge/paySusses'),
+  paySusses: win<{ price: number | string; orders?: 'goods' }>(
+    'paySusses',
+    'html/inquiry/imgAndMassegaJudge/paySusses',
+  ),
   // Its own name, not `cashierDesk`: the closing cashier must not take the order list with it.
   serveIndent: win('../member/indent/serveIndent', 'html/member/indent/serveIndent'),
   myDoctor: win('../member/myDoctor/myDoctor', 'html/member/myDoctor/myDoctor'),

@@ -16,6 +16,8 @@ import * as signinLimits from './014_signin_limits';
 import * as requestLimits from './015_request_limits';
 import * as instants from './016_instants';
 import * as privatePhotos from './017_private_photos';
+import * as staffConsole from './018_console';
+import * as merchant from './020_merchant';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -39,6 +41,8 @@ export const migrations: Record<string, Migration> = {
   '015_request_limits': requestLimits,
   '016_instants': instants,
   '017_private_photos': privatePhotos,
+  '018_console': staffConsole,
+  '020_merchant': merchant,
 };
 
 /**

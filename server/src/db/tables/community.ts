@@ -65,6 +65,7 @@ export interface ActivityTable {
   /** Sanitised HTML. */
   content: Generated<string>;
   sort: Generated<number>;
+  updated_at: Generated<number>;
 }
 
 export interface ActivityJoinTable {

@@ -23,6 +23,10 @@ export interface ArticleTable {
   /** Shown among the recommended articles under an article. */
   is_recommended: Generated<number>;
   create_time: number;
+  /** 0 while a draft: the phone shows published articles only. */
+  published: Generated<number>;
+  /** The last edit in the console, the version its forms send back. */
+  updated_at: Generated<number>;
 }
 
 export interface SpecialTable {
@@ -35,6 +39,7 @@ export interface SpecialTable {
   pic: Generated<string>;
   sort: Generated<number>;
   create_time: number;
+  updated_at: Generated<number>;
 }
 
 export interface VideoTable {
@@ -49,6 +54,7 @@ export interface VideoTable {
   health_id: number | null;
   views: Generated<number>;
   create_time: number;
+  updated_at: Generated<number>;
 }
 
 export interface ArticleCommentTable {

@@ -27,6 +27,7 @@ export interface StrategyTable {
   complication: Generated<string>;
   nursing: Generated<string>;
   inspect: Generated<string>;
+  updated_at: Generated<number>;
 }
 
 /** The tables of the guides domain. */

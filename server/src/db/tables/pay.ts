@@ -1,7 +1,7 @@
 import type { Generated, Selectable } from 'kysely';
 
-/** 1 unpaid, 2 paid, 3 cancelled (not paid within its time). */
-export type ConsultOrderState = 1 | 2 | 3;
+/** 1 unpaid, 2 paid, 3 cancelled (not paid within its time), 5 refunded. */
+export type ConsultOrderState = 1 | 2 | 3 | 5;
 
 /** What a member asked a doctor, with the optional photo. */
 export interface ConsultProblemTable {
@@ -32,11 +32,12 @@ export interface ConsultOrderTable {
   created_ms: number;
   expires_ms: number;
   paid_ms: number | null;
+  refunded_ms: number | null;
   created_at: number;
 }
 
 export type PaymentKind = 'consult' | 'goods';
-export type PaymentState = 'pending' | 'paid';
+export type PaymentState = 'pending' | 'paid' | 'refunded';
 
 /** One payment per trade number, whatever kind of order it pays. */
 export interface PaymentTable {
@@ -51,6 +52,29 @@ export interface PaymentTable {
   transaction_id: string | null;
   created_ms: number;
   paid_ms: number | null;
+  refunded_ms: number | null;
+}
+
+/** Which kind of order a refund gave back: a check-up is a goods order of the check-up store. */
+export type RefundDomain = 'goods' | 'consult' | 'checkup';
+
+/** The one refund an order can have: the whole amount, through the pay gateway. */
+export interface RefundTable {
+  id: Generated<number>;
+  domain: RefundDomain;
+  order_sn: string;
+  /** Ours, sent to the gateway, which refunds a number once however often it is sent. */
+  refund_no: string;
+  amount_fen: number;
+  reason: string;
+  /** pending until the gateway says the money is back. */
+  state: 'pending' | 'done';
+  /** The gateway's own number of the refund. */
+  refund_id: string | null;
+  /** Who gave it from the console; null for the automatic refund of a payment that came too late. */
+  staff_id: number | null;
+  created_ms: number;
+  done_ms: number | null;
 }
 
 /** A doctor's mobile number, by which members find the doctor. */
@@ -70,9 +94,11 @@ export interface PayTables {
   consult_problems: ConsultProblemTable;
   consult_orders: ConsultOrderTable;
   payments: PaymentTable;
+  refunds: RefundTable;
   doctor_phones: DoctorPhoneTable;
   doctor_follow_requests: DoctorFollowRequestTable;
 }
 
 export type ConsultOrder = Selectable<ConsultOrderTable>;
 export type Payment = Selectable<PaymentTable>;
+export type Refund = Selectable<RefundTable>;

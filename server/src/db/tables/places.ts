@@ -28,6 +28,7 @@ export interface HospitalTable {
   /** Sanitised HTML. */
   content: Generated<string>;
   create_time: number;
+  updated_at: Generated<number>;
 }
 
 export type RegionLevel = 'province' | 'city' | 'district';

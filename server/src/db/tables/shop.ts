@@ -37,6 +37,10 @@ export interface GoodsTable {
   hot: Generated<number>;
   /** Shown on the store's own home section. */
   is_showcase: Generated<number>;
+  /** 1 on the shelf, 0 taken off it (not listed, not sold). */
+  on_sale: Generated<0 | 1>;
+  /** Epoch ms of the last console edit; its version for the next one. */
+  updated_ms: Generated<number>;
   created_at: number;
 }
 
@@ -89,8 +93,11 @@ export interface CartLineTable {
   created_at: number;
 }
 
-/** 0 closed (cancelled or expired, its stock given back), 1 unpaid, 2 paid, 3 shipped, 4 done. */
-export type GoodsOrderState = 0 | 1 | 2 | 3 | 4;
+/**
+ * 0 closed (cancelled or expired, its stock given back), 1 unpaid, 2 paid, 3 shipped, 4 done, 5 refunded (its
+ * stock given back).
+ */
+export type GoodsOrderState = 0 | 1 | 2 | 3 | 4 | 5;
 
 export interface GoodsOrderTable {
   id: Generated<number>;
@@ -109,6 +116,12 @@ export interface GoodsOrderTable {
   expires_at: number;
   paid_at: number | null;
   closed_at: number | null;
+  /** Set together when the merchant ships (2 → 3). */
+  carrier: string | null;
+  tracking_no: string | null;
+  shipped_at: number | null;
+  received_at: number | null;
+  refunded_at: number | null;
 }
 
 export interface GoodsOrderLineTable {

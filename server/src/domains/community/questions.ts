@@ -98,6 +98,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
     db
       .selectFrom('questions as q')
       .leftJoin('users as u', 'u.id', 'q.user_id')
+      .leftJoin('question_cates as c', 'c.id', 'q.cate_id')
       .select([
         'q.id',
         'q.title',
@@ -105,6 +106,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
         'q.sex',
         'q.age',
         'q.disease_time',
+        'c.name as cate_name',
         'q.create_time',
         'q.views',
         'q.display_name',
@@ -129,6 +131,7 @@ export const Issueparticular: Handler<'Issueparticular'> = async ({ db, fields, 
     sex: q.sex,
     age: q.age,
     disease_time: q.disease_time,
+    cate_name: q.cate_name ?? '',
     create_time: minuteText(new Date(q.create_time)),
     view: q.views,
     display_name: q.display_name,

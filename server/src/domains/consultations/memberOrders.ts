@@ -19,16 +19,25 @@ export const orderList: Handler<'orderList'> = async ({ db, ...ctx }) => {
     .innerJoin('doctors as d', 'd.id', 'o.health_id')
     .leftJoin('departments as c', 'c.id', 'd.cate_id')
     .leftJoin('consult_progress as g', 'g.order_id', 'o.id')
-    .select(['o.created_ms', 'p.content', 'p.type', 'd.avatars', 'd.fullname', 'c.name as cate_name', 'g.state'])
+    .select([
+      'o.created_ms',
+      'o.state as order_state',
+      'p.content',
+      'p.type',
+      'd.avatars',
+      'd.fullname',
+      'c.name as cate_name',
+      'g.state',
+    ])
     .where('o.user_id', '=', userId)
-    .where('o.state', '=', 2)
+    .where('o.state', 'in', [2, 5])
     .orderBy('o.id', 'desc')
     .limit(memberListLimit)
     .execute();
   return ok(
     rows.map((r) => ({
       health: { avatars: r.avatars, fullname: r.fullname, cate_name: r.cate_name ?? '' },
-      state: r.state ?? 0,
+      state: r.order_state === 5 ? (5 as const) : (r.state ?? 0),
       content: r.content,
       add_time: shown(r.created_ms),
       type: r.type,
@@ -36,9 +45,9 @@ export const orderList: Handler<'orderList'> = async ({ db, ...ctx }) => {
   );
 };
 
-/** A consultation order as a service order: unpaid 1; once paid 2, 3, 4 as the consultation goes on. */
-function serviceState(orderState: number, progress: 0 | 1 | 2 | null): 1 | 2 | 3 | 4 {
-  if (orderState === 1) return 1;
+/** A consultation order as a service order: unpaid 1; once paid 2, 3, 4 as the consultation goes on; 5 refunded. */
+function serviceState(orderState: number, progress: 0 | 1 | 2 | null): 1 | 2 | 3 | 4 | 5 {
+  if (orderState === 1 || orderState === 5) return orderState;
   return progress === 2 ? 4 : progress === 1 ? 3 : 2;
 }
 
@@ -62,7 +71,7 @@ export const servicesOrder: Handler<'servicesOrder'> = async ({ db, ...ctx }) =>
       'g.state as progress',
     ])
     .where('o.user_id', '=', userId)
-    .where('o.state', 'in', [1, 2])
+    .where('o.state', 'in', [1, 2, 5])
     .orderBy('o.id', 'desc')
     .limit(memberListLimit)
     .execute();

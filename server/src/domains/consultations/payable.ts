@@ -44,7 +44,7 @@ export const consultPayable: PayDomain = {
       tradeNo: o.order_sn,
       userId: o.user_id,
       amountFen: o.paid_price_fen,
-      state: o.state === 2 ? 'paid' : o.state === 3 || expired ? 'closed' : 'unpaid',
+      state: o.state === 2 ? 'paid' : o.state === 1 && !expired ? 'unpaid' : 'closed',
       description: `图文咨询 ${o.fullname}`,
     };
   },
@@ -54,6 +54,26 @@ export const consultPayable: PayDomain = {
       .set({ state: 2, paid_ms: nowMs })
       .where('order_sn', '=', tradeNo)
       .where('state', '=', 1)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  },
+  // Paid and not yet accepted by the doctor; or cancelled before its payment arrived.
+  async markRefunded(trx, tradeNo, nowMs, late) {
+    const r = await trx
+      .updateTable('consult_orders')
+      .set(late ? { state: 5, refunded_ms: nowMs, paid_ms: nowMs } : { state: 5, refunded_ms: nowMs })
+      .where('order_sn', '=', tradeNo)
+      .where('state', '=', late ? 3 : 2)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('consult_progress')
+              .select('consult_progress.order_id')
+              .whereRef('consult_progress.order_id', '=', 'consult_orders.id')
+              .where('consult_progress.state', '>', 0),
+          ),
+        ),
+      )
       .executeTakeFirst();
     return Number(r.numUpdatedRows) === 1;
   },

@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { containsPattern, likeEscaped } from '../../db/like';
 import type { MapPlace as PlaceRow } from '../../db/tables/map';
-import type { MapPlace, PlaceSearchReply, PointAddress, PoiType } from '@tolvi/contract/map';
+import type { MapBox, MapLabel, MapPlace, PlaceSearchReply, PointAddress, PoiType } from '@tolvi/contract/map';
 import { distanceKm, reverseGeocode } from './regeo';
 
 export const mapPageCapacity = 50;
@@ -123,4 +123,25 @@ export async function streetAt(db: Db, lat: number, lng: number): Promise<PointA
       address: `${region.province === region.city ? '' : region.province}${region.city}${region.address}`,
     };
   return { streetName: best.street, address: `${best.address}附近` };
+}
+
+/** The most labels one box gets: enough to fill a phone's screen, few enough to send at every pan. */
+export const maxLabels = 120;
+const labelKinds: MapLabel['kind'][] = ['landmark', 'metro', 'hospital'];
+
+/** The landmarks, stations and hospitals in a box, landmarks first, for the offline basemap to write. */
+export async function labelsIn(db: Db, box: MapBox): Promise<MapLabel[]> {
+  const rows = await db
+    .selectFrom('map_places')
+    .select(['id', 'name', 'kind', 'lat', 'lng'])
+    .where('kind', 'in', labelKinds)
+    .where('lat', '>=', box.south)
+    .where('lat', '<=', box.north)
+    .where('lng', '>=', box.west)
+    .where('lng', '<=', box.east)
+    .orderBy((eb) => eb.case().when('kind', '=', 'landmark').then(0).when('kind', '=', 'metro').then(1).else(2).end())
+    .orderBy('id')
+    .limit(maxLabels)
+    .execute();
+  return rows.map((r) => ({ id: r.id, name: r.name, kind: r.kind as MapLabel['kind'], lon: r.lng, lat: r.lat }));
 }

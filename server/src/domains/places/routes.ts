@@ -3,7 +3,7 @@ import { f, fields } from '@tolvi/contract/field';
 import { routePolicies, routeTypes } from '@tolvi/contract/map';
 import { checkedFields, toFields } from '../../fields';
 import { act, ok } from '../../reply';
-import { mapPageCapacity, maxNearbyRadius, searchInCity, searchNearby, streetAt } from './map';
+import { labelsIn, mapPageCapacity, maxNearbyRadius, searchInCity, searchNearby, streetAt } from './map';
 import { gridRouteService, type RouteService } from './routing';
 
 const lon = (label: string) => f.decimal(label, { min: -180, max: 180 });
@@ -23,6 +23,7 @@ const nearbySearch = fields({
   ...paging,
 });
 const point = fields({ lon: lon('经度'), lat: lat('纬度') });
+const box = fields({ west: lon('西边界'), south: lat('南边界'), east: lon('东边界'), north: lat('北边界') });
 const routeSearch = fields({
   type: f.oneOf('路线类型', routeTypes),
   policy: f.oneOf('路线策略', routePolicies, { fallback: 'ebus_time_first' }),
@@ -33,8 +34,8 @@ const routeSearch = fields({
 });
 
 /**
- * The map plug-in's server side: place search in a city and around a point, the street at a point, and route
- * plans. The plans come from the grid stand-in; a real routing service replaces it here, behind RouteService.
+ * The map plug-in's server side: place search in a city and around a point, the street at a point, the labels of
+ * the offline basemap, and route plans. The plans come from the grid stand-in; a real routing service replaces it here, behind RouteService.
  */
 export const mapRoutes: FastifyPluginAsync = async (app) => {
   const service: RouteService = gridRouteService(app.db);
@@ -50,6 +51,8 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
     const found = await streetAt(app.db, p.lat, p.lon);
     return found ? ok(found) : act(0, '附近没有可识别的地区');
   });
+
+  app.get('/geo/labels', async (req) => ok(await labelsIn(app.db, checkedFields(box, toFields(req.query)))));
 
   app.get('/geo/route', async (req) => {
     const q = checkedFields(routeSearch, toFields(req.query));

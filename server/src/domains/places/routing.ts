@@ -24,6 +24,10 @@ const speeds = { walk: 1.2, bus: 5, metro: 10, drive: 8.3, ringRoad: 15 };
 const waitSeconds = 240;
 /** How far a station may be from the start or the end for a transit plan. */
 const stationRadiusM = 2500;
+/** The nearest stations at each end that a transit plan chooses between. */
+const stationChoices = 4;
+/** How far a ride may run past the destination (or start behind the start): a station seldom sits on either. */
+const overshootM = 150;
 
 const metresPerDegLat = 110_540;
 const metresPerDegLng = (lat: number) => 111_320 * Math.cos((lat * Math.PI) / 180);
@@ -97,6 +101,17 @@ function planOf(
   return { duration: Math.round(duration), distance: Math.round(distance), nodes };
 }
 
+/** Plans that a list would show alike (time, length and nodes) are one plan. */
+function distinct(plans: RoutePlan[]): RoutePlan[] {
+  const seen = new Set<string>();
+  return plans.filter((p) => {
+    const key = `${p.duration}|${p.distance}|${p.nodes.length}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 interface Station extends MapPoint {
   name: string;
   metro: boolean;
@@ -130,31 +145,52 @@ export function gridRouteService(db: Db): RouteService {
       .map(({ name, lon, lat }) => ({ name, lon, lat, metro }));
   }
 
+  /** Boarding at `from` and leaving at `to`: a ride that carries the rider past either end and back is no plan. */
+  function rideFits(start: MapPoint, end: MapPoint, from: MapPoint, to: MapPoint): boolean {
+    const axes = [
+      { of: (p: MapPoint) => p.lon, metres: metresPerDegLng(start.lat) },
+      { of: (p: MapPoint) => p.lat, metres: metresPerDegLat },
+    ];
+    return axes.every(({ of, metres }) => {
+      const lo = Math.min(of(from), of(to));
+      const hi = Math.max(of(from), of(to));
+      const past = (p: MapPoint, station: MapPoint) =>
+        of(p) > lo && of(p) < hi && Math.abs(of(station) - of(p)) * metres > overshootM;
+      return !past(end, to) && !past(start, from);
+    });
+  }
+
   async function transit(start: MapPoint, end: MapPoint, policy: RoutePolicy): Promise<RoutePlan[]> {
     const kinds = policy === 'ebus_no_subway' ? [false] : [true, false];
+    const walking = planOf([{ nodes: gridPath(start, end, 'lon'), mode: 'walk' }]);
     const plans: { plan: RoutePlan; walked: number }[] = [];
     for (const metro of kinds) {
-      const [from] = await stationsNear(start, metro);
-      const [to] = await stationsNear(end, metro);
-      if (!from || !to || from.name === to.name) continue;
-      const walkIn = gridPath(start, from, 'lon');
-      const walkOut = gridPath(to, end, 'lat');
-      const ride = metro ? gridPath(from, to, 'lon') : gridPath(from, to, { steps: 3 });
-      const mode = metro ? 'metro' : 'bus';
-      plans.push({
-        plan: planOf(
-          [
-            { nodes: walkIn, mode: 'walk' },
-            { nodes: ride, mode, name: from.name },
-            { nodes: walkOut, mode: 'walk', name: to.name },
-          ],
-          waitSeconds,
-        ),
-        walked: lengthOf(walkIn) + lengthOf(walkOut),
-      });
+      const froms = (await stationsNear(start, metro)).slice(0, stationChoices);
+      const tos = (await stationsNear(end, metro)).slice(0, stationChoices);
+      let best: { plan: RoutePlan; walked: number } | undefined;
+      for (const from of froms)
+        for (const to of tos) {
+          if (from.name === to.name || !rideFits(start, end, from, to)) continue;
+          const walkIn = gridPath(start, from, 'lon');
+          const walkOut = gridPath(to, end, 'lat');
+          const walked = lengthOf(walkIn) + lengthOf(walkOut);
+          // Walking as far as the whole way is no reason to ride.
+          if (walked >= walking.distance) continue;
+          const ride = metro ? gridPath(from, to, 'lon') : gridPath(from, to, { steps: 3 });
+          const plan = planOf(
+            [
+              { nodes: walkIn, mode: 'walk' },
+              { nodes: ride, mode: metro ? 'metro' : 'bus', name: from.name },
+              { nodes: walkOut, mode: 'walk', name: to.name },
+            ],
+            waitSeconds,
+          );
+          if (!best || plan.duration < best.plan.duration) best = { plan, walked };
+        }
+      if (best) plans.push(best);
     }
     // Near enough that no ride helps: walking is the plan.
-    if (!plans.length) plans.push({ plan: planOf([{ nodes: gridPath(start, end, 'lon'), mode: 'walk' }]), walked: 0 });
+    if (!plans.length) plans.push({ plan: walking, walked: 0 });
     const order =
       policy === 'ebus_walk_first'
         ? (a: (typeof plans)[0], b: (typeof plans)[0]) => a.walked - b.walked
@@ -188,13 +224,17 @@ export function gridRouteService(db: Db): RouteService {
   return {
     async plan({ type, policy, start, end }) {
       if (distanceKm(start.lat, start.lon, end.lat, end.lon) > maxRouteKm) return [];
-      if (type === 'walk')
-        return [
+      if (type === 'walk') {
+        // On a grid every direct way is as long as another: the second plan takes the streets aside.
+        const aside = detour(start, end, 0.2);
+        return distinct([
           planOf([{ nodes: gridPath(start, end, 'lon'), mode: 'walk' }]),
-          planOf([{ nodes: gridPath(start, end, 'lat'), mode: 'walk' }]),
-        ];
-      if (type === 'drive') return drive(start, end, policy);
-      return transit(start, end, policy);
+          planOf([
+            { nodes: [...gridPath(start, aside, 'lat'), ...gridPath(aside, end, 'lon').slice(1)], mode: 'walk' },
+          ]),
+        ]);
+      }
+      return distinct(type === 'drive' ? drive(start, end, policy) : await transit(start, end, policy));
     },
   };
 }

@@ -7,7 +7,13 @@ import type { PayableOrder, PayDomain } from '../../pay/types';
 import { act, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { addressesOf } from '../member/addresses';
-import { expireGoodsOrders, goodsOrderOf, markGoodsOrderPaid } from './orders';
+import {
+  expireGoodsOrders,
+  goodsOrderOf,
+  markGoodsOrderPaid,
+  markGoodsOrderRefunded,
+  receiveDueGoodsOrders,
+} from './orders';
 
 export { goodsNotifyPath };
 
@@ -93,7 +99,7 @@ async function payableBySn(db: Db, tradeNo: string, nowMs: number): Promise<Paya
     tradeNo: o.order_sn,
     userId: o.user_id,
     amountFen: o.total_fen,
-    state: o.state === 1 && !expired ? 'unpaid' : o.state === 0 || expired ? 'closed' : 'paid',
+    state: o.state === 1 && !expired ? 'unpaid' : o.state === 0 || o.state === 5 || expired ? 'closed' : 'paid',
     description: first ? `商品订单 ${first.name}` : '商品订单',
     // The confirmation step records where the goods go; without it a paid order could not be delivered.
     ...(o.consignee_name ? {} : { awaiting: '请先填写收货信息' }),
@@ -107,5 +113,10 @@ export const goodsPayable: PayDomain = {
   find: payableBySn,
   markPaid: async (trx, tradeNo, nowMs, paidFen) =>
     (await markGoodsOrderPaid(trx, tradeNo, paidFen, new Date(nowMs))) === 'paid',
-  sweep: async (db, nowMs) => void (await expireGoodsOrders(db, new Date(nowMs))),
+  markRefunded: markGoodsOrderRefunded,
+  // Unpaid orders past their time close; shipped orders past their receipt time are done.
+  sweep: async (db, nowMs) => {
+    await expireGoodsOrders(db, new Date(nowMs));
+    await receiveDueGoodsOrders(db, nowMs);
+  },
 };

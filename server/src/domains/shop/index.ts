@@ -3,7 +3,7 @@ import { addToShopingCar, delShopingCarList, getShopingCarList } from './cart';
 import { focusProduct, focusStore, homegoodlist, productDetail, storeDetail, storeProList } from './catalogue';
 import { ChproDetail, order } from './checkout';
 import { buyCheckHealth, checkHealthDetail, checkHealthList } from './checkup';
-import { closedOrder, goodsList, view } from './memberOrders';
+import { closedOrder, goodsList, goodsReceive, view } from './memberOrders';
 import { setOrder } from './orders';
 
 export {
@@ -13,6 +13,9 @@ export {
   goodsOrderOf,
   markGoodsOrderPaid,
   payWindowMs,
+  receiveDueGoodsOrders,
+  receiveGoodsOrder,
+  shipGoodsOrder,
 } from './orders';
 
 export const handlers = {
@@ -34,4 +37,5 @@ export const handlers = {
   goodsList,
   closedOrder,
   view,
+  goodsReceive,
 } satisfies DomainHandlers<'shop'>;

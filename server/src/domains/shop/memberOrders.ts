@@ -4,7 +4,7 @@ import { fenText } from '@tolvi/contract/money';
 import { act, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
 import type { MemberOrderGoods, MemberOrderState } from '@tolvi/contract/domains/shop';
-import { closeGoodsOrder, expireGoodsOrders, goodsOrderOf } from './orders';
+import { closeGoodsOrder, expireGoodsOrders, goodsOrderOf, receiveGoodsOrder } from './orders';
 import { secondText } from '../../time';
 
 /** Goods orders a page of the member centre's list. */
@@ -61,6 +61,15 @@ export const closedOrder: Handler<'closedOrder'> = async ({ db, fields, ...ctx }
   return act(1, '订单已取消');
 };
 
+/** The buyer's "确认收货": their own shipped order becomes done. */
+export const goodsReceive: Handler<'goodsReceive'> = async ({ db, fields, ...ctx }) => {
+  const { id: userId } = requireUser(ctx);
+  const { order } = await goodsOrderOf(db, userId, fields.id);
+  if (order.state !== 3) return act(0, order.state === 4 ? '订单已完成' : '订单未发货，不能确认收货');
+  if (!(await receiveGoodsOrder(db, order.id, userId))) return act(0, '订单状态已变化，请刷新后再试');
+  return act(1, '已确认收货');
+};
+
 function goodsEntry(line: GoodsOrderLine, orderSn: string): MemberOrderGoods {
   const unit = fenText(line.unit_fen);
   const former = fenText(line.former_fen);
@@ -87,6 +96,8 @@ export const view: Handler<'view'> = async ({ db, fields, ...ctx }) => {
     id: order.id,
     state: stateText(order.state),
     consignee_name: order.consignee_name,
+    carrier: order.carrier,
+    tracking_no: order.tracking_no,
     phone: order.phone,
     delivery_area: order.delivery_area,
     add_time: secondText(new Date(order.created_at)),

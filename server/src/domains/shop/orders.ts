@@ -136,14 +136,96 @@ export async function closeGoodsOrder(db: Db, orderId: number, userId?: number, 
     if (userId !== undefined) q = q.where('user_id', '=', userId);
     const closed = await q.executeTakeFirst();
     if (closed.numUpdatedRows === 0n) return false;
-    const lines = await trx
-      .selectFrom('goods_order_lines')
-      .select(['goods_id', 'spec_id', 'num'])
-      .where('order_id', '=', orderId)
-      .execute();
-    for (const l of lines) await restock(trx, l.goods_id, l.spec_id, l.num);
+    await giveBackStock(trx, orderId);
     return true;
   });
+}
+
+/** Puts an order's units back into stock (inside the transaction that closed or refunded it). */
+async function giveBackStock(trx: Db, orderId: number): Promise<void> {
+  const lines = await trx
+    .selectFrom('goods_order_lines')
+    .select(['goods_id', 'spec_id', 'num'])
+    .where('order_id', '=', orderId)
+    .execute();
+  for (const l of lines) await restock(trx, l.goods_id, l.spec_id, l.num);
+}
+
+/**
+ * Marks a goods order refunded, inside the refund's transaction. A paid order not yet shipped (2 → 5) gives its
+ * stock back and takes its sales out of the counts; an order closed before its payment came (`late`, 0 → 5) gave
+ * its stock back when it closed. Answers whether the order was in that state.
+ */
+export async function markGoodsOrderRefunded(trx: Db, orderSn: string, at: number, late: boolean): Promise<boolean> {
+  const order = await trx
+    .updateTable('goods_orders')
+    .set(late ? { state: 5, refunded_at: at, paid_at: at } : { state: 5, refunded_at: at })
+    .where('order_sn', '=', orderSn)
+    .where('state', '=', late ? 0 : 2)
+    .returning('id')
+    .executeTakeFirst();
+  if (!order) return false;
+  if (late) return true;
+  await giveBackStock(trx, order.id);
+  const lines = await trx
+    .selectFrom('goods_order_lines')
+    .select(['goods_id', 'num'])
+    .where('order_id', '=', order.id)
+    .execute();
+  for (const l of lines) {
+    await trx
+      .updateTable('goods')
+      .set((eb) => ({ sales_volume: eb('sales_volume', '-', l.num) }))
+      .where('id', '=', l.goods_id)
+      .where('sales_volume', '>=', l.num)
+      .execute();
+  }
+  return true;
+}
+
+/** Ships a paid order (2 → 3), once: the conditional update decides against a refund or a second shipping. */
+export async function shipGoodsOrder(
+  db: Db,
+  orderId: number,
+  shipping: { carrier: string; trackingNo: string },
+  at = Date.now(),
+): Promise<boolean> {
+  const r = await db
+    .updateTable('goods_orders')
+    .set({ state: 3, carrier: shipping.carrier, tracking_no: shipping.trackingNo, shipped_at: at })
+    .where('id', '=', orderId)
+    .where('state', '=', 2)
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
+}
+
+/** How long after shipping an order counts as received when the buyer did not confirm it. */
+export const receiptDays = 10;
+const receiptMs = receiptDays * 24 * 60 * 60 * 1000;
+
+/** Shipped → done (3 → 4); with `userId`, only that buyer's order. Answers whether it moved. */
+export async function receiveGoodsOrder(db: Db, orderId: number, userId?: number, at = Date.now()): Promise<boolean> {
+  let q = db
+    .updateTable('goods_orders')
+    .set({ state: 4, received_at: at })
+    .where('id', '=', orderId)
+    .where('state', '=', 3);
+  if (userId !== undefined) q = q.where('user_id', '=', userId);
+  return (await q.executeTakeFirst()).numUpdatedRows > 0n;
+}
+
+/**
+ * Orders shipped ten days ago or more are done (shipping and receipt are instants, so China time needs no
+ * conversion here). One statement; answers how many.
+ */
+export async function receiveDueGoodsOrders(db: Db, at = Date.now()): Promise<number> {
+  const r = await db
+    .updateTable('goods_orders')
+    .set({ state: 4, received_at: at })
+    .where('state', '=', 3)
+    .where('shipped_at', '<=', at - receiptMs)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
 }
 
 /** Closes the unpaid orders whose 30 minutes are over; answers how many. */

@@ -51,42 +51,35 @@ export async function itemOrRefuse(db: Db, goodsId: number, specId: number): Pro
 export const shortText = (item: { name: string; stock: number }) =>
   item.stock > 0 ? `「${item.name}」库存不足，仅剩${item.stock}件` : `「${item.name}」已售罄`;
 
-/**
- * Takes n units out of stock if that many are left: one conditional update, so that concurrent orders can never
- * take the stock below zero. Answers whether it did.
- */
+/** Takes n units out of stock if that many are left, so that concurrent orders never take it below zero. */
 export async function reserve(db: Db, goodsId: number, specId: number, n: number): Promise<boolean> {
+  return adjustStock(db, goodsId, specId, -n);
+}
+
+/**
+ * Moves an item's stock by `delta` (negative to take units off) in one statement, never below zero, so that a
+ * sale between reading the figure and writing it is never lost. Answers whether it moved.
+ */
+export async function adjustStock(db: Db, goodsId: number, specId: number, delta: number): Promise<boolean> {
   const result =
     specId === 0
       ? await db
           .updateTable('goods')
-          .set((eb) => ({ stock: eb('stock', '-', n) }))
+          .set((eb) => ({ stock: eb('stock', '+', delta) }))
           .where('id', '=', goodsId)
-          .where('stock', '>=', n)
+          .where('stock', '>=', -delta)
           .executeTakeFirst()
       : await db
           .updateTable('goods_specs')
-          .set((eb) => ({ stock: eb('stock', '-', n) }))
+          .set((eb) => ({ stock: eb('stock', '+', delta) }))
           .where('id', '=', specId)
           .where('goods_id', '=', goodsId)
-          .where('stock', '>=', n)
+          .where('stock', '>=', -delta)
           .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
 /** Gives n units back to stock. */
 export async function restock(db: Db, goodsId: number, specId: number, n: number): Promise<void> {
-  if (specId === 0) {
-    await db
-      .updateTable('goods')
-      .set((eb) => ({ stock: eb('stock', '+', n) }))
-      .where('id', '=', goodsId)
-      .execute();
-  } else {
-    await db
-      .updateTable('goods_specs')
-      .set((eb) => ({ stock: eb('stock', '+', n) }))
-      .where('id', '=', specId)
-      .execute();
-  }
+  await adjustStock(db, goodsId, specId, n);
 }

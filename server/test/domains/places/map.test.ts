@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MapPlace, RoutePlan } from '@tolvi/contract/map';
+import type { MapLabel, MapPlace, RoutePlan } from '@tolvi/contract/map';
 import { distanceKm } from '../../../src/domains/places/regeo';
 import { testServer } from '../../helpers';
 
@@ -110,6 +110,30 @@ describe('GET /geo/street', () => {
   });
 });
 
+describe('GET /geo/labels', () => {
+  it('gives the landmarks, stations and hospitals in the box, landmarks first, and nothing else', async () => {
+    const box = { west: 116.4, south: 39.905, east: 116.425, north: 39.92 };
+    const { body } = await get('/geo/labels', box);
+    const labels: MapLabel[] = body.data.data;
+    const names = labels.map((l) => l.name);
+    expect(names).toEqual(expect.arrayContaining(['王府井步行街', '北京协和医院']));
+    expect(names.some((n) => n.endsWith('地铁站'))).toBe(true);
+    expect(new Set(labels.map((l) => l.kind))).toEqual(new Set(['landmark', 'metro', 'hospital']));
+    expect(
+      labels.every((l) => l.lon >= box.west && l.lon <= box.east && l.lat >= box.south && l.lat <= box.north),
+    ).toBe(true);
+    const kinds = labels.map((l) => ['landmark', 'metro', 'hospital'].indexOf(l.kind));
+    expect(kinds).toEqual([...kinds].sort((a, b) => a - b));
+
+    const city = await get('/geo/labels', { west: 115, south: 39, east: 118, north: 41 });
+    expect(city.body.data.data).toHaveLength(120);
+  });
+
+  it('refuses a box without its edges', async () => {
+    expect((await get('/geo/labels', { west: 116.4, south: 39.9 })).status).toBe(400);
+  });
+});
+
 describe('GET /geo/route (the grid stand-in)', () => {
   const start = { startLon: 116.4035, startLat: 39.9736 };
   const end = { endLon: xiehe.lon, endLat: xiehe.lat };
@@ -167,4 +191,65 @@ describe('GET /geo/route (the grid stand-in)', () => {
     const bad = await get('/geo/route', { type: 'boat', ...start, ...end });
     expect(bad).toEqual({ status: 400, body: { data: { status: -1, msg: '路线类型不在可选范围内' } } });
   });
+});
+
+describe('the stand-in plans between the seeded places', () => {
+  const metresPerDeg = { lon: 111_320 * Math.cos((39.9 * Math.PI) / 180), lat: 110_540 };
+  const route = async (type: string, policy: string, a: { lon: number; lat: number }, b: typeof a) =>
+    (
+      await get('/geo/route', {
+        type,
+        policy,
+        startLon: a.lon,
+        startLat: a.lat,
+        endLon: b.lon,
+        endLat: b.lat,
+      })
+    ).body.data?.data?.plans ?? [];
+  const pairs = async () => {
+    const spots = await app.db
+      .selectFrom('map_places')
+      .select(['lng as lon', 'lat'])
+      .where('kind', 'in', ['landmark', 'hospital'])
+      .where('city', '=', '北京')
+      .orderBy('id')
+      .limit(24)
+      .execute();
+    return spots.flatMap((a, i) =>
+      spots.filter((_, j) => j !== i && (i * 7 + j) % 5 === 0).map((b) => [a, b] as const),
+    );
+  };
+
+  it('never lists two walking plans alike', async () => {
+    for (const [a, b] of await pairs()) {
+      const rows = (await route('walk', 'ebus_time_first', a, b)).map(
+        (p: RoutePlan) => `${p.duration}|${p.distance}|${p.nodes.length}`,
+      );
+      expect(new Set(rows).size).toBe(rows.length);
+      expect(rows.length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each(['ebus_time_first', 'ebus_no_subway', 'ebus_walk_first'])(
+    'never rides past the destination and walks back (%s)',
+    async (policy) => {
+      let rides = 0;
+      for (const [a, b] of await pairs()) {
+        for (const plan of (await route('transit', policy, a, b)) as RoutePlan[]) {
+          const ride = plan.nodes.filter((n) => n.mode === 'bus' || n.mode === 'metro');
+          if (!ride.length) continue;
+          rides++;
+          // The node after the ride's last one is where the rider gets off.
+          const off = plan.nodes[plan.nodes.lastIndexOf(ride[ride.length - 1]) + 1];
+          const on = ride[0];
+          for (const axis of ['lon', 'lat'] as const) {
+            const passes = (b[axis] - on[axis]) * (b[axis] - off[axis]) < 0;
+            const beyond = Math.abs(off[axis] - b[axis]) * metresPerDeg[axis];
+            if (passes) expect(beyond).toBeLessThanOrEqual(150);
+          }
+        }
+      }
+      expect(rides).toBeGreaterThan(0);
+    },
+  );
 });

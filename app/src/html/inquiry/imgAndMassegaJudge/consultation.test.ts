@@ -196,6 +196,9 @@ describe('a paid consultation, from the form to the pay result', () => {
     // "C", the China time to the second, eight digits.
     expect(paid).toEqual([{ order_sn: expect.stringMatching(/^C\d{14}\d{8}$/), state: 2, paid_price_fen: 3000 }]);
     expect(texts(w.t.el('paySusses'))).toContain('你已经成功支付 30.00元');
+    tap(w.t.el('paySusses')!, '查看订单');
+    await w.t.flush();
+    expect(w.t.records.windows.at(-1)).toMatchObject({ path: 'html/member/indent/serveIndent' });
 
     // Paying the same order again is refused by the server before any sheet.
     setPlugins({ wechatPay: createBrowserWechatPay({ base: ApiBase, send: request, sheet: async () => true }) });

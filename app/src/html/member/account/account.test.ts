@@ -56,14 +56,15 @@ describe('account page', () => {
 
   const twenty = '健康生活每一天快乐成长好心情天天向上加油'; // 20 characters, the shared limit
   it.each([
-    ["spaces around it: the server's trimmed name is kept", '  新昵称  ', '  新昵称  ', '新昵称'],
-    ['25 characters: the field keeps the first 20', `${twenty}多出来的字`, twenty, twenty],
-    ['20 emoji: each counts as one character', '😀'.repeat(20), '😀'.repeat(20), '😀'.repeat(20)],
-  ])('a nickname with %s', async (_, typed, sent, kept) => {
+    ["spaces around it: the server's trimmed name is kept", '  新昵称  ', '  新昵称  ', '新昵称', []],
+    ['25 characters: the field keeps the first 20 and says so', `${twenty}多出来的字`, twenty, twenty, ['最多20个字']],
+    ['20 emoji: each counts as one character', '😀'.repeat(20), '😀'.repeat(20), '😀'.repeat(20), []],
+  ])('a nickname with %s', async (_, typed, sent, kept, said) => {
     await openAccount();
     const change = await openRow('昵称', './change');
     type(change, '输入', typed);
     await w.t.flush();
+    expect(w.t.records.toasts.map((x) => x.msg)).toEqual(said);
     tap(change, '确认');
     await w.t.flush();
     expect(requests('setUserInfo')[0]!.fields.nickname).toBe(sent);

@@ -4,7 +4,7 @@ import { setPlugins } from '@/plugins';
 import { createBrowserWechatPay } from '@/plugins/wechatPay/browser';
 import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
-import { createGoodsOrder, markGoodsOrderPaid } from '../../../../../server/src/domains/shop';
+import { createGoodsOrder, markGoodsOrderPaid, shipGoodsOrder } from '../../../../../server/src/domains/shop';
 import { fenText } from '@tolvi/contract/money';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
 
@@ -175,6 +175,39 @@ describe('the goods-order detail', () => {
     await w.t.flush();
     expect(w.t.windows().map((x) => x.name)).not.toContain('indentDetails');
     expect(texts(list)).toContain('暂无订单~');
+  });
+});
+
+describe('a shipped order', () => {
+  it('shows the carrier and number, and "确认收货" after the confirmation makes it "已完成" here and in the list', async () => {
+    await world();
+    const [o] = await orders(1);
+    await markGoodsOrderPaid(w.app.db, o.order_sn, o.total_fen);
+    await shipGoodsOrder(w.app.db, o.id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' });
+    const list = await commodity();
+    const el = await details(o.id);
+    expect(texts(el)).toContain('等待收货');
+    expect(texts(el)).toContain('物流：顺丰速运 SF1234567890');
+    tap(el, '确认收货');
+    expect(w.t.openDialogs()).toEqual([
+      { kind: 'confirm', opts: { title: '确认收货', msg: '是否确认已收到商品', buttons: ['确定', '取消'] } },
+    ]);
+    w.t.answer(1);
+    await w.t.flush();
+    expect(texts(el)).toContain('已完成');
+    expect(texts(el)).toContain('物流：顺丰速运 SF1234567890');
+    expect(texts(el)).not.toContain('确认收货');
+    expect(texts(list)).toContain('已完成');
+  });
+
+  it('once refunded reads "已退款" in "全部订单" and the detail', async () => {
+    await world();
+    const [o] = await orders(1);
+    await w.app.db.updateTable('goods_orders').set({ state: 5 }).where('id', '=', o.id).execute();
+    expect(texts(await commodity())).toContain('已退款');
+    const el = await details(o.id);
+    expect(texts(el)).toContain('已退款');
+    expect(texts(el)).not.toMatch(/付款|取消订单|确认收货|物流/);
   });
 });
 

@@ -1,0 +1,100 @@
+/**
+ * The console's field builders: the phone's (`f`, each naming its label in every refusal: "标题不能为空") and what
+ * JSON bodies and lists need besides. Query strings arrive as text, JSON fields as text, numbers or booleans.
+ */
+import { f, idMax } from '../field';
+import { z } from './route';
+
+class Problem {
+  constructor(readonly message: string) {}
+}
+
+function checked<T>(parse: (raw: unknown) => T | Problem) {
+  return z.unknown().transform((value, ctx): T => {
+    const out = parse(value);
+    if (out instanceof Problem) {
+      ctx.issues.push({ code: 'custom', message: out.message, input: value });
+      return z.NEVER;
+    }
+    return out;
+  });
+}
+
+/** A switch: true or false (1/0 and their texts too); `fallback` when absent. */
+function flag(label: string, { fallback }: { fallback?: boolean } = {}) {
+  return checked((raw) => {
+    if (raw === undefined || raw === null || raw === '') return fallback ?? new Problem(`${label}不能为空`);
+    if (raw === true || raw === 1 || raw === '1' || raw === 'true') return true;
+    if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false;
+    return new Problem(`${label}必须是是或否`);
+  });
+}
+
+/** A record id that may be left out: null when absent or empty. */
+function maybeId(label: string) {
+  return checked((raw) => {
+    if (raw === undefined || raw === null || raw === '') return null;
+    const text = String(raw).trim();
+    if (!/^\d{1,10}$/.test(text) || Number(text) < 1 || Number(text) > idMax)
+      return new Problem(`${label}必须是正整数`);
+    return Number(text);
+  });
+}
+
+/** The six digits of an authenticator app. */
+function otp(label = '动态码') {
+  return checked((raw) => {
+    if (raw === undefined || raw === null || raw === '') return new Problem(`${label}不能为空`);
+    const text = String(raw).trim();
+    return /^\d{6}$/.test(text) ? text : new Problem(`${label}必须是6位数字`);
+  });
+}
+
+/** A China-time day "2026-12-03". */
+function day(label: string, { required = true }: { required?: boolean } = {}) {
+  return checked((raw): string | undefined | Problem => {
+    if (raw === undefined || raw === null || raw === '') return required ? new Problem(`${label}不能为空`) : undefined;
+    const text = String(raw).trim();
+    const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(text);
+    const date = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
+    if (!date || date.getUTCDate() !== +m![3] || date.getUTCMonth() !== +m![2] - 1)
+      return new Problem(`${label}格式不正确`);
+    return text;
+  });
+}
+
+/** A picture's address as the file store gave it, or an address of our own media: '' when left out. */
+function picture(label: string, { required = false }: { required?: boolean } = {}) {
+  return checked((raw) => {
+    if (raw === undefined || raw === null || raw === '') return required ? new Problem(`${label}不能为空`) : '';
+    const text = String(raw).trim();
+    // Our own paths only: a foreign address would be fetched by every phone that shows it.
+    if (text.length > 500 || !/^\/(uploads|media)\/[A-Za-z0-9._\-/]+$/.test(text) || text.includes('..'))
+      return new Problem(`${label}地址不正确`);
+    return text;
+  });
+}
+
+/** The console's field builders. */
+export const af = { ...f, flag, maybeId, otp, day, picture };
+
+/** The query of a list: `page`, `size`, the search text `q`, and a sort key of `sortable` in `order`. */
+export function listQuery<
+  const S extends readonly [string, ...string[]],
+  E extends z.ZodRawShape = Record<never, never>,
+>(sortable: S, extra?: E) {
+  return z.object({
+    page: f.page(),
+    size: f.int('每页条数', { fallback: 20, max: 100 }),
+    q: f.text('搜索内容', { max: 50, required: false }),
+    sort: f.oneOf('排序', sortable, { fallback: sortable[0] }),
+    order: f.oneOf('排序方向', ['asc', 'desc'] as const, { fallback: 'desc' }),
+    ...(extra ?? ({} as E)),
+  });
+}
+
+/** The `:id` of a record's path. */
+export const idParams = z.object({ id: f.id('编号') });
+
+/** A record read for editing carries its version, and a save sends it back. */
+export const version = f.count('版本', { max: Number.MAX_SAFE_INTEGER });
