@@ -20,6 +20,7 @@ export const actionKeys = [
   'joinActivity',
   'setProblem',
   'getPurchase',
+  'projectPurchase',
   'Tobuy',
   'setByHealth',
   'followSave',

@@ -33,6 +33,7 @@ const released: Record<string, string> = {
   '017_private_photos': 'c7c75fff487a93c0',
   '018_console': 'a8c0ddefaccbea27',
   '020_merchant': '090aa8e61fc66681',
+  '022_package_orders': '5950e207388d6079',
 };
 
 const hashOf = (name: string) =>

@@ -18,6 +18,7 @@ import * as instants from './016_instants';
 import * as privatePhotos from './017_private_photos';
 import * as staffConsole from './018_console';
 import * as merchant from './020_merchant';
+import * as packageOrders from './022_package_orders';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '017_private_photos': privatePhotos,
   '018_console': staffConsole,
   '020_merchant': merchant,
+  '022_package_orders': packageOrders,
 };
 
 /**
