@@ -158,6 +158,9 @@ const isLocal = (url: string) => {
 
 // A denied location permission is the normal case in these runs; the page may log it.
 const ignoredConsole = [/geolocation/i, /User denied/i];
+// The console asks its session route who is signed in: nobody is a 401, and so is a refused sign-in.
+const expectedRefusal = (text: string, url: string) =>
+  /status of 401\b/.test(text) && /\/admin\/api\/session$/.test(url);
 const strictTypes = new Set(['document', 'script', 'stylesheet', 'image', 'font', 'manifest']);
 
 /**
@@ -170,8 +173,8 @@ export function watch(page: Page): { problems: string[]; brokenImages(): Promise
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
     const text = msg.text();
-    if (ignoredConsole.some((re) => re.test(text))) return;
     const where = msg.location().url;
+    if (ignoredConsole.some((re) => re.test(text)) || expectedRefusal(text, where)) return;
     problems.push(`控制台错误: ${text}${where ? ` (${where})` : ''}`);
   });
   page.on('pageerror', (err) => problems.push(`页面异常: ${err.message}`));

@@ -20,6 +20,7 @@ export const consultationsWindows = {
   ),
   // Its own name, not `cashierDesk`: the closing cashier must not take the order list with it.
   serveIndent: win('../member/indent/serveIndent', 'html/member/indent/serveIndent'),
+  consultRoom: win<{ problem_id: number }>('consultRoom', 'html/member/indent/consultRoom'),
   myDoctor: win('../member/myDoctor/myDoctor', 'html/member/myDoctor/myDoctor'),
   addByTel: win('addByTel', 'html/member/myDoctor/addByTel'),
 } as const;

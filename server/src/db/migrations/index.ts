@@ -17,6 +17,7 @@ import * as requestLimits from './015_request_limits';
 import * as instants from './016_instants';
 import * as privatePhotos from './017_private_photos';
 import * as staffConsole from './018_console';
+import * as consultRoom from './019_consult_room';
 import * as merchant from './020_merchant';
 import * as packageOrders from './022_package_orders';
 
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '016_instants': instants,
   '017_private_photos': privatePhotos,
   '018_console': staffConsole,
+  '019_consult_room': consultRoom,
   '020_merchant': merchant,
   '022_package_orders': packageOrders,
 };

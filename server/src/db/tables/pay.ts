@@ -14,6 +14,8 @@ export interface ConsultProblemTable {
   /** The photo's address under /private/problems/, '' when none. */
   pic: Generated<string>;
   created_at: number;
+  /** The last doctor's message the patient has seen. */
+  patient_read_id: Generated<number>;
 }
 
 export interface ConsultOrderTable {
@@ -83,11 +85,12 @@ export interface DoctorPhoneTable {
   phone: string;
 }
 
-/** A member's request to follow a doctor, waiting for the doctor. */
+/** A member's request to follow a doctor: 0 waiting for the doctor, 1 accepted, 2 declined. */
 export interface DoctorFollowRequestTable {
   user_id: number;
   health_id: number;
   created_at: number;
+  state: Generated<0 | 1 | 2>;
 }
 
 export interface PayTables {

@@ -21,6 +21,7 @@ export const orderList: Handler<'orderList'> = async ({ db, ...ctx }) => {
     .leftJoin('departments as c', 'c.id', 'd.cate_id')
     .leftJoin('consult_progress as g', 'g.order_id', 'o.id')
     .select([
+      'o.problem_id',
       'o.created_ms',
       'o.state as order_state',
       'p.content',
@@ -37,6 +38,7 @@ export const orderList: Handler<'orderList'> = async ({ db, ...ctx }) => {
     .execute();
   return ok(
     rows.map((r) => ({
+      id: r.problem_id,
       health: { avatars: r.avatars, fullname: r.fullname, cate_name: r.cate_name ?? '' },
       state: r.order_state === 5 ? (5 as const) : (r.state ?? 0),
       content: r.content,
