@@ -3,7 +3,7 @@ import { hospitalRanks, type HospitalItem, type HospitalRank } from '@tolvi/cont
 import type { Db } from '../../db';
 import { countUpTo, pageCountOf } from '../../db/count';
 import { containsPattern, likeEscaped } from '../../db/like';
-import { notFound, ok, paged } from '../../reply';
+import { notFound, ok, paged, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { distanceKm } from './regeo';
 
@@ -29,7 +29,7 @@ export function boundingBox(lat: number, lng: number, km: number) {
 
 const logoOf = (logo: string) => logo || (0 as const);
 
-/** Bands of latitude per degree, as migration 023 computes `hospitals.lat_band`. */
+/** Bands of latitude per degree, as migration 022 computes `hospitals.lat_band`. */
 const latBandsPerDegree = 50;
 /** The pages the nearby list reaches: the nearest 200 hospitals are more than anyone scrolls through. */
 const maxHospitalPages = 20;
@@ -112,6 +112,26 @@ async function byGrade(db: Db, f: Filters, offset: number, limit: number) {
   return out;
 }
 
+/** Every hospital that passes the filters, wherever it is: the list of a user who refused the position. */
+function anywhere(db: Db, rank: HospitalRank | '', search: string | undefined) {
+  let query = db.selectFrom('hospitals');
+  if (rank) query = query.where('rank', '=', rank);
+  if (search) {
+    const pattern = containsPattern(search);
+    query = query.where((eb) => eb.or([likeEscaped('name', pattern), likeEscaped('address', pattern)]));
+  }
+  return query.select(['id', 'name', 'logo', 'rank', 'lat', 'lng']);
+}
+
+/** The best grades first, then by id, with no position to measure from. */
+function byGradeAnywhere(db: Db, rank: HospitalRank | '', search: string | undefined) {
+  const grade = sql<number>`case ${sql.ref('rank')} ${sql.join(
+    hospitalRanks.map((r, i) => sql`when ${r} then ${i}`),
+    sql` `,
+  )} else ${hospitalRanks.length} end`;
+  return anywhere(db, rank, search).orderBy(grade).orderBy('id');
+}
+
 /**
  * The hospitals within the nearby radius of the position sent, with their distances. Newest first when
  * `order` is `id`; nearest first when the user's district is sent (the sort "离我最近"); otherwise the best
@@ -119,8 +139,23 @@ async function byGrade(db: Db, f: Filters, offset: number, limit: number) {
  */
 export const hospitalList: Handler<'hospitalList'> = async ({ db, fields }) => {
   const { lat, lon, order, by, p, rank, search, city_id } = fields;
-  const f: Filters = { lat, lon, rank, search };
+  if ((lat === undefined) !== (lon === undefined)) refuse(lat === undefined ? '纬度不能为空' : '经度不能为空');
   const at = paged(p, hospitalPageSize);
+  if (lat === undefined || lon === undefined) {
+    // The user refused the position: every hospital that passes the filters, with no distance.
+    const pageCount = await pageCountOf(db, anywhere(db, rank, search), hospitalPageSize, maxHospitalPages);
+    const rows = await (
+      order === 'id' ? anywhere(db, rank, search).orderBy('id', by) : byGradeAnywhere(db, rank, search)
+    )
+      .limit(at.limit)
+      .offset(at.offset)
+      .execute();
+    return ok({
+      data: rows.map((h) => ({ id: h.id, name: h.name, logo: logoOf(h.logo), rank: h.rank, distance: null })),
+      pageCount,
+    });
+  }
+  const f: Filters = { lat, lon, rank, search };
   const pageCount = await pageCountOf(db, within(db, f, nearbyRadiusKm), hospitalPageSize, maxHospitalPages);
   const full = pageCount === maxHospitalPages;
   const rows =

@@ -28,12 +28,13 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
     db
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'price_fen', 'sales_volume'])
+      .where('on_sale', '=', 1)
       .orderBy(homeColumns[fields.order], fields.by)
       .orderBy('id', fields.by)
       .limit(at.limit)
       .offset(at.offset)
       .execute(),
-    pageCountOf(db, db.selectFrom('goods'), pageSize),
+    pageCountOf(db, db.selectFrom('goods').where('on_sale', '=', 1), pageSize),
   ]);
   return ok({
     data: rows.map((g) => ({
@@ -65,6 +66,7 @@ export const storeDetail: Handler<'storeDetail'> = async ({ db, fields, user }) 
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'sales_volume'])
       .where('store_id', '=', store.id)
       .where('is_showcase', '=', 1)
+      .where('on_sale', '=', 1)
       .orderBy('id')
       .execute(),
     hasMark(db, 'store_follows', user?.id, store.id),
@@ -91,12 +93,13 @@ export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'sales_volume'])
       .where('store_id', '=', store.id)
+      .where('on_sale', '=', 1)
       .orderBy(storeColumns[fields.order], fields.orderby)
       .orderBy('id', fields.orderby)
       .limit(at.limit)
       .offset(at.offset)
       .execute(),
-    pageCountOf(db, db.selectFrom('goods').where('store_id', '=', store.id), pageSize),
+    pageCountOf(db, db.selectFrom('goods').where('store_id', '=', store.id).where('on_sale', '=', 1), pageSize),
   ]);
   return ok({ goods: rows.map(storeGoods), pages });
 };
@@ -144,6 +147,7 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
       name: s.name,
       price: fenText(s.price_fen),
       yprice: fenText(s.yprice_fen),
+      stock: s.stock,
     })),
     inventory: specs.length ? specs.reduce((sum, s) => sum + s.stock, 0) : g.stock,
     is_fans: follow ? 1 : 0,
