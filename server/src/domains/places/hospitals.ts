@@ -16,7 +16,7 @@ const kmPerDegree = 111.32;
 
 /**
  * The box of latitudes and longitudes around a point that holds every place within `km` of it: plain
- * comparisons that any database runs, before the exact distance is taken here. Near a pole, or where the box
+ * comparisons that any database runs, narrowing the rows before the exact distance is taken. Near a pole, or where the box
  * would cross the 180th meridian, longitude is not narrowed.
  */
 export function boundingBox(lat: number, lng: number, km: number) {
