@@ -24,6 +24,19 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['PUT', '/admin/api/staff/1', ['admin']],
   ['POST', '/admin/api/staff/1/reset', ['admin']],
   ['GET', '/admin/api/stats/daily', ['finance']],
+  ['GET', '/admin/api/consultations?state=0', ['doctor']],
+  ['GET', '/admin/api/consultations/1', ['doctor']],
+  ['POST', '/admin/api/consultations/1/accept', ['doctor']],
+  ['POST', '/admin/api/consultations/1/messages', ['doctor']],
+  ['POST', '/admin/api/consultations/1/complete', ['doctor']],
+  ['POST', '/admin/api/live/ticket', ['doctor']],
+  ['GET', '/admin/api/doctor-settings', ['doctor']],
+  ['PUT', '/admin/api/doctor-settings', ['doctor']],
+  ['GET', '/admin/api/questions?answered=0', ['doctor']],
+  ['POST', '/admin/api/questions/1/answers', ['doctor']],
+  ['GET', '/admin/api/follow-requests', ['doctor']],
+  ['POST', '/admin/api/follow-requests/1/accept', ['doctor']],
+  ['POST', '/admin/api/follow-requests/1/decline', ['doctor']],
 ];
 
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;

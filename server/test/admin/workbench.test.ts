@@ -119,6 +119,13 @@ describe('the workbench consultations', () => {
     expect(got.data).toMatchObject({ problem_id: problemId, side: 'patient', content: '医生好' });
     stream.close();
   });
+
+  it('has nobody to act as for an admin without a linked doctor', async () => {
+    const { app } = await bench();
+    const res = await consoleCall(app, await staffCookie(app, 'admin'), 'GET', '/admin/api/consultations');
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ message: '没有关联的医生' });
+  });
 });
 
 describe('the doctor’s settings', () => {
