@@ -3,6 +3,7 @@ import type { RouteDef } from './route';
 import { auditRoutes } from './audit';
 import { contentRoutes } from './content';
 import { sessionRoutes } from './session';
+import { shopRoutes } from './shop';
 import { staffRoutes } from './staff';
 import { statsRoutes } from './stats';
 import { workbenchRoutes } from './workbench';
@@ -13,6 +14,7 @@ export const adminRoutes = {
   ...contentRoutes,
   ...staffRoutes,
   ...statsRoutes,
+  ...shopRoutes,
   ...workbenchRoutes,
 } satisfies Record<string, RouteDef>;
 

@@ -3,6 +3,7 @@ import type { AdminHandlers } from './handler';
 import { auditHandlers } from './audit-routes';
 import { contentHandlers } from './content-routes';
 import { sessionHandlers } from './session-routes';
+import { shopHandlers } from './shop';
 import { staffHandlers } from './staff-routes';
 import { statsHandlers } from './stats-routes';
 import { workbenchHandlers } from './workbench';
@@ -14,5 +15,6 @@ export const adminHandlers = {
   ...contentHandlers,
   ...staffHandlers,
   ...statsHandlers,
+  ...shopHandlers,
   ...workbenchHandlers,
 } satisfies AdminHandlers<AdminRoutes>;
