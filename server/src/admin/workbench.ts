@@ -25,14 +25,11 @@ import { commentHtml } from '../text/comment';
 import { minuteText, nowMs } from '../time';
 import { audited } from './audit';
 import type { AdminContext, AdminHandlers } from './handler';
-import { conflict, missing } from './refusals';
+import { conflict, denied, missing } from './refusals';
 import type { Staff } from './session';
 
-/**
- * The workbench acts as a doctor: the role passes an admin too, but one without a linked doctor has nobody to
- * act as (and sees no other doctor's patients through it).
- */
-const linkedDoctor = (staff: Staff): number => staff.doctorId ?? refuse('没有关联的医生', 403);
+/** The workbench acts as a doctor: a staff member without a linked doctor (an admin) has none to act as. */
+const linkedDoctor = (staff: Staff): number => staff.doctorId ?? denied('账号未关联医生');
 
 const shown = (ms: number | null) => (ms === null ? '' : minuteText(new Date(Number(ms))));
 

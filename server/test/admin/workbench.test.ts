@@ -137,7 +137,7 @@ describe('the workbench consultations', () => {
     const { app } = await bench();
     const res = await consoleCall(app, await staffCookie(app, 'admin'), 'GET', '/admin/api/consultations');
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ message: '没有关联的医生' });
+    expect(res.json()).toEqual({ message: '账号未关联医生' });
   });
 });
 
