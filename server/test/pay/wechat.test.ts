@@ -199,6 +199,18 @@ describe('WeChat Pay v3 against the local provider', () => {
     expect(await payment(app, sn)).toEqual(paid);
   });
 
+  it('gives back through the provider a payment that arrives for an order cancelled meanwhile', async () => {
+    const app = await listening();
+    const { sn } = await preparedConsultation(app);
+    await app.db.updateTable('consult_orders').set({ state: 3 }).where('order_sn', '=', sn).execute();
+    expect((await fake.pay(sn))!.status).toBe(200);
+    const refunds = [...fake.refunds.values()].filter((r) => r.out_trade_no === sn);
+    expect(refunds).toMatchObject([{ refund: 3000, total: 3000 }]);
+    expect(fake.trades.get(sn)!.trade_state).toBe('REFUND');
+    expect(await payment(app, sn)).toMatchObject({ state: 'refunded' });
+    expect(await consultState(app, sn)).not.toBe(2);
+  });
+
   it('finds a payment whose notification never came, and closes at the provider one that was not paid', async () => {
     const app = await testServer(settings);
     const paid = await preparedConsultation(app);
