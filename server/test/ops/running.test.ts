@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../src/app';
+import type { Settings } from '../../src/settings';
 import { onPostgres } from '../database';
 import { guestGet, tempDir, testServer } from '../helpers';
 
@@ -40,6 +41,24 @@ describe('the request id', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each<[string, Settings['trustProxy'], number]>([
+    ['believes the named proxy: two clients behind it count apart', ['127.0.0.1'], 0],
+    ["believes no one by default: a forwarded address is the sender's claim", false, -3],
+  ])('%s', async (_, trustProxy, second) => {
+    const app = await testServer({ trustProxy, smsDailyPerClient: 1 });
+    const send = (phone: string, client: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/guest.php?c=Register&act=send',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+        payload: `phone=${phone}`,
+      });
+    expect((await send('13912345601', '203.0.113.1')).json().status).toBe(0);
+    expect((await send('13912345602', '203.0.113.2')).json().status).toBe(second);
   });
 });
 
