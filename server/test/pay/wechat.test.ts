@@ -199,6 +199,20 @@ describe('WeChat Pay v3 against the local provider', () => {
     expect(await payment(app, sn)).toEqual(paid);
   });
 
+  it.each<[string, (f: FakeWechatPay, sn: string) => Promise<unknown>, string]>([
+    ['paid there', (f, sn) => f.pay(sn, { notify: false }), '订单已支付'],
+    [
+      'closed there',
+      async (f, sn) => void (f.trades.get(sn)!.trade_state = 'CLOSED'),
+      '订单已超时或已取消，请重新下单',
+    ],
+  ])('refuses a new pay sheet for a trade %s before our records knew', async (_, meanwhile, msg) => {
+    const app = await testServer(settings);
+    const { user, sn } = await preparedConsultation(app);
+    await meanwhile(fake, sn);
+    expect((await prepare(app, user.token, sn, '3000')).json().data.msg).toBe(msg);
+  });
+
   it('gives back through the provider a payment that arrives for an order cancelled meanwhile', async () => {
     const app = await listening();
     const { sn } = await preparedConsultation(app);
