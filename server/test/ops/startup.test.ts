@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -8,13 +9,14 @@ import { loadSettings } from '../../src/settings';
 import { tempDir } from '../helpers';
 
 const secret = 'S3cretValueNeverPrinted0123456789';
+const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
 
 function productionEnv(): Record<string, string> {
   const dir = tempDir();
   const key = join(dir, 'apiclient_key.pem');
   const platform = join(dir, 'pub_key.pem');
-  writeFileSync(key, 'pem');
-  writeFileSync(platform, 'pem');
+  writeFileSync(key, keys.privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  writeFileSync(platform, keys.publicKey.export({ type: 'spki', format: 'pem' }));
   return {
     NODE_ENV: 'production',
     DATABASE_URL: 'postgres://app@db.internal/tolvi',
