@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
@@ -8,6 +7,7 @@ import { buildServer } from '../../src/app';
 import type { Settings } from '../../src/settings';
 import { onPostgres } from '../database';
 import { guestGet, tempDir, testServer } from '../helpers';
+import { startServer } from './process';
 
 describe('the request id', () => {
   it('is in the reply header and in every log line of the request; a sent one is kept only when well-formed', async () => {
@@ -104,38 +104,10 @@ describe('/readyz', () => {
   });
 });
 
-/** The server as `npm start` runs it, on a database file; resolves once it listens, with its address. */
-async function startServer(databaseUrl: string) {
-  const dir = tempDir();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      PATH: process.env.PATH,
-      DATABASE_URL: databaseUrl,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      PUBLIC_DIR: join(dir, 'dist'),
-      UPLOADS_DIR: join(dir, 'uploads'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const address = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /服务已启动：(http:\/\/\S+)/.exec(output);
-      if (m) resolve(m[1]);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${output}`)));
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, address, exited };
-}
-
 describe('shutting down on SIGTERM', () => {
   it.skipIf(onPostgres)('finishes the requests in flight and keeps every view it acknowledged', async () => {
     const file = join(tempDir(), 'app.db');
-    const { child, address, exited } = await startServer(file);
+    const { child, address, exited } = await startServer({ DATABASE_URL: file });
     const article = () => {
       const db = new Database(file, { readonly: true });
       try {
