@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { tempDir } from '../helpers';
 
+/** How long a test of a server process may take: it migrates and seeds before it listens, slow on a busy machine. */
+export const processTestMs = 60_000;
+
 /** Starts the server with these settings on a port of its own; resolves once it listens, with its address. */
 export async function startServer(env: Record<string, string>) {
   const dir = tempDir();

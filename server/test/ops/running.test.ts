@@ -7,7 +7,7 @@ import { buildServer } from '../../src/app';
 import type { Settings } from '../../src/settings';
 import { onPostgres } from '../database';
 import { guestGet, tempDir, testServer } from '../helpers';
-import { startServer } from './process';
+import { processTestMs, startServer } from './process';
 
 describe('the request id', () => {
   it('is in the reply header and in every log line of the request; a sent one is kept only when well-formed', async () => {
@@ -105,39 +105,46 @@ describe('/readyz', () => {
 });
 
 describe('shutting down on SIGTERM', () => {
-  it.skipIf(onPostgres)('finishes the requests in flight and keeps every view it acknowledged', async () => {
-    const file = join(tempDir(), 'app.db');
-    const { child, address, exited } = await startServer({ DATABASE_URL: file });
-    const article = () => {
-      const db = new Database(file, { readonly: true });
-      try {
-        return db.prepare('select id, views from articles order by id limit 1').get() as { id: number; views: number };
-      } finally {
-        db.close();
-      }
-    };
-    const { id, views: before } = article();
-    let acknowledged = 0;
-    let stopped = false;
-    const worker = async () => {
-      while (!stopped) {
+  it.skipIf(onPostgres)(
+    'finishes the requests in flight and keeps every view it acknowledged',
+    async () => {
+      const file = join(tempDir(), 'app.db');
+      const { child, address, exited } = await startServer({ DATABASE_URL: file });
+      const article = () => {
+        const db = new Database(file, { readonly: true });
         try {
-          const res = await fetch(`${address}/guest.php?c=Article&act=detail&id=${id}`);
-          const body = (await res.json()) as { data?: { status?: number } };
-          if (res.status === 200 && body.data?.status === 1) acknowledged++;
-        } catch {
-          stopped = true;
+          return db.prepare('select id, views from articles order by id limit 1').get() as {
+            id: number;
+            views: number;
+          };
+        } finally {
+          db.close();
         }
-      }
-    };
-    const load = Promise.all(Array.from({ length: 16 }, worker));
-    // Let the load run, then stop the server under it.
-    while (acknowledged < 200) await new Promise((r) => setTimeout(r, 10));
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    stopped = true;
-    await load;
-    expect(acknowledged).toBeGreaterThan(200);
-    expect(article().views - before).toBe(acknowledged);
-  });
+      };
+      const { id, views: before } = article();
+      let acknowledged = 0;
+      let stopped = false;
+      const worker = async () => {
+        while (!stopped) {
+          try {
+            const res = await fetch(`${address}/guest.php?c=Article&act=detail&id=${id}`);
+            const body = (await res.json()) as { data?: { status?: number } };
+            if (res.status === 200 && body.data?.status === 1) acknowledged++;
+          } catch {
+            stopped = true;
+          }
+        }
+      };
+      const load = Promise.all(Array.from({ length: 16 }, worker));
+      // Let the load run, then stop the server under it.
+      while (acknowledged < 200) await new Promise((r) => setTimeout(r, 10));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      stopped = true;
+      await load;
+      expect(acknowledged).toBeGreaterThan(200);
+      expect(article().views - before).toBe(acknowledged);
+    },
+    processTestMs,
+  );
 });
