@@ -223,6 +223,14 @@ describe('WeChat Pay v3 against the local provider', () => {
     expect(fake.trades.get(sn)!.trade_state).toBe('REFUND');
     expect(await payment(app, sn)).toMatchObject({ state: 'refunded' });
     expect(await consultState(app, sn)).not.toBe(2);
+
+    // The provider said PROCESSING; its notification, once the money is back, marks our refund done.
+    const refund = () =>
+      app.db.selectFrom('refunds').select(['state', 'refund_id']).where('order_sn', '=', sn).executeTakeFirstOrThrow();
+    expect(await refund()).toEqual({ state: 'pending', refund_id: refunds[0].refund_id });
+    const done = fake.refundNotification(refunds[0].out_refund_no);
+    expect((await fake.deliver(`${app.settings.publicBaseUrl}/pay/refund-notify`, done)).status).toBe(200);
+    expect(await refund()).toEqual({ state: 'done', refund_id: refunds[0].refund_id });
   });
 
   it('finds a payment whose notification never came, and closes at the provider one that was not paid', async () => {
