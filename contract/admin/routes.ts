@@ -4,12 +4,14 @@ import { auditRoutes } from './audit';
 import { contentRoutes } from './content';
 import { sessionRoutes } from './session';
 import { staffRoutes } from './staff';
+import { statsRoutes } from './stats';
 
 export const adminRoutes = {
   ...sessionRoutes,
   ...auditRoutes,
   ...contentRoutes,
   ...staffRoutes,
+  ...statsRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -4,6 +4,7 @@ import { auditHandlers } from './audit-routes';
 import { contentHandlers } from './content-routes';
 import { sessionHandlers } from './session-routes';
 import { staffHandlers } from './staff-routes';
+import { statsHandlers } from './stats-routes';
 
 /** Every console route's handler, joined from the areas' maps: the typecheck names a missing or extra one. */
 export const adminHandlers = {
@@ -11,4 +12,5 @@ export const adminHandlers = {
   ...auditHandlers,
   ...contentHandlers,
   ...staffHandlers,
+  ...statsHandlers,
 } satisfies AdminHandlers<AdminRoutes>;

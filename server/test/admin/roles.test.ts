@@ -23,6 +23,7 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['POST', '/admin/api/staff', ['admin']],
   ['PUT', '/admin/api/staff/1', ['admin']],
   ['POST', '/admin/api/staff/1/reset', ['admin']],
+  ['GET', '/admin/api/stats/daily', ['finance']],
 ];
 
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
