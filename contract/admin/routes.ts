@@ -2,6 +2,7 @@
 import type { RouteDef } from './route';
 import { auditRoutes } from './audit';
 import { contentRoutes } from './content';
+import { openapiRoutes } from './openapi';
 import { sessionRoutes } from './session';
 import { staffRoutes } from './staff';
 import { statsRoutes } from './stats';
@@ -12,6 +13,7 @@ export const adminRoutes = {
   ...contentRoutes,
   ...staffRoutes,
   ...statsRoutes,
+  ...openapiRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

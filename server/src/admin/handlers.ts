@@ -2,6 +2,7 @@ import type { AdminRoutes } from '@tolvi/contract/admin/routes';
 import type { AdminHandlers } from './handler';
 import { auditHandlers } from './audit-routes';
 import { contentHandlers } from './content-routes';
+import { openapiHandlers } from './openapi';
 import { sessionHandlers } from './session-routes';
 import { staffHandlers } from './staff-routes';
 import { statsHandlers } from './stats-routes';
@@ -13,4 +14,5 @@ export const adminHandlers = {
   ...contentHandlers,
   ...staffHandlers,
   ...statsHandlers,
+  ...openapiHandlers,
 } satisfies AdminHandlers<AdminRoutes>;

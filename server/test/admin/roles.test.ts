@@ -29,6 +29,7 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
 
 describe('roles per route', () => {
+  // Signing in and the OpenAPI document are public (server/src/admin/table.ts).
   it('covers every route but the public ones', () => {
     const declared = Object.values(adminRoutes)
       .filter((r) => r.roles !== 'public')
