@@ -6,6 +6,7 @@ import { openapiRoutes } from './openapi';
 import { sessionRoutes } from './session';
 import { staffRoutes } from './staff';
 import { statsRoutes } from './stats';
+import { uploadRoutes } from './uploads';
 
 export const adminRoutes = {
   ...sessionRoutes,
@@ -14,6 +15,7 @@ export const adminRoutes = {
   ...staffRoutes,
   ...statsRoutes,
   ...openapiRoutes,
+  ...uploadRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

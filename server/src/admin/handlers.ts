@@ -6,6 +6,7 @@ import { openapiHandlers } from './openapi';
 import { sessionHandlers } from './session-routes';
 import { staffHandlers } from './staff-routes';
 import { statsHandlers } from './stats-routes';
+import { uploadHandlers } from './upload-routes';
 
 /** Every console route's handler, joined from the areas' maps: the typecheck names a missing or extra one. */
 export const adminHandlers = {
@@ -15,4 +16,5 @@ export const adminHandlers = {
   ...staffHandlers,
   ...statsHandlers,
   ...openapiHandlers,
+  ...uploadHandlers,
 } satisfies AdminHandlers<AdminRoutes>;

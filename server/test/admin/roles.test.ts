@@ -24,6 +24,7 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['PUT', '/admin/api/staff/1', ['admin']],
   ['POST', '/admin/api/staff/1/reset', ['admin']],
   ['GET', '/admin/api/stats/daily', ['finance']],
+  ['POST', '/admin/api/uploads', ['editor', 'merchant']],
 ];
 
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
