@@ -18,6 +18,8 @@ const serverPaths = [
   '/healthz',
   '/Calculator',
   '/app/Pay',
+  // The console: its own pages, never the app's shell.
+  '/admin',
 ];
 // The app's start (the host, the tab shell, the home tab and all they import) is one chunk.
 const startModules = /[\\/]app[\\/]src[\\/]boot\.ts$/;

@@ -2,10 +2,12 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { defineConfig } from 'vitest/config';
 import { endpointTable } from './contract/table-module';
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
+const adminAlias = { '@admin': fileURLToPath(new URL('./admin/src', import.meta.url)) };
 
 // The server tests run again on PostgreSQL when TEST_DATABASE_URL names a database whose role may create databases
 // (each test server gets one of its own, copied from a template that the run migrates and seeds once).
@@ -57,6 +59,14 @@ export default defineConfig({
           hookTimeout: 30_000,
           server: { deps: { inline: ['vant'] } },
         },
+      },
+      {
+        resolve: { alias: adminAlias },
+        plugins: [
+          vue(),
+          Components({ dirs: [], resolvers: [ElementPlusResolver({ importStyle: false })], dts: false }),
+        ],
+        test: { name: 'admin', environment: 'happy-dom', include: ['admin/**/*.test.ts'] },
       },
     ],
   },

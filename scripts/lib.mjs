@@ -31,12 +31,22 @@ export function newestMtime(paths) {
   return newest;
 }
 
-/** Builds the client when its sources are newer than the last build. */
+/** Builds the clients (the phone's, then the console's) when their sources are newer than the last build. */
 export async function buildIfNeeded() {
-  const sources = newestMtime(['app', 'vite.config.ts', 'package.json', 'package-lock.json']);
-  const built = newestMtime(['dist/index.html']);
+  const sources = newestMtime([
+    'app',
+    'admin',
+    'contract',
+    'vite.config.ts',
+    'vite.admin.config.ts',
+    'package.json',
+    'package-lock.json',
+  ]);
+  const built = Math.min(newestMtime(['dist/index.html']), newestMtime(['dist/admin/index.html']));
   if (built >= sources) return 0;
   console.log('正在构建客户端…');
-  const code = await run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  return code === 0 ? run('node', ['scripts/compress.mjs']) : code;
+  const phone = await run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  if (phone !== 0) return phone;
+  const console_ = await run('npx', ['vite', 'build', '-c', 'vite.admin.config.ts', '--logLevel', 'warn']);
+  return console_ === 0 ? run('node', ['scripts/compress.mjs']) : console_;
 }

@@ -13,7 +13,7 @@
  */
 import { nextTick, type Component } from 'vue';
 import { setActiveHost } from '@/host/active';
-import { memoryFiles, memoryStorage } from '@/host/memory';
+import { memoryFiles, memoryStorage, memoryStreams, type MemoryStream } from '@/host/memory';
 import { createPageRegistry } from '@/host/pages';
 import { createHost, type HostRuntime, type PageScope } from '@/host/runtime';
 import type {
@@ -47,6 +47,8 @@ export interface TestHostOptions {
   files?: Record<string, string>;
   /** Extra pages by page path (or stand-ins replacing real ones). */
   pages?: Record<string, Component>;
+  /** Pages by page path whose code comes through this loader (one that fails, say). */
+  pageLoaders?: Record<string, () => Promise<Component>>;
   /** Answers of the image cache; by default every picture is cached at `cache://` + its address. */
   imageCache?: (url: string) => Result<string>;
   /** Installs app-wide directives or components, as main.ts does. */
@@ -68,6 +70,8 @@ export interface HostRecords {
   images: string[];
   statusBar: StatusBarOptions[];
   clipboard: string[];
+  /** Every event stream opened, which the test drives. */
+  streams: MemoryStream[];
 }
 
 export type OpenDialog =
@@ -118,7 +122,10 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     images: [],
     statusBar: [],
     clipboard: [],
+    streams: [],
   };
+  const streams = memoryStreams();
+  records.streams = streams.opened;
   const open: (OpenDialog & { resolve(answer: DialogAnswer): void })[] = [];
   function dialog<K extends OpenDialog['kind'], O>(kind: K, opts: O, list: O[]): Promise<DialogAnswer> {
     list.push(opts);
@@ -153,13 +160,14 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       transport: options.transport ?? failingTransport,
       statusBar: (opts) => void records.statusBar.push(opts),
       clipboard: async (text) => (records.clipboard.push(text), { ok: true, value: undefined }),
+      streams,
       observer: {
         windowOpened: (win) => void records.windows.push(win),
         eventSent: (event) => void records.events.push(event),
         requestSent: (request) => void records.requests.push(request),
       },
     },
-    { pages: createPageRegistry(options.pages) },
+    { pages: createPageRegistry(options.pages, options.pageLoaders) },
   );
   setActiveHost(runtime);
 

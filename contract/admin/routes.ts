@@ -4,9 +4,11 @@ import { auditRoutes } from './audit';
 import { contentRoutes } from './content';
 import { openapiRoutes } from './openapi';
 import { sessionRoutes } from './session';
+import { shopRoutes } from './shop';
 import { staffRoutes } from './staff';
 import { statsRoutes } from './stats';
 import { uploadRoutes } from './uploads';
+import { workbenchRoutes } from './workbench';
 
 export const adminRoutes = {
   ...sessionRoutes,
@@ -16,6 +18,8 @@ export const adminRoutes = {
   ...statsRoutes,
   ...openapiRoutes,
   ...uploadRoutes,
+  ...shopRoutes,
+  ...workbenchRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

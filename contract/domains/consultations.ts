@@ -1,8 +1,13 @@
 import { action, actionWith, endpoint, read, unbuilt, z } from '../endpoint';
 import { f, fields } from '../field';
+import { messageMaxChars } from '../values';
 
 /** The longest complaint a problem may carry. */
 export const complaintMaxChars = 2000;
+
+/** How far a paid consultation has got: 0 awaiting the doctor, 1 in consultation, 2 completed. */
+export const consultState = z.literal([0, 1, 2]);
+export type ConsultState = z.output<typeof consultState>;
 
 /** The doctor of a consultation problem. */
 export const problemDoctor = z.object({
@@ -25,6 +30,8 @@ export const problemRecord = z.object({
   /** The photo's address; the bare folder address (ending in "/") when there is none. */
   pic: z.string(),
   health: problemDoctor,
+  /** How far it has got once paid; null while no order of it is paid. */
+  state: consultState.nullable(),
 });
 export type ProblemRecord = z.output<typeof problemRecord>;
 
@@ -58,12 +65,15 @@ export type FoundDoctor = z.output<typeof foundDoctor>;
 
 /** A paid consultation of the user: 0 awaiting the doctor, 1 in consultation, 2 completed, 5 refunded. */
 export const myConsultation = z.object({
+  /** The problem's id, which names the consultation's room. */
+  id: z.number(),
   health: z.object({
     avatars: z.string(),
     fullname: z.string(),
     cate_name: z.string(),
   }),
-  state: z.literal([0, 1, 2, 5]),
+  /** Refunded (5) is the order's state, beside the consultation's own. */
+  state: z.union([consultState, z.literal(5)]),
   content: z.string(),
   add_time: z.string(),
   /** 0 picture-and-text, 1 video. */
@@ -71,7 +81,10 @@ export const myConsultation = z.object({
 });
 export type MyConsultation = z.output<typeof myConsultation>;
 
-/** An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed, 5 refunded; `type` 1 a consultation. */
+/**
+ * An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed, 5 refunded; `type` 1 a consultation
+ * (with its problem), 2 a service package (with its package).
+ */
 export const serviceOrder = z.object({
   order_sn: z.string(),
   state: z.literal([1, 2, 3, 4, 5]),
@@ -84,10 +97,35 @@ export const serviceOrder = z.object({
   expires_at: z.number(),
   order: z.object({
     num: z.number(),
-    problem_id: z.number(),
+    problem_id: z.number().optional(),
+    project_id: z.number().optional(),
   }),
 });
 export type ServiceOrder = z.output<typeof serviceOrder>;
+
+/** A message of the consultation room, as its reader sees it. */
+export const consultMessage = z.object({
+  id: z.number(),
+  problem_id: z.number(),
+  side: z.enum(['patient', 'doctor']),
+  /** Plain text ('' for a picture alone). */
+  content: z.string(),
+  /** The picture's signed address, '' when none. */
+  pic: z.string(),
+  /** China time to the minute, "2027-01-01 09:30". */
+  add_time: z.string(),
+  /** Epoch milliseconds, to tell how long passed since the message before. */
+  at: z.number(),
+});
+export type ConsultMessage = z.output<typeof consultMessage>;
+
+/** What a live stream is opened with: a one-use ticket, good for a minute, and the stream's address. */
+export const liveTicket = z.object({
+  ticket: z.string(),
+  /** The stream's path from the server's root; the ticket goes in its query. */
+  stream: z.string(),
+});
+export type LiveTicket = z.output<typeof liveTicket>;
 
 /** The endpoints of this domain. */
 export const endpoints = {
@@ -127,6 +165,35 @@ export const endpoints = {
     act: 'getProblem',
     request: fields({ id: f.id('问题编号') }),
     reply: read(problemRecord),
+  }),
+  /** The room's messages after the last one seen (all of them from 0); the owner's only. */
+  problemMessages: endpoint({
+    c: 'Problem',
+    act: 'messages',
+    request: fields({ id: f.id('问题编号'), after: f.count('消息编号', { fallback: 0, max: 2_147_483_647 }) }),
+    reply: read(z.array(consultMessage)),
+  }),
+  /** The patient's message (text, a picture, or both) while the doctor is consulting. */
+  problemSend: endpoint({
+    c: 'Problem',
+    act: 'send',
+    request: fields({ id: f.id('问题编号'), content: f.text('消息', { max: messageMaxChars, required: false }) }),
+    reply: actionWith(z.literal(1), consultMessage),
+    files: { pic: 1 },
+  }),
+  /** A ticket for the room's live stream. */
+  problemTicket: endpoint({
+    c: 'Problem',
+    act: 'ticket',
+    request: fields({ id: f.id('问题编号') }),
+    reply: read(liveTicket),
+  }),
+  /** How many doctors' replies the user has not seen yet, over all consultations. */
+  problemUnread: endpoint({
+    c: 'Problem',
+    act: 'unread',
+    request: fields({}),
+    reply: read(z.object({ count: z.number() })),
   }),
   /** Create a consultation order. */
   getPurchase: endpoint({

@@ -20,6 +20,13 @@ export const phoneContext = {
   locale: 'zh-CN',
 };
 
+/** The operator console's screen: a 1280×800 desktop, in Chinese. */
+export const consoleContext = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  locale: 'zh-CN',
+};
+
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { accessibilityViolations } from './axe';
+import { offCentreLabels } from './labels';
 import { root } from './server';
 
 /** One browser journey: a file under e2e/journeys/ exports it as its default. */
@@ -77,8 +78,8 @@ export async function settled(page: Page, timeout = 10_000): Promise<number> {
 }
 
 /**
- * Checks the screen with axe once it has settled, and saves its screenshot: the serious and critical violations are
- * problems of the journey (of a page without a watcher, they fail at once). Something that began to move while axe
+ * Checks the screen with axe once it has settled, and saves its screenshot: the serious and critical violations and
+ * every visible button whose label is off centre are problems of the journey (of a page without a watcher, they fail at once). Something that began to move while axe
  * looked (a toast's time running out) spoils what it measured, so it measures again.
  */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -90,7 +91,8 @@ export async function shot(page: Page, name: string): Promise<void> {
     if (after.still && after.starts === starts) break;
   }
   await screenshot(page, name);
-  const lines = found.map((v) => `无障碍 (${name}): ${v}`);
+  const labels = await offCentreLabels(page);
+  const lines = [...found.map((v) => `无障碍 (${name}): ${v}`), ...labels.map((v) => `按钮文字 (${name}): ${v}`)];
   const problems = watched.get(page);
   if (problems) problems.push(...lines);
   else if (lines.length) throw new Error(lines.join('\n'));
@@ -156,6 +158,9 @@ const isLocal = (url: string) => {
 
 // A denied location permission is the normal case in these runs; the page may log it.
 const ignoredConsole = [/geolocation/i, /User denied/i];
+// The console asks its session route who is signed in: nobody is a 401, and so is a refused sign-in.
+const expectedRefusal = (text: string, url: string) =>
+  /status of 401\b/.test(text) && /\/admin\/api\/session$/.test(url);
 const strictTypes = new Set(['document', 'script', 'stylesheet', 'image', 'font', 'manifest']);
 
 /**
@@ -168,8 +173,8 @@ export function watch(page: Page): { problems: string[]; brokenImages(): Promise
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
     const text = msg.text();
-    if (ignoredConsole.some((re) => re.test(text))) return;
     const where = msg.location().url;
+    if (ignoredConsole.some((re) => re.test(text)) || expectedRefusal(text, where)) return;
     problems.push(`控制台错误: ${text}${where ? ` (${where})` : ''}`);
   });
   page.on('pageerror', (err) => problems.push(`页面异常: ${err.message}`));

@@ -34,9 +34,9 @@ function runInherit(cmd: string, args: string[]): Promise<number> {
   });
 }
 
-/** Builds the client into dist/ unless a build is already there. */
+/** Builds the clients into dist/ (the console into dist/admin/) unless a build is already there. */
 export async function ensureBuilt(): Promise<void> {
-  if (existsSync(join(root, 'dist/index.html'))) return;
+  if (['dist/index.html', 'dist/admin/index.html'].every((f) => existsSync(join(root, f)))) return;
   console.log('dist/ 中没有构建，正在构建客户端…');
   const code = await runInherit('npm', ['run', '--silent', 'build']);
   if (code !== 0) throw new Error(`客户端构建失败 (exit ${code})`);

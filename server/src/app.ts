@@ -11,7 +11,7 @@ import { seedIfEmpty } from './db/seed';
 import { seedAccounts } from './db/seed/accounts';
 import { domainHandlers } from './domains';
 import { flushArticleViews } from './domains/content/views';
-import { adminApi } from './admin';
+import { adminApi, adminPrefix } from './admin';
 import { geoRoutes, mapRoutes } from './domains/places';
 import { boundedFormParser, boundedJsonParser, requestBounds } from './bounds';
 import { guestRoutes } from './guest';
@@ -19,10 +19,15 @@ import { connectionLimits, limitHeaderTime, securityHeaders, serverOptions } fro
 import { LocalFileStore } from './media/files';
 import { privatePhotoRoutes } from './media/private';
 import { mediaRoutes } from './media/routes';
-import { fileStore, publicFolders, storedType, uploadKey } from './media/uploads';
+import { S3FileStore, s3FileStore } from './media/s3';
+import { fileStore, privateFolders, publicFolders, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
+import { metrics } from './ops/metrics';
+import { readiness } from './ops/ready';
+import { requestIdHeader, requestIdOptions } from './ops/request-id';
 import { payRoutes } from './pay/routes';
+import { liveRoutes } from './live/routes';
 import { databaseLimitStore } from './limits';
 import { act, Refusal } from './reply';
 import { RouteTable } from './routes';
@@ -42,6 +47,8 @@ export interface BuildOptions {
   /** Over the settings read from the environment. */
   settings?: Partial<Settings>;
   logger?: boolean;
+  /** Where the log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const formBodyLimit = 1024 * 1024;
@@ -73,7 +80,19 @@ export function clientErrorMessage(error: FastifyError, settings: Settings): str
 }
 
 function hashedAsset(filePath: string, root: string): boolean {
-  return filePath.startsWith(root + sep + 'assets' + sep);
+  return [root, join(root, 'admin')].some((dir) => filePath.startsWith(dir + sep + 'assets' + sep));
+}
+
+/**
+ * A page of the console (built into <publicDir>/admin/): its paths are routes of its own router, so every one that
+ * names no file and no API route gets the console's shell.
+ */
+function consolePage(method: string, url: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  const path = url.split('?')[0];
+  if (path !== '/admin' && !path.startsWith('/admin/')) return false;
+  if (path === adminPrefix || path.startsWith(`${adminPrefix}/`)) return false;
+  return !path.slice(path.lastIndexOf('/') + 1).includes('.');
 }
 
 function servePublic(app: FastifyInstance, settings: Settings): void {
@@ -102,6 +121,9 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
     app.get('/uploads/*', async (request, reply) => {
       // Only the public folder: health photos go through their signed addresses.
       const key = uploadKey(request.url.split('?')[0]);
+      // A bucket that serves its public folder itself: the picture is fetched from there.
+      if (key && settings.s3PublicBase && store instanceof S3FileStore)
+        return reply.redirect(`${settings.s3PublicBase}/${store.objectKey(key)}`, 302);
       const data = key ? await store.get(key) : null;
       if (!key || !data) return reply.code(404).send(act(-404, '请求的地址不存在'));
       return reply
@@ -138,9 +160,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...options.settings,
     ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
   };
+  // One client for the process: the store is asked on every upload and picture.
+  if (settings.fileStoreMode === 's3' && !settings.fileStore)
+    settings.fileStore = s3FileStore(settings, privateFolders);
   const app = Fastify({
     // Warnings and failures only: a line per request drowns the output and costs throughput.
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger ? { level: 'warn', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: formBodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
     // Only the named proxies' X-Forwarded-For gives the client's address (limits and logs count by it).
@@ -148,8 +173,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       typeof settings.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
+    ...requestIdOptions,
     ...serverOptions,
   });
+  requestIdHeader(app);
   limitHeaderTime(app);
   connectionLimits(app, settings);
 
@@ -184,7 +211,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const status = statusCode === 429 ? -429 : statusCode === 404 ? -404 : -1;
     return reply.code(statusCode).send(act(status, clientErrorMessage(error, settings)));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(act(-404, '请求的地址不存在')));
+  const consoleShell = existsSync(join(resolve(settings.publicDir), 'admin', 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    if (consoleShell && consolePage(request.method, request.url)) return reply.sendFile('admin/index.html');
+    // A GET under the console's API that no route takes reaches here through the static files' wildcard.
+    if (request.url.startsWith(`${adminPrefix}/`)) return reply.code(404).send({ message: '不存在' });
+    return reply.code(404).send(act(-404, '请求的地址不存在'));
+  });
   requestBounds(app);
 
   await securityHeaders(app, settings);
@@ -210,6 +243,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get('/healthz', async () => ({ ok: true }));
+  readiness(app);
+  metrics(app);
   // Route plugins take the database, the settings and the route table from the app's decorators.
   await app.register(guestRoutes);
   await app.register(geoRoutes);
@@ -221,6 +256,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (sandboxesOn(settings)) await app.register(smsSandboxRoutes);
   await app.register(payRoutes);
   await app.register(adminApi);
+  await app.register(liveRoutes);
   servePublic(app, settings);
   serveUploads(app, settings);
 

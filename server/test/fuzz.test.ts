@@ -302,7 +302,9 @@ describe('fuzzed requests to every console route', () => {
           const what = `${def.method} ${path} → ${res.statusCode} ${res.body.slice(0, 300)}`;
           expect(res.statusCode, what).toBeLessThan(500);
           const shape = res.statusCode < 300 ? def.reply : failure;
-          expect(shape.safeParse(res.json()).success, what).toBe(true);
+          // A download (CSV) is its text; everything else JSON.
+          const json = String(res.headers['content-type']).includes('json');
+          expect(shape.safeParse(json ? res.json() : res.body).success, what).toBe(true);
           expect(res.body, what).not.toMatch(stackOrSql);
         },
       ),

@@ -8,6 +8,9 @@ import { buildServer } from '../src/app';
 import { endpointLimits } from '../src/limits';
 import { freshDatabase, onPostgres } from './database';
 import { authed, createTestUser, guestPost, tempDir } from './helpers';
+import { baseOf, openStream } from './live';
+import { orderFor } from './pay/flow';
+import { moveState, postMessage } from '../src/domains/consultations/room';
 
 const closing: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -135,5 +138,23 @@ describe.skipIf(!onPostgres)('two server instances on one PostgreSQL database', 
     const left = await a.db.selectFrom('goods').select('stock').where('id', '=', goods.id).executeTakeFirstOrThrow();
     expect(left.stock).toBe(0);
     expect(await b.db.selectFrom('goods_orders').select('id').execute()).toHaveLength(1);
+  });
+
+  it('deliver a message written on one to a room whose stream is open on the other', async () => {
+    const [a, b] = await twoInstances();
+    const patient = await createTestUser(a);
+    const { problemId, order_sn } = await orderFor(a, patient);
+    await a.db.updateTable('consult_orders').set({ state: 2 }).where('order_sn', '=', order_sn).execute();
+    await a.db.transaction().execute((trx) => moveState(trx, problemId, 0));
+    // The ticket is asked for on one instance and spent on the other.
+    const t = (await guestPost(a, 'Problem', 'ticket', { id: String(problemId) }, authed(patient.token))).json().data
+      .data;
+    const stream = await openStream(`${await baseOf(b)}${t.stream}?ticket=${t.ticket}`);
+    expect(stream.status).toBe(200);
+    await stream.until('state');
+    await postMessage(a.db, a.settings, { problemId, side: 'doctor', content: '您好，请讲', userId: null });
+    const [got] = await stream.until('message');
+    expect(got.data).toMatchObject({ problem_id: problemId, side: 'doctor', content: '您好，请讲' });
+    stream.close();
   });
 });

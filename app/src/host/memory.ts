@@ -1,4 +1,4 @@
-import type { CacheFileBackend, StorageBackend } from './types';
+import type { CacheFileBackend, EventStreamOptions, StorageBackend, StreamDriver } from './types';
 
 /** Storage that lives as long as the page: tests, and browsers that refuse localStorage. */
 export function memoryStorage(
@@ -33,5 +33,41 @@ export function memoryFiles(
       return { ok: true, value: undefined };
     },
     dump: () => Object.fromEntries(files),
+  };
+}
+
+/** An open stream of the test double: the test sends its events or breaks it. */
+export interface MemoryStream {
+  readonly url: string;
+  readonly closed: boolean;
+  emit(event: string, data: unknown, id?: number | string): void;
+  drop(): void;
+}
+
+/** Streams that a test drives: every stream opened is listed, open or closed. */
+export function memoryStreams(): StreamDriver & { opened: MemoryStream[] } {
+  const opened: MemoryStream[] = [];
+  return {
+    opened,
+    open(opts: EventStreamOptions) {
+      let closed = false;
+      const stream: MemoryStream = {
+        url: opts.url,
+        get closed() {
+          return closed;
+        },
+        emit(event, data, id) {
+          if (!closed && opts.events.includes(event))
+            opts.onEvent({ event, id: id === undefined ? '' : String(id), data: JSON.stringify(data) });
+        },
+        drop() {
+          if (closed) return;
+          closed = true;
+          opts.onDrop();
+        },
+      };
+      opened.push(stream);
+      return { close: () => void (closed = true) };
+    },
   };
 }

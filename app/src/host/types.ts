@@ -200,6 +200,33 @@ export interface Host {
   statusBar(opts: StatusBarOptions): void;
   clipboard(text: string): Promise<Result<void>>;
   clearCache(): Promise<Result<void>>;
+  /** A stream of server-sent events; nothing comes after `onDrop`, and the caller opens a new one if it wants. */
+  eventStream(opts: EventStreamOptions): EventStream;
+}
+
+/** One event of a stream: its name, its id ('' when it has none) and its data as sent. */
+export interface StreamEvent {
+  event: string;
+  id: string;
+  data: string;
+}
+
+export interface EventStreamOptions {
+  url: string;
+  /** The event names to receive. */
+  events: readonly string[];
+  onEvent(event: StreamEvent): void;
+  /** The stream could not open, or broke; it is closed. */
+  onDrop(): void;
+}
+
+export interface EventStream {
+  close(): void;
+}
+
+/** Opens event streams: EventSource in a browser, a recording double in tests. */
+export interface StreamDriver {
+  open(opts: EventStreamOptions): EventStream;
 }
 
 export type EventExtraArg<N extends EventName> = [EventExtra<N>] extends [None]
@@ -293,5 +320,7 @@ export interface HostDrivers {
   transport: Transport;
   statusBar(opts: StatusBarOptions): void;
   clipboard(text: string): Promise<Result<void>>;
+  /** Without one, every stream drops at once and the pages load as they would without a connection. */
+  streams?: StreamDriver;
   observer?: HostObserver;
 }

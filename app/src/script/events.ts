@@ -22,6 +22,8 @@ export interface EventCatalogue {
   commodity: { cate: '1' };
   add_patient: None;
   basic: { name: string };
+  /** A consultation moved on, or the room read the doctor's replies: its list and the unread dot reload. */
+  consultRoom: None;
 }
 
 export type EventName = keyof EventCatalogue;
@@ -44,4 +46,5 @@ export const eventNames = [
   'commodity',
   'add_patient',
   'basic',
+  'consultRoom',
 ] as const satisfies readonly EventName[];

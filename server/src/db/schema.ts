@@ -12,6 +12,7 @@ import type { MemberTables } from './tables/member';
 import type { PayTables } from './tables/pay';
 import type { PlacesTables } from './tables/places';
 import type { PointsTables } from './tables/points';
+import type { RoomTables } from './tables/room';
 import type { ShopTables } from './tables/shop';
 
 export interface Database
@@ -29,4 +30,5 @@ export interface Database
     CheckoutTables,
     MapTables,
     LimitTables,
-    ConsoleTables {}
+    ConsoleTables,
+    RoomTables {}

@@ -93,7 +93,7 @@ export const publicFolders = ['avatars', 'content'] as const satisfies readonly 
 const storedName = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
 /** Folders of health photos: served only by signed addresses (./private.ts), under /private/. */
-const privateFolders: readonly UploadFolder[] = ['problems', 'archives'];
+export const privateFolders: readonly UploadFolder[] = ['problems', 'archives'];
 
 /**
  * The key of a stored upload's address ('avatars/<name>.jpg' for '/uploads/avatars/<name>.jpg', 'problems/…'

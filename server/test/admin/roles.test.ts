@@ -9,7 +9,10 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
  * Who may reach each route, written out by hand (not read from the table): a route added without a line here, or
  * declared for other roles than these, fails.
  */
-const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
+// The doctor's workbench acts as its linked doctor: an admin, linked to none, is refused there too.
+const linkedDoctor = 'linked doctor';
+
+const allowed: [method: Method, url: string, who: readonly Role[] | 'all' | typeof linkedDoctor][] = [
   ['GET', '/admin/api/session', 'all'],
   ['PUT', '/admin/api/session/password', 'all'],
   ['DELETE', '/admin/api/session', 'all'],
@@ -25,6 +28,31 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['POST', '/admin/api/staff/1/reset', ['admin']],
   ['GET', '/admin/api/stats/daily', ['finance']],
   ['POST', '/admin/api/uploads', ['editor', 'merchant']],
+  ['GET', '/admin/api/goods', ['merchant']],
+  ['GET', '/admin/api/goods/1', ['merchant']],
+  ['PUT', '/admin/api/goods/1', ['merchant']],
+  ['PUT', '/admin/api/goods/1/shelf', ['merchant']],
+  ['GET', '/admin/api/checkups/1', ['merchant']],
+  ['PUT', '/admin/api/checkups/1', ['merchant']],
+  ['GET', '/admin/api/goods-orders', ['merchant', 'finance']],
+  ['POST', '/admin/api/goods-orders/1/ship', ['merchant']],
+  ['POST', '/admin/api/refunds', ['finance', 'merchant']],
+  ['GET', '/admin/api/payments', ['finance']],
+  ['GET', '/admin/api/payments.csv', ['finance']],
+  ['GET', '/admin/api/consultations', linkedDoctor],
+  ['GET', '/admin/api/consultations/1', linkedDoctor],
+  ['POST', '/admin/api/consultations/1/accept', linkedDoctor],
+  ['POST', '/admin/api/consultations/1/messages', linkedDoctor],
+  ['POST', '/admin/api/consultations/1/complete', linkedDoctor],
+  ['POST', '/admin/api/live/ticket', linkedDoctor],
+  ['GET', '/admin/api/doctor-settings', linkedDoctor],
+  // An empty body is refused before the linked doctor is looked for: the role check alone is seen here.
+  ['PUT', '/admin/api/doctor-settings', ['doctor']],
+  ['GET', '/admin/api/questions', linkedDoctor],
+  ['POST', '/admin/api/questions/1/answers', ['doctor']],
+  ['GET', '/admin/api/follow-requests', linkedDoctor],
+  ['POST', '/admin/api/follow-requests/1/accept', linkedDoctor],
+  ['POST', '/admin/api/follow-requests/1/decline', linkedDoctor],
 ];
 
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
@@ -40,14 +68,17 @@ describe('roles per route', () => {
   });
 
   const cases = allowed.flatMap(([method, url, who]) =>
-    // Admin may call every route.
-    roles.map((role) => [role, method, url, who === 'all' || role === 'admin' || who.includes(role)] as const),
+    roles.map((role) => {
+      if (who === linkedDoctor) return [role, method, url, role === 'doctor'] as const;
+      // Admin may call every route.
+      return [role, method, url, who === 'all' || role === 'admin' || who.includes(role)] as const;
+    }),
   );
 
   it.each(cases)('%s on %s %s: allowed %s', async (role, method, url, may) => {
     const app = await consoleServer();
     const res = await consoleCall(app, await staffCookie(app, role), method, url, method === 'GET' ? undefined : {});
-    if (may) expect(res.json()).not.toEqual({ message: '没有权限' });
+    if (may) expect(res.statusCode === 403 && res.json().message === '没有权限').toBe(false);
     else {
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ message: '没有权限' });

@@ -32,7 +32,9 @@ const released: Record<string, string> = {
   '016_instants': 'b6fbefae897992dc',
   '017_private_photos': 'c7c75fff487a93c0',
   '018_console': 'a8c0ddefaccbea27',
+  '019_consult_room': '9f38da42e9be0717',
   '020_merchant': '090aa8e61fc66681',
+  '022_package_orders': '5950e207388d6079',
 };
 
 const hashOf = (name: string) =>

@@ -7,6 +7,7 @@ import type { Host, Result, StatusBarOptions, StorageBackend } from '../types';
 import { createLazyDialogs } from './dialogs';
 import { createIndexedDbFiles } from './files';
 import { createCacheApiImages } from './images';
+import { eventSourceStreams } from './streams';
 import { fetchTransport } from './transport';
 
 export function systemTypeOf(userAgent: string, maxTouchPoints = 0): Host['systemType'] {
@@ -99,6 +100,7 @@ export function createBrowserHost(options: CreateHostOptions = {}): HostRuntime 
       transport: fetchTransport,
       statusBar: setStatusBar,
       clipboard: copyText,
+      streams: eventSourceStreams,
     },
     options,
   );

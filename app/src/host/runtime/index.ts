@@ -80,6 +80,11 @@ export function createHost(drivers: HostDrivers, options: CreateHostOptions = {}
     ajax: (opts) => work.track(runAjax(drivers.transport, opts, observer.requestSent)),
     statusBar: (opts) => drivers.statusBar(opts),
     clipboard: (text) => drivers.clipboard(text),
+    eventStream(opts) {
+      if (drivers.streams) return drivers.streams.open(opts);
+      queueMicrotask(() => opts.onDrop());
+      return { close: () => undefined };
+    },
 
     ...work,
     attachPage: scopes.attach,

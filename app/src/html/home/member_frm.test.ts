@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keys } from '@/script/common/session';
+import { paidConsultation } from '../../../test/consultations';
 import { serverTransport } from '../../../test/server';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
 
 let w: AccountWorld;
 afterEach(() => vi.useRealTimers());
 
-async function openMember(storage?: Record<string, unknown>) {
-  w = await startWorld({ storage });
+// A signed-in phone opens on the server that knows its session (the tab reads the unread replies).
+async function openMember(storage?: Record<string, unknown>, app?: AccountWorld['app']) {
+  w = await startWorld({ storage, app });
   await w.t.mountRoot('html/home/member_frm');
   return () => w.t.el('root');
 }
@@ -71,7 +73,7 @@ describe('member tab', () => {
     const { storage } = await signedInStorage(w.app, { nickname: '阿青' });
     w.t.destroy();
     const user = { ...(storage[keys.userinfo] as object), avatars };
-    await openMember({ ...storage, [keys.userinfo]: user });
+    await openMember({ ...storage, [keys.userinfo]: user }, w.app);
     expect(texts(w.t.el('root'))).toContain('阿青');
     expect(avatar()).toContain(src);
     expect(figures()).toEqual(['0', '35', '12.50']);
@@ -93,7 +95,7 @@ describe('settings', () => {
     w = await startWorld();
     const signedIn = await signedInStorage(w.app);
     w.t.destroy();
-    await openMember(signedIn.storage);
+    await openMember(signedIn.storage, w.app);
     tap(w.t.el('root'), '设置');
     await w.t.flush();
     return signedIn;
@@ -202,5 +204,22 @@ describe('settings', () => {
     const page = texts(w.t.el('../account/personage'));
     expect(page).toContain(user.nickname);
     expect(page).toContain(`${user.phone.slice(0, 3)}*****${user.phone.slice(-3)}`);
+  });
+
+  it('shows a dot on "我的问诊" while a doctor’s reply is unread, gone once the room has read it', async () => {
+    w = await startWorld();
+    const signed = await signedInStorage(w.app);
+    const problemId = await paidConsultation(w.app, signed.user.id, 1, [['doctor', '您好', 0]]);
+    w.t.destroy();
+    await openMember(signed.storage, w.app);
+    const dot = () => w.t.el('root')!.querySelector('.order__dot');
+    expect(dot()).not.toBeNull();
+    w.t.host.openWin({
+      name: 'consultRoom',
+      url: 'html/member/indent/consultRoom',
+      pageParam: { problem_id: problemId },
+    });
+    await w.t.flush();
+    expect(dot()).toBeNull();
   });
 });

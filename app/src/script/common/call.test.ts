@@ -14,7 +14,8 @@ async function staleSession(end: (app: FastifyInstance, userId: number) => Promi
   first.t.destroy();
   await end(first.app, user.id);
   const w = await startWorld({ app: first.app, storage });
-  await w.t.mountRoot('html/home/member_frm');
+  // A tab that sends no signed-in read of its own: the call under test is the first to meet the ended session.
+  await w.t.mountRoot('html/home/home_frm');
   return w;
 }
 

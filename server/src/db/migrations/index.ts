@@ -17,7 +17,9 @@ import * as requestLimits from './015_request_limits';
 import * as instants from './016_instants';
 import * as privatePhotos from './017_private_photos';
 import * as staffConsole from './018_console';
+import * as consultRoom from './019_consult_room';
 import * as merchant from './020_merchant';
+import * as packageOrders from './022_package_orders';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -42,7 +44,9 @@ export const migrations: Record<string, Migration> = {
   '016_instants': instants,
   '017_private_photos': privatePhotos,
   '018_console': staffConsole,
+  '019_consult_room': consultRoom,
   '020_merchant': merchant,
+  '022_package_orders': packageOrders,
 };
 
 /**

@@ -14,6 +14,8 @@ export interface ConsultProblemTable {
   /** The photo's address under /private/problems/, '' when none. */
   pic: Generated<string>;
   created_at: number;
+  /** The last doctor's message the patient has seen. */
+  patient_read_id: Generated<number>;
 }
 
 export interface ConsultOrderTable {
@@ -36,7 +38,7 @@ export interface ConsultOrderTable {
   created_at: number;
 }
 
-export type PaymentKind = 'consult' | 'goods';
+export type PaymentKind = 'consult' | 'goods' | 'package';
 export type PaymentState = 'pending' | 'paid' | 'refunded';
 
 /** One payment per trade number, whatever kind of order it pays. */
@@ -56,7 +58,7 @@ export interface PaymentTable {
 }
 
 /** Which kind of order a refund gave back: a check-up is a goods order of the check-up store. */
-export type RefundDomain = 'goods' | 'consult' | 'checkup';
+export type RefundDomain = 'goods' | 'consult' | 'checkup' | 'package';
 
 /** The one refund an order can have: the whole amount, through the pay gateway. */
 export interface RefundTable {
@@ -83,11 +85,12 @@ export interface DoctorPhoneTable {
   phone: string;
 }
 
-/** A member's request to follow a doctor, waiting for the doctor. */
+/** A member's request to follow a doctor: 0 waiting for the doctor, 1 accepted, 2 declined. */
 export interface DoctorFollowRequestTable {
   user_id: number;
   health_id: number;
   created_at: number;
+  state: Generated<0 | 1 | 2>;
 }
 
 export interface PayTables {

@@ -1,15 +1,9 @@
-import { randomInt } from 'node:crypto';
 import type { Db } from '../../db';
+import { publish } from '../../live/bus';
 import type { PayableOrder, PayDomain } from '../../pay/types';
-import { secondText } from '../../time';
 
 /** Time to pay a consultation order. */
 export const payWindowMs = 30 * 60 * 1000;
-
-/** "C" + the China time to the second + eight random digits: 23 alphanumerics, unique by the column. */
-export function newOrderSn(at = new Date()): string {
-  return `C${secondText(at).replace(/\D/g, '')}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
 
 async function orderBySn(db: Db, orderSn: string) {
   return db
@@ -55,7 +49,15 @@ export const consultPayable: PayDomain = {
       .where('order_sn', '=', tradeNo)
       .where('state', '=', 1)
       .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
+    if (Number(r.numUpdatedRows) !== 1) return false;
+    const o = await trx
+      .selectFrom('consult_orders')
+      .select(['problem_id', 'health_id', 'user_id'])
+      .where('order_sn', '=', tradeNo)
+      .executeTakeFirstOrThrow();
+    // The doctor's workbench hears of the new consultation once the payment is committed.
+    await publish(trx, { kind: 'state', problemId: o.problem_id, healthId: o.health_id, userId: o.user_id });
+    return true;
   },
   // Paid and not yet accepted by the doctor; or cancelled before its payment arrived.
   async markRefunded(trx, tradeNo, nowMs, late) {

@@ -6,6 +6,7 @@ import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowMs } from '../../time';
+import { problemWithState } from './room';
 
 /** Where the photos of problems are served; a problem without one shows this bare folder address. */
 export const problemPicBase = '/uploads/problems/';
@@ -80,6 +81,7 @@ export const getProblem: Handler<'getProblem'> = async (ctx) => {
     .where('p.user_id', '=', userId)
     .executeTakeFirst();
   if (!p) notFound('咨询不存在');
+  const progress = await problemWithState(ctx.db, p.id);
   return ok({
     problem_id: p.id,
     type: p.type,
@@ -93,5 +95,6 @@ export const getProblem: Handler<'getProblem'> = async (ctx) => {
       title: p.title,
       price: fenText(p.price_fen),
     },
+    state: progress?.state ?? null,
   });
 };

@@ -27,6 +27,7 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
     db
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'price_fen', 'sales_volume'])
+      .where('on_sale', '=', 1)
       .orderBy(homeColumns[fields.order], fields.by)
       .orderBy('id', fields.by)
       .limit(at.limit)
@@ -35,6 +36,7 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
     db
       .selectFrom('goods')
       .select((eb) => eb.fn.countAll().as('n'))
+      .where('on_sale', '=', 1)
       .executeTakeFirstOrThrow(),
   ]);
   return ok({
@@ -67,6 +69,7 @@ export const storeDetail: Handler<'storeDetail'> = async ({ db, fields, user }) 
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'sales_volume'])
       .where('store_id', '=', store.id)
       .where('is_showcase', '=', 1)
+      .where('on_sale', '=', 1)
       .orderBy('id')
       .execute(),
     hasMark(db, 'store_follows', user?.id, store.id),
@@ -93,6 +96,7 @@ export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'sales_volume'])
       .where('store_id', '=', store.id)
+      .where('on_sale', '=', 1)
       .orderBy(storeColumns[fields.order], fields.orderby)
       .orderBy('id', fields.orderby)
       .limit(at.limit)
@@ -102,6 +106,7 @@ export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
       .selectFrom('goods')
       .select((eb) => eb.fn.countAll().as('n'))
       .where('store_id', '=', store.id)
+      .where('on_sale', '=', 1)
       .executeTakeFirstOrThrow(),
   ]);
   return ok({ goods: rows.map(storeGoods), pages: at.pages(count.n) });
@@ -150,6 +155,7 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
       name: s.name,
       price: fenText(s.price_fen),
       yprice: fenText(s.yprice_fen),
+      stock: s.stock,
     })),
     inventory: specs.length ? specs.reduce((sum, s) => sum + s.stock, 0) : g.stock,
     is_fans: follow ? 1 : 0,
