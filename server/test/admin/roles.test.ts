@@ -9,10 +9,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
  * Who may reach each route, written out by hand (not read from the table): a route added without a line here, or
  * declared for other roles than these, fails.
  */
-// The doctor's workbench acts as its linked doctor: an admin, linked to none, is refused there too.
-const linkedDoctor = 'linked doctor';
-
-const allowed: [method: Method, url: string, who: readonly Role[] | 'all' | typeof linkedDoctor][] = [
+const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['GET', '/admin/api/session', 'all'],
   ['PUT', '/admin/api/session/password', 'all'],
   ['DELETE', '/admin/api/session', 'all'],
@@ -60,20 +57,19 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all' | type
   ['POST', '/admin/api/refunds', ['finance', 'merchant']],
   ['GET', '/admin/api/payments', ['finance']],
   ['GET', '/admin/api/payments.csv', ['finance']],
-  ['GET', '/admin/api/consultations', linkedDoctor],
-  ['GET', '/admin/api/consultations/1', linkedDoctor],
-  ['POST', '/admin/api/consultations/1/accept', linkedDoctor],
-  ['POST', '/admin/api/consultations/1/messages', linkedDoctor],
-  ['POST', '/admin/api/consultations/1/complete', linkedDoctor],
-  ['POST', '/admin/api/live/ticket', linkedDoctor],
-  ['GET', '/admin/api/doctor-settings', linkedDoctor],
-  // An empty body is refused before the linked doctor is looked for: the role check alone is seen here.
+  ['GET', '/admin/api/consultations', ['doctor']],
+  ['GET', '/admin/api/consultations/1', ['doctor']],
+  ['POST', '/admin/api/consultations/1/accept', ['doctor']],
+  ['POST', '/admin/api/consultations/1/messages', ['doctor']],
+  ['POST', '/admin/api/consultations/1/complete', ['doctor']],
+  ['POST', '/admin/api/live/ticket', ['doctor']],
+  ['GET', '/admin/api/doctor-settings', ['doctor']],
   ['PUT', '/admin/api/doctor-settings', ['doctor']],
-  ['GET', '/admin/api/questions', linkedDoctor],
+  ['GET', '/admin/api/questions', ['doctor']],
   ['POST', '/admin/api/questions/1/answers', ['doctor']],
-  ['GET', '/admin/api/follow-requests', linkedDoctor],
-  ['POST', '/admin/api/follow-requests/1/accept', linkedDoctor],
-  ['POST', '/admin/api/follow-requests/1/decline', linkedDoctor],
+  ['GET', '/admin/api/follow-requests', ['doctor']],
+  ['POST', '/admin/api/follow-requests/1/accept', ['doctor']],
+  ['POST', '/admin/api/follow-requests/1/decline', ['doctor']],
 ];
 
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
@@ -89,17 +85,15 @@ describe('roles per route', () => {
   });
 
   const cases = allowed.flatMap(([method, url, who]) =>
-    roles.map((role) => {
-      if (who === linkedDoctor) return [role, method, url, role === 'doctor'] as const;
-      // Admin may call every route.
-      return [role, method, url, who === 'all' || role === 'admin' || who.includes(role)] as const;
-    }),
+    // Admin may call every route.
+    roles.map((role) => [role, method, url, who === 'all' || role === 'admin' || who.includes(role)] as const),
   );
 
   it.each(cases)('%s on %s %s: allowed %s', async (role, method, url, may) => {
     const app = await consoleServer();
     const res = await consoleCall(app, await staffCookie(app, role), method, url, method === 'GET' ? undefined : {});
-    if (may) expect(res.statusCode === 403 && res.json().message === '没有权限').toBe(false);
+    // payments.csv answers CSV: only a refusal is JSON.
+    if (may) expect(res.statusCode === 403 ? res.json() : {}).not.toEqual({ message: '没有权限' });
     else {
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ message: '没有权限' });
