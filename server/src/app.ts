@@ -20,7 +20,7 @@ import { LocalFileStore } from './media/files';
 import { privatePhotoRoutes } from './media/private';
 import { mediaRoutes } from './media/routes';
 import { S3FileStore, s3FileStore } from './media/s3';
-import { fileStore, privateFolders, storedType, uploadKey } from './media/uploads';
+import { fileStore, privateFolders, publicFolders, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { metrics } from './ops/metrics';
@@ -134,20 +134,23 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
     });
     return;
   }
-  // Only avatars are public: health photos go through their signed addresses (media/private.ts).
-  const avatars = join(store.root, 'avatars');
-  mkdirSync(avatars, { recursive: true });
-  app.register(fastifyStatic, {
-    root: avatars,
-    prefix: '/uploads/avatars/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    setHeaders(res) {
-      res.header('cache-control', 'public, max-age=86400');
-      res.header('x-content-type-options', 'nosniff');
-    },
-  });
+  // Only avatars and the console's pictures are public: health photos go through their signed addresses
+  // (media/private.ts).
+  for (const folder of publicFolders) {
+    const root = join(store.root, folder);
+    mkdirSync(root, { recursive: true });
+    app.register(fastifyStatic, {
+      root,
+      prefix: `/uploads/${folder}/`,
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders(res) {
+        res.header('cache-control', 'public, max-age=86400');
+        res.header('x-content-type-options', 'nosniff');
+      },
+    });
+  }
 }
 
 /** The whole server, migrated and seeded, ready for `inject` or `listen`. */
