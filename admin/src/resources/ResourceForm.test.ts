@@ -9,14 +9,17 @@ import ResourceForm from './ResourceForm.vue';
 const notes = {
   name: 'notes',
   title: '便签',
-  roles: ['editor'] as const,
-  path: '/admin/api/notes',
+  roles: ['editor'] as ['editor'],
+  path: 'notes',
   schema: z.object({
     title: z.string().trim().min(1, '标题不能为空'),
     price: z.number({ error: '价格不正确' }).int().min(0, '价格不能为负数'),
     startsAt: z.number({ error: '开始时间不能为空' }),
     published: z.boolean(),
   }),
+  item: z.object({}),
+  record: z.object({}),
+  query: z.object({}),
   columns: [],
   fields: [
     { key: 'title', label: '标题', kind: 'text' as const, required: true },
