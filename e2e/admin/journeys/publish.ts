@@ -62,6 +62,11 @@ const journey: Journey = {
     await shot(phone, 'console-article-on-phone');
     await phone.context().close();
 
+    // Unpublished from the list: the row's own button, saved over the version just read.
+    await row.getByRole('button', { name: '下架' }).click();
+    await see(row.getByRole('button', { name: '发布' }), '下架后的"发布"');
+    await see(row.getByText('否', { exact: true }), '下架后的"已发布：否"');
+
     await page.getByRole('button', { name: '退出登录' }).click();
     await gone(page.locator('.console__name'), '退出后的页头');
     await signInAs(page, baseUrl, 'admin', '系统管理员');
