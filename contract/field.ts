@@ -55,13 +55,19 @@ function count(label: string, { max = 1_000_000, fallback }: IntOptions = {}) {
   });
 }
 
+function decimalOf(label: string, raw: string, min: number, max: number): number | Problem {
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(raw)) return new Problem(`${label}必须是数字`);
+  const n = Number(raw);
+  return n < min || n > max ? new Problem(`${label}必须在${min}到${max}之间`) : n;
+}
+
 function decimal(label: string, { min, max, fallback }: { min: number; max: number; fallback?: number }) {
-  return field((raw) => {
-    if (raw === undefined) return fallback ?? absent(label);
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(raw)) return new Problem(`${label}必须是数字`);
-    const n = Number(raw);
-    return n < min || n > max ? new Problem(`${label}必须在${min}到${max}之间`) : n;
-  });
+  return field((raw) => (raw === undefined ? (fallback ?? absent(label)) : decimalOf(label, raw, min, max)));
+}
+
+/** A decimal that may be left out (undefined then), checked like `decimal` when sent. */
+function maybeDecimal(label: string, { min, max }: { min: number; max: number }) {
+  return field((raw) => (raw === undefined ? undefined : decimalOf(label, raw, min, max)));
 }
 
 function oneOf<const T extends string>(label: string, allowed: readonly T[], { fallback }: { fallback?: T } = {}) {
@@ -107,6 +113,7 @@ export const f = {
   /** The page number `p` (or another name), 1 when absent. */
   page: (label = '页码') => int(label, { fallback: 1, max: 100_000 }),
   decimal,
+  maybeDecimal,
   oneOf,
   text,
   phone,

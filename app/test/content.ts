@@ -1,7 +1,7 @@
 /** Tests only: a test host on the real server in-process, with the content screens' plug-in doubles. */
 import { onTestFinished } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
-import type { HostError } from '@/host';
+import type { HostError, Transport } from '@/host';
 import { setPlugins } from '@/plugins';
 import { createChatBoxDouble } from '@/plugins/chatBox/double';
 import { createLocationDouble } from '@/plugins/location/double';
@@ -43,7 +43,10 @@ export async function contentHost(opts: ContentHostOptions = {}) {
   const chat = createChatBoxDouble();
   const wechat = createWechatDouble(opts.wechat);
   setPlugins({ chatBox: chat.plugin, wechat: wechat.plugin, location: createLocationDouble().plugin });
-  const t = createTestHost({ systemType: 'ios', transport: serverTransport(app), storage, pages: { index: Probe } });
+  const server = serverTransport(app);
+  let off = false;
+  const transport: Transport = (req) => (off ? Promise.reject(new TypeError('Failed to fetch')) : server(req));
+  const t = createTestHost({ systemType: 'ios', transport, storage, pages: { index: Probe } });
   await t.mountRoot();
 
   async function open(name: string, url: string, pageParam: Record<string, unknown> = {}) {
@@ -66,5 +69,8 @@ export async function contentHost(opts: ContentHostOptions = {}) {
     await t.flush();
   }
 
-  return { t, app, user, chat, wechat, open, button, tap };
+  /** From now on every request fails as with no network (true), or reaches the server again (false). */
+  const offline = (on: boolean) => void (off = on);
+
+  return { t, app, user, chat, wechat, open, button, tap, offline };
 }

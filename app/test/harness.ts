@@ -47,6 +47,8 @@ export interface TestHostOptions {
   files?: Record<string, string>;
   /** Extra pages by page path (or stand-ins replacing real ones). */
   pages?: Record<string, Component>;
+  /** Pages by page path whose code comes through this loader (one that fails, say). */
+  pageLoaders?: Record<string, () => Promise<Component>>;
   /** Answers of the image cache; by default every picture is cached at `cache://` + its address. */
   imageCache?: (url: string) => Result<string>;
   /** Installs app-wide directives or components, as main.ts does. */
@@ -165,7 +167,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         requestSent: (request) => void records.requests.push(request),
       },
     },
-    { pages: createPageRegistry(options.pages) },
+    { pages: createPageRegistry(options.pages, options.pageLoaders) },
   );
   setActiveHost(runtime);
 

@@ -3,27 +3,31 @@
  * JSON bodies and lists need besides. Query strings arrive as text, JSON fields as text, numbers or booleans.
  */
 import { f, idMax } from '../field';
-import { z } from './route';
+import { roles, z, type Role } from './route';
 
 class Problem {
   constructor(readonly message: string) {}
 }
 
 function checked<T>(parse: (raw: unknown) => T | Problem) {
-  return z.unknown().transform((value, ctx): T => {
-    const out = parse(value);
-    if (out instanceof Problem) {
-      ctx.issues.push({ code: 'custom', message: out.message, input: value });
-      return z.NEVER;
-    }
-    return out;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): T => {
+      const out = parse(value);
+      if (out instanceof Problem) {
+        ctx.issues.push({ code: 'custom', message: out.message, input: value });
+        return z.NEVER;
+      }
+      return out;
+    });
 }
 
-/** A switch: true or false (1/0 and their texts too); `fallback` when absent. */
-function flag(label: string, { fallback }: { fallback?: boolean } = {}) {
-  return checked((raw) => {
-    if (raw === undefined || raw === null || raw === '') return fallback ?? new Problem(`${label}不能为空`);
+/** A switch: true or false (1/0 and their texts too); `fallback` when absent (null: a filter left out). */
+function flag<F extends boolean | null = never>(label: string, { fallback }: { fallback?: F } = {}) {
+  return checked((raw): boolean | F | Problem => {
+    if (raw === undefined || raw === null || raw === '')
+      return fallback !== undefined ? fallback : new Problem(`${label}不能为空`);
     if (raw === true || raw === 1 || raw === '1' || raw === 'true') return true;
     if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false;
     return new Problem(`${label}必须是是或否`);
@@ -75,8 +79,27 @@ function picture(label: string, { required = false }: { required?: boolean } = {
   });
 }
 
+/** A staff account name: 3 to 32 lower-case letters, digits and "._-". */
+function account(label = '账号') {
+  return checked((raw) => {
+    if (raw === undefined || raw === null || raw === '') return new Problem(`${label}不能为空`);
+    const text = String(raw).trim();
+    return /^[a-z0-9._-]{3,32}$/.test(text) ? text : new Problem(`${label}须为3到32位小写字母、数字或._-`);
+  });
+}
+
+/** A staff member's roles: at least one, each once. */
+function roleList(label = '角色') {
+  return checked((raw): Role[] | Problem => {
+    const list = typeof raw === 'string' ? raw.split(',').map((r) => r.trim()) : raw;
+    if (!Array.isArray(list) || list.length === 0) return new Problem(`${label}不能为空`);
+    if (!list.every((r) => (roles as readonly unknown[]).includes(r))) return new Problem(`${label}不在可选范围内`);
+    return [...new Set(list as Role[])];
+  });
+}
+
 /** The console's field builders. */
-export const af = { ...f, flag, maybeId, otp, day, picture };
+export const af = { ...f, flag, maybeId, otp, day, picture, account, roleList };
 
 /** The query of a list: `page`, `size`, the search text `q`, and a sort key of `sortable` in `order`. */
 export function listQuery<
@@ -87,7 +110,7 @@ export function listQuery<
     page: f.page(),
     size: f.int('每页条数', { fallback: 20, max: 100 }),
     q: f.text('搜索内容', { max: 50, required: false }),
-    sort: f.oneOf('排序', sortable, { fallback: sortable[0] }),
+    sort: f.oneOf<S[number]>('排序', sortable, { fallback: sortable[0] }),
     order: f.oneOf('排序方向', ['asc', 'desc'] as const, { fallback: 'desc' }),
     ...(extra ?? ({} as E)),
   });
@@ -96,5 +119,12 @@ export function listQuery<
 /** The `:id` of a record's path. */
 export const idParams = z.object({ id: f.id('编号') });
 
-/** A record read for editing carries its version, and a save sends it back. */
-export const version = f.count('版本', { max: Number.MAX_SAFE_INTEGER });
+/**
+ * A record read for editing carries its version (the instant of its last change), and a save sends it back: an
+ * older one is refused. Null when a save sends none (a tool that overwrites on purpose).
+ */
+export const version = checked((raw) => {
+  if (raw === undefined || raw === null || raw === '') return null;
+  const text = String(raw).trim();
+  return /^\d{1,16}$/.test(text) ? Number(text) : new Problem('版本必须是整数');
+});

@@ -1,10 +1,18 @@
 /** Every console route, joined from the areas' tables. A key is never renamed: screens and handlers name it. */
 import type { RouteDef } from './route';
+import { auditRoutes } from './audit';
+import { contentRoutes } from './content';
 import { sessionRoutes } from './session';
 import { shopRoutes } from './shop';
+import { staffRoutes } from './staff';
+import { statsRoutes } from './stats';
 
 export const adminRoutes = {
   ...sessionRoutes,
+  ...auditRoutes,
+  ...contentRoutes,
+  ...staffRoutes,
+  ...statsRoutes,
   ...shopRoutes,
 } satisfies Record<string, RouteDef>;
 

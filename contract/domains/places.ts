@@ -13,8 +13,8 @@ export const hospitalItem = z.object({
   /** The picture's address, or 0 when there is none. */
   logo: z.union([z.literal(0), z.string()]),
   rank: hospitalRank,
-  /** Kilometres from the position sent, one decimal. */
-  distance: z.number(),
+  /** Kilometres from the position sent, one decimal; null when none was sent. */
+  distance: z.number().nullable(),
 });
 export type HospitalItem = z.output<typeof hospitalItem>;
 
@@ -39,8 +39,9 @@ export const endpoints = {
     request: fields({
       /** The user's district when the list is sorted by nearness; empty otherwise. */
       city_id: f.int('地区', { fallback: 0 }),
-      lat: f.decimal('纬度', { min: -90, max: 90 }),
-      lon: f.decimal('经度', { min: -180, max: 180 }),
+      /** Both or neither: without a position the list has no distances and no radius. */
+      lat: f.maybeDecimal('纬度', { min: -90, max: 90 }),
+      lon: f.maybeDecimal('经度', { min: -180, max: 180 }),
       order: f.oneOf('排序', ['', 'id'], { fallback: '' }),
       by: f.oneOf('排序方向', ['asc', 'desc'], { fallback: 'desc' }),
       p: f.page(),

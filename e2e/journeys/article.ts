@@ -36,6 +36,17 @@ const articleJourney: Journey = {
     await see(comment.locator('img[src$="res/img/emotion/Expression_1.png"]'), '新评论里的 [微笑] 表情图片');
     await comment.scrollIntoViewIfNeeded();
     await shot(page, 'article-commented');
+    if ((await input.inputValue()) !== '') throw new Error('发送成功后评论输入框没有清空');
+
+    // Too long: the count shows against 500, the refusal is said, and the text stays to be shortened.
+    const long = '长'.repeat(501);
+    await input.fill(long);
+    await see(detail.getByText('501/500', { exact: true }), '评论字数 "501/500"');
+    await detail.getByRole('button', { name: '发送', exact: true }).tap();
+    await see(page.getByText('评论不能超过500个字'), '提示 "评论不能超过500个字"');
+    await shot(page, 'article-comment-too-long');
+    if ((await input.inputValue()) !== long) throw new Error('被拒绝的评论从输入框里消失了');
+    await input.fill('');
 
     await detail.getByRole('button', { name: '表情' }).tap();
     await see(detail.getByRole('option', { name: '[微笑]' }), '表情面板');

@@ -61,6 +61,13 @@ const homeJourney: Journey = {
     await gone(layer, '返回后文章详情窗口');
     await see(search, '返回后首页的搜索框');
     await shot(page, 'home-after-article');
+
+    // The community ticker leads to the board.
+    await page.locator('[data-host-frame="home_frm"] .ticker__go').tap();
+    const board = windowLayer(page, '../everyoneHelp/everyoneHelp_win');
+    await see(board.getByText('大家帮', { exact: true }), '大家帮的标题');
+    await see(board.getByText('全部', { exact: true }), '大家帮的 "全部" 分类');
+    await shot(page, 'home-board');
   },
 };
 

@@ -1,11 +1,11 @@
-// Home → 就医攻略 → 找医院 → the nearest hospital → 医院概况, at a position in Beijing.
+// Home → 就医攻略 → 找医院 with the position refused, then allowed → the nearest hospital → 医院概况, in Beijing.
 import { see, shot, windowLayer, type Journey } from '../lib/journey';
 
 const hospitalsJourney: Journey = {
   name: 'hospitals',
   async run(page, baseUrl) {
-    await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
-    await page.context().setGeolocation({ latitude: 39.9215, longitude: 116.4435, accuracy: 30 });
+    // The position is refused at first: the list says so, lists hospitals without distances, and can try again.
+    await page.context().clearPermissions();
     await page.goto(`${baseUrl}/`);
     const home = page.locator('[data-host-frame="home_frm"]');
     await see(home.getByText('就医攻略', { exact: true }), '首页的 "就医攻略"');
@@ -14,6 +14,13 @@ const hospitalsJourney: Journey = {
     await index.getByRole('button', { name: '找医院' }).tap();
 
     const list = page.locator('[data-host-frame="nearbyHospital"]');
+    await see(list.getByText('无法获取当前位置'), '没有位置时的 "无法获取当前位置"');
+    await see(list.locator('.hospital__name'), '没有位置时的医院列表');
+    if (await list.locator('.hospital__distance').count()) throw new Error('没有位置时医院列表仍显示距离');
+    await shot(page, 'hospitals-unlocated');
+    await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
+    await page.context().setGeolocation({ latitude: 39.9215, longitude: 116.4435, accuracy: 30 });
+    await list.getByRole('button', { name: '重新定位' }).tap();
     await see(list.locator('.hospital__distance'), '附近医院的距离');
     await list.getByRole('button', { name: /综合排序/ }).tap();
     await list.getByRole('option', { name: '离我最近' }).getByRole('button').tap();

@@ -1,7 +1,7 @@
 // Installable and offline: the manifest and its icons, then a start without a network after one with it, which
 // opens the home tab from what the service worker and the cache files kept; server replies are never kept.
-import type { Browser, Page } from 'playwright-core';
-import { see, shot, type Journey } from '../lib/journey';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { gone, see, settled, shot, windowLayer, type Journey } from '../lib/journey';
 import { phoneContext } from '../lib/chromium';
 
 interface Manifest {
@@ -111,9 +111,51 @@ async function startOffline(browser: Browser, baseUrl: string): Promise<void> {
     );
     if (broken.length) throw new Error(`离线时图片没有显示: ${broken.join(', ')}`);
     await shot(page, 'offline-home');
+    await failedScreens(page, context, title);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Offline, a screen whose code was never fetched shows the host's failure screen with its own header, and loads on
+ * "重新加载" once the network is back; an article whose code came but whose data cannot says so, and loads again.
+ */
+async function failedScreens(page: Page, context: BrowserContext, title: string): Promise<void> {
+  // The lists that failed together said so once: after "确定" no copy of the alert is queued behind it.
+  const alert = page.locator('.host-alert');
+  await alert.getByText('确定', { exact: true }).tap();
+  await gone(alert, '离线启动时的提示');
+  await settled(page);
+  if (await alert.isVisible()) throw new Error('离线启动时同一个提示出现了不止一次');
+
+  await page.getByText('逛活动', { exact: true }).tap();
+  const centre = windowLayer(page, '../activity/activityCentre_win');
+  await see(
+    centre.getByText('页面加载失败，请检查网络后重试'),
+    '离线打开活动中心时的 "页面加载失败，请检查网络后重试"',
+  );
+  await see(centre.getByRole('button', { name: '返回' }), '加载失败画面的 "返回"');
+  await shot(page, 'offline-screen-failed');
+  await context.setOffline(false);
+  await centre.getByText('重新加载', { exact: true }).tap();
+  await see(centre.getByText('活动中心', { exact: true }), '重新加载后的 "活动中心"');
+  await centre.getByRole('button', { name: '返回' }).first().tap();
+  await gone(centre, '活动中心');
+
+  // The article's code comes while online; then the server cannot be reached.
+  await page.getByText(title, { exact: true }).first().tap();
+  const article = windowLayer(page, 'articleParticulars');
+  await see(article.locator('h1.title'), '文章标题');
+  await article.getByRole('button', { name: '返回' }).first().tap();
+  await gone(article, '文章详情');
+  await context.setOffline(true);
+  await page.getByText(title, { exact: true }).first().tap();
+  await see(article.getByText('页面加载失败，请检查网络后重试'), '离线打开文章时的 "页面加载失败，请检查网络后重试"');
+  await shot(page, 'offline-article-failed');
+  await context.setOffline(false);
+  await article.getByText('重新加载', { exact: true }).tap();
+  await see(article.locator('h1.title'), '重新加载后的文章标题');
 }
 
 const offlineJourney: Journey = {

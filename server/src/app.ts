@@ -19,9 +19,13 @@ import { connectionLimits, limitHeaderTime, securityHeaders, serverOptions } fro
 import { LocalFileStore } from './media/files';
 import { privatePhotoRoutes } from './media/private';
 import { mediaRoutes } from './media/routes';
-import { fileStore, storedType, uploadKey } from './media/uploads';
+import { S3FileStore, s3FileStore } from './media/s3';
+import { fileStore, privateFolders, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
+import { metrics } from './ops/metrics';
+import { readiness } from './ops/ready';
+import { requestIdHeader, requestIdOptions } from './ops/request-id';
 import { payRoutes } from './pay/routes';
 import { liveRoutes } from './live/routes';
 import { databaseLimitStore } from './limits';
@@ -43,6 +47,8 @@ export interface BuildOptions {
   /** Over the settings read from the environment. */
   settings?: Partial<Settings>;
   logger?: boolean;
+  /** Where the log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const formBodyLimit = 1024 * 1024;
@@ -115,6 +121,9 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
     app.get('/uploads/*', async (request, reply) => {
       // Only the public folder: health photos go through their signed addresses.
       const key = uploadKey(request.url.split('?')[0]);
+      // A bucket that serves its public folder itself: the picture is fetched from there.
+      if (key && settings.s3PublicBase && store instanceof S3FileStore)
+        return reply.redirect(`${settings.s3PublicBase}/${store.objectKey(key)}`, 302);
       const data = key ? await store.get(key) : null;
       if (!key || !data) return reply.code(404).send(act(-404, '请求的地址不存在'));
       return reply
@@ -148,9 +157,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...options.settings,
     ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
   };
+  // One client for the process: the store is asked on every upload and picture.
+  if (settings.fileStoreMode === 's3' && !settings.fileStore)
+    settings.fileStore = s3FileStore(settings, privateFolders);
   const app = Fastify({
     // Warnings and failures only: a line per request drowns the output and costs throughput.
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger ? { level: 'warn', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: formBodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
     // Only the named proxies' X-Forwarded-For gives the client's address (limits and logs count by it).
@@ -158,8 +170,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       typeof settings.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
+    ...requestIdOptions,
     ...serverOptions,
   });
+  requestIdHeader(app);
   limitHeaderTime(app);
   connectionLimits(app, settings);
 
@@ -226,6 +240,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get('/healthz', async () => ({ ok: true }));
+  readiness(app);
+  metrics(app);
   // Route plugins take the database, the settings and the route table from the app's decorators.
   await app.register(guestRoutes);
   await app.register(geoRoutes);

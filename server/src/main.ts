@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { closeOnSignals } from './ops/shutdown';
 import { productionProblems } from './ops/startup';
 import { describeSettings, loadSettings } from './settings';
 
@@ -14,21 +15,7 @@ if (settings.env === 'production') {
 
 const app = await buildServer({ settings, logger: true });
 
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    console.log(`${signal}: closing`);
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        app.log.error(err);
-        process.exit(1);
-      },
-    );
-  });
-}
+closeOnSignals(app);
 
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`健康Tolvi 服务已启动：${address}`);

@@ -17,7 +17,7 @@ export interface ReadCacheOptions<F> {
  */
 export function cachedRead<K extends EndpointKey>(
   handler: Handler<K>,
-  { key, ttlMs = 5000, maxEntries = 500, now = Date.now }: ReadCacheOptions<FieldsOf<K>>,
+  { key, ttlMs = 5000, maxEntries = 500, now = () => Date.now() }: ReadCacheOptions<FieldsOf<K>>,
 ): Handler<K> {
   type Reply = ReplyOf<K>;
   // One cache per database, so that servers built side by side (tests) never share replies.

@@ -120,6 +120,60 @@ describe('windows', () => {
     expect(t.windows().map((w) => w.name)).toEqual(['root', 'b']);
   });
 
+  it.each([
+    ['a window', 'share_win', undefined],
+    ['a frame over its window', 'article_win', 'share'],
+  ])("offers a way back and another try when %s's code does not load", async (_, winName, frameName) => {
+    let tries = 0;
+    const loader = async () => {
+      if (++tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Probe;
+    };
+    t.destroy();
+    t = createTestHost({ pages, systemType: 'ios', pageLoaders: { 'html/a/share': loader } });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await t.mountRoot();
+    ctxOf('root').openWin({ name: winName, url: frameName ? 'html/login/login_win' : 'html/a/share' });
+    await t.flush();
+    if (frameName) {
+      ctxOf(winName).openFrame({ name: frameName, url: 'html/a/share', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+      await t.flush();
+    }
+    const failed = t.el(winName, frameName)!;
+    expect(text(failed)).toContain('页面加载失败，请检查网络后重试');
+    expect(errors).toHaveBeenCalledOnce();
+    const buttons = () => [...t.el(winName, frameName)!.querySelectorAll('button')].map((b) => text(b).trim());
+    expect(buttons()).toEqual(['返回', '重新加载']);
+
+    [...failed.querySelectorAll('button')].find((b) => text(b).includes('重新加载'))!.click();
+    await t.flush();
+    expect(tries).toBe(2);
+    expect(t.el(winName, frameName)!.querySelector('[data-test="count"]')).not.toBeNull();
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['a window', 'share_win', undefined, ['root']],
+    ['a frame over its window', 'article_win', 'share', ['root', 'article_win']],
+  ])('"返回" on the failure screen of %s closes what failed', async (_, winName, frameName, left) => {
+    t.destroy();
+    const fails = async () => Promise.reject(new TypeError('Failed to fetch'));
+    t = createTestHost({ pages, systemType: 'ios', pageLoaders: { 'html/a/share': fails } });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await t.mountRoot();
+    ctxOf('root').openWin({ name: winName, url: frameName ? 'html/login/login_win' : 'html/a/share' });
+    await t.flush();
+    if (frameName) {
+      ctxOf(winName).openFrame({ name: frameName, url: 'html/a/share', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+      await t.flush();
+    }
+    [...t.el(winName, frameName)!.querySelectorAll('button')].find((b) => text(b).includes('返回'))!.click();
+    await t.flush();
+    expect(t.windows().map((w) => w.name)).toEqual(left);
+    if (frameName) expect(t.el(winName, frameName)).toBeNull();
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('shows a built-in page for a path without a page file', async () => {
     await t.mountRoot();
     ctxOf('root').openWin({ name: 'later_win', url: 'html/later/later_win' });
@@ -301,6 +355,31 @@ describe('page registrations', () => {
     };
 
     for (const top of [100, 400, 400, 200, 400]) scrollTo(top);
+    expect(atBottom).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts the bottom again once the content grew, though the last scroll ended at the old bottom', async () => {
+    await t.mountRoot();
+    const atBottom = vi.fn();
+    ctxOf('root').onScrollBottom(atBottom);
+    const scroller = t.root.querySelector<HTMLElement>('[data-host-window="root"] .host-page')!;
+    let height = 1000;
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => height });
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+
+    scrollTo(400);
+    expect(atBottom).toHaveBeenCalledTimes(1);
+    // Another tab's list came in longer while the finger stayed at the bottom; the next scroll reaches its end.
+    height = 1400;
+    scrollTo(800);
+    expect(atBottom).toHaveBeenCalledTimes(2);
+    // Shorter content (a list emptied while it reloads) is no new bottom.
+    height = 900;
+    scrollTo(300);
     expect(atBottom).toHaveBeenCalledTimes(2);
   });
 

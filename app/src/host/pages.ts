@@ -28,13 +28,20 @@ async function loadPage(path: string): Promise<Component> {
   return loader ? (await loader()).default : NoPageFile;
 }
 
-/** The pages of app/src by page path, plus extra ones (which win) given as components. */
-export function createPageRegistry(extra: Record<string, Component> = {}): PageRegistry {
-  const given = new Map<string, PageEntry>(
-    Object.entries(extra).map(([path, component]) => [
+/**
+ * The pages of app/src by page path, plus extra ones (which win) given as components, or as loaders where the
+ * loading itself matters (a page whose code fails to come, in tests).
+ */
+export function createPageRegistry(
+  extra: Record<string, Component> = {},
+  loaders: Record<string, () => Promise<Component>> = {},
+): PageRegistry {
+  const given = new Map<string, PageEntry>([
+    ...Object.entries(loaders).map(([path, load]): [string, PageEntry] => [path, { load }]),
+    ...Object.entries(extra).map(([path, component]): [string, PageEntry] => [
       path,
       { load: () => Promise.resolve(component), ready: component },
     ]),
-  );
+  ]);
   return { get: (path) => given.get(path) ?? { load: () => loadPage(path) } };
 }

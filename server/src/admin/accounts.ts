@@ -31,6 +31,22 @@ export function oneTimePassword(length = 12): string {
 
 type KeySettings = Pick<Settings, 'staffSecretKey'>;
 
+/**
+ * Why roles and links do not fit, or null: a doctor needs the doctor it works for and a merchant its store, each
+ * existing, and nobody else has such a link.
+ */
+export async function linkProblem(db: Db | Trx, staff: Pick<NewStaff, 'roles' | 'doctorId' | 'storeId'>) {
+  const doctorId = staff.doctorId ?? null;
+  const storeId = staff.storeId ?? null;
+  if (staff.roles.includes('doctor') !== (doctorId !== null)) return '医生角色须且只须关联一位医生';
+  if (staff.roles.includes('merchant') !== (storeId !== null)) return '商家角色须且只须关联一家门店';
+  if (doctorId !== null && !(await db.selectFrom('doctors').select('id').where('id', '=', doctorId).executeTakeFirst()))
+    return '关联医生不存在';
+  if (storeId !== null && !(await db.selectFrom('stores').select('id').where('id', '=', storeId).executeTakeFirst()))
+    return '关联门店不存在';
+  return null;
+}
+
 /** The stored form of a password and an authenticator secret. */
 async function sealedCredentials(settings: KeySettings, password: string, secret: string) {
   return { password_hash: await hashPassword(password), totp_secret: seal(secret, settings.staffSecretKey) };

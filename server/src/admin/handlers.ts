@@ -1,10 +1,18 @@
 import type { AdminRoutes } from '@tolvi/contract/admin/routes';
 import type { AdminHandlers } from './handler';
+import { auditHandlers } from './audit-routes';
+import { contentHandlers } from './content-routes';
 import { sessionHandlers } from './session-routes';
 import { shopHandlers } from './shop';
+import { staffHandlers } from './staff-routes';
+import { statsHandlers } from './stats-routes';
 
 /** Every console route's handler, joined from the areas' maps: the typecheck names a missing or extra one. */
 export const adminHandlers = {
   ...sessionHandlers,
+  ...auditHandlers,
+  ...contentHandlers,
+  ...staffHandlers,
+  ...statsHandlers,
   ...shopHandlers,
 } satisfies AdminHandlers<AdminRoutes>;

@@ -7,6 +7,7 @@ import { Refusal } from '../reply';
 import { adminHandlers } from './handlers';
 import type { AdminHandler } from './handler';
 import { denied, signedOutStaff } from './refusals';
+import { problemText } from './problems';
 import { resolveStaff, type Staff } from './session';
 import { tableProblems } from './table';
 
@@ -14,12 +15,6 @@ export const adminPrefix = '/admin/api';
 
 /** What a staff member who must still choose a new password may call. */
 const beforeNewPassword = new Set<string>(['sessionRead', 'sessionDelete', 'sessionPassword']);
-
-/** The first problem of a failed check, in the words of the field builders. */
-export function problemText(error: z.ZodError): string {
-  const custom = error.issues.find((issue) => issue.code === 'custom');
-  return custom?.message ?? '请求内容格式不正确';
-}
 
 function may(staff: Staff, access: Exclude<Access, 'public'>): boolean {
   if (access === 'staff') return true;

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { sandboxesOn, type Settings } from '../settings';
 import { escapeHtml } from '../text/escape';
 import { isoText, nowMs, secondText } from '../time';
+import { TencentSmsGateway, tencentSendSms, type SmsLog } from './sms-tencent';
 
 export interface SmsMessage {
   phone: string;
@@ -35,7 +36,8 @@ export class UnconfiguredGateway implements SmsGateway {
   }
 }
 
-export function smsGateway(db: Db, settings: Settings): SmsGateway {
+export function smsGateway(db: Db, settings: Settings, log: SmsLog = () => undefined): SmsGateway {
+  if (settings.smsMode === 'tencent') return new TencentSmsGateway(tencentSendSms(settings), settings, log);
   return sandboxesOn(settings) && settings.smsMode === 'sandbox' ? new SandboxGateway(db) : new UnconfiguredGateway();
 }
 

@@ -90,7 +90,7 @@ export type UploadFolder = 'avatars' | 'problems' | 'archives';
 const storedName = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
 /** Folders of health photos: served only by signed addresses (./private.ts), under /private/. */
-const privateFolders: readonly UploadFolder[] = ['problems', 'archives'];
+export const privateFolders: readonly UploadFolder[] = ['problems', 'archives'];
 
 /**
  * The key of a stored upload's address ('avatars/<name>.jpg' for '/uploads/avatars/<name>.jpg', 'problems/…'

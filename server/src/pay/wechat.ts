@@ -257,8 +257,10 @@ export class WechatPayGateway implements PayGateway {
   }
 
   async close(tradeNo: string): Promise<void> {
-    await this.call('POST', `/v3/pay/transactions/out-trade-no/${encodeURIComponent(tradeNo)}/close`, {
-      mchid: this.config.mchId,
+    const path = `/v3/pay/transactions/out-trade-no/${encodeURIComponent(tradeNo)}/close`;
+    await this.call('POST', path, { mchid: this.config.mchId }).catch((err: unknown) => {
+      // A trade the provider never opened cannot be paid there either.
+      if (!(err instanceof WechatPayError && err.code === 'ORDER_NOT_EXIST')) throw err;
     });
   }
 }

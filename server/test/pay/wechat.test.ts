@@ -212,6 +212,15 @@ describe('WeChat Pay v3 against the local provider', () => {
       .where('order_sn', 'in', [paid.sn, unpaid.sn])
       .execute();
 
+    // A payment the provider never heard of (opened through another gateway before the switch).
+    const unknown = await preparedConsultation(app);
+    fake.trades.delete(unknown.sn);
+    await app.db
+      .updateTable('consult_orders')
+      .set({ expires_ms: Date.now() - 1 })
+      .where('order_sn', '=', unknown.sn)
+      .execute();
+
     const errors: unknown[] = [];
     const gateway = wechatPayGateway({ ...app.settings });
     await reconcilePayments(app.db, gateway, payDomains, Date.now(), (e) => errors.push(e));
@@ -224,6 +233,7 @@ describe('WeChat Pay v3 against the local provider', () => {
     expect(fake.trades.get(unpaid.sn)!.trade_state).toBe('CLOSED');
     expect((await payment(app, unpaid.sn)).prepay_id).toBe(closedPrepayId(unpaid.sn));
     expect(fake.trades.get(open.sn)!.trade_state).toBe('NOTPAY');
+    expect((await payment(app, unknown.sn)).prepay_id).toBe(closedPrepayId(unknown.sn));
 
     // Asked once: the next run leaves the closed one alone.
     const asked = fake.requests.length;

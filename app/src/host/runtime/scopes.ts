@@ -66,6 +66,7 @@ export function createPageScopes(navFor: (page: PageScope) => PageNav) {
     const pull = reactive({ enabled: false, refreshing: false });
     let refreshFn: (() => void) | undefined;
     let alive = true;
+    let contentHeight = 0;
 
     const safely = (what: string, fn: () => void) => {
       try {
@@ -97,7 +98,12 @@ export function createPageScopes(navFor: (page: PageScope) => PageNav) {
         safely('refresh', refreshFn);
       },
       checkScrollBottom({ scrollTop, clientHeight, scrollHeight }) {
+        // Content that grew (a new tab's list, the next page) has a new bottom: arriving there counts again, even
+        // when the last scroll before it ended at the old one.
+        const grew = scrollHeight > contentHeight;
+        contentHeight = scrollHeight;
         for (const watcher of bottomWatchers) {
+          if (grew) watcher.arrived = false;
           const atBottom = scrollTop + clientHeight >= scrollHeight - watcher.threshold - 1;
           if (atBottom && !watcher.arrived) safely('scroll bottom', watcher.fn);
           watcher.arrived = atBottom;

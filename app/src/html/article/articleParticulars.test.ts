@@ -29,6 +29,25 @@ describe('article details', () => {
     ]);
   });
 
+  it.each([
+    ['offline', 120, '页面加载失败，请检查网络后重试'],
+    ['gone', 999_999, '文章不存在或已删除'],
+  ])('an article that cannot load (%s) says why and loads on "重新加载"', async (why, id, said) => {
+    const c = await contentHost();
+    c.offline(why === 'offline');
+    const win = await c.open('articleParticulars', 'html/article/articleParticulars', { detail_id: id });
+    expect(win.querySelector('[role="alert"]')?.textContent).toContain(said);
+    expect(win.querySelector('h1.title')).toBeNull();
+    c.offline(false);
+    const sent = c.t.records.requests.length;
+    await c.tap(win, '重新加载');
+    expect(c.t.records.requests.slice(sent).map((r) => r.fields.id)).toEqual([String(id)]);
+    if (why === 'offline') {
+      expect(win.querySelector('[role="alert"]')).toBeNull();
+      expect(win.querySelector('h1.title')?.textContent).toBeTruthy();
+    }
+  });
+
   it('counts every comment and reads on at the bottom while more are left', async () => {
     const c = await contentHost();
     const seeded = await c.app.db

@@ -150,11 +150,31 @@ describe('nearby hospitals', () => {
     expect(texts(frame())).not.toContain('对不起，您附近没有更多医院了');
   });
 
-  it('without a position nothing is asked and "定位中..." stays', async () => {
-    const { t, sent, location } = await openList({ coords: null });
-    expect(location.calls).toEqual(['getLocation']);
-    expect(sent()).toEqual([]);
-    expect(t.records.progress).toEqual([{ action: 'show', title: '定位中...', text: '请稍候...', modal: false }]);
+  it('without a position says so, lists the hospitals without distances, and retries with one', async () => {
+    const { t, frame, sent, location } = await openList({ coords: null });
+    expect(sent()).toEqual([{ city_id: '', order: '', by: 'desc', p: '1', rank: '', search: '' }]);
+    // The indicator does not spin for ever.
+    expect(t.records.progress.at(-1)).toEqual({ action: 'hide' });
+    expect(frame().querySelector('[role="status"]')?.textContent).toContain('无法获取当前位置');
+    expect(names(frame())).toHaveLength(10);
+    expect(frame().querySelectorAll('.hospital__distance')).toHaveLength(0);
+
+    location.set({ coords: chaoyang });
+    tap(frame(), '重新定位');
+    await t.flush();
+    expect(sent().at(-1)).toMatchObject({ ...position, p: '1' });
+    expect(frame().querySelector('[role="status"]')).toBeNull();
+    expect(distances(frame())).toHaveLength(10);
+  });
+
+  it('a new sort or filter brings the list back to its top, under the sticky bar', async () => {
+    const { frame, choose } = await openList();
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => {});
+    await choose('综合排序', '离我最近');
+    await choose('筛选', '二甲', '确认');
+    const list = frame().querySelector('.nearby');
+    expect(scrolled.mock.contexts).toEqual([list, list]);
+    scrolled.mockRestore();
   });
 
   it.each([
@@ -231,6 +251,24 @@ describe('nearby hospitals', () => {
     await t.flush();
     expect(sent().at(-1)).toMatchObject({ search: '学院路' });
     expect(input.value).toBe('');
+  });
+
+  it('Enter on a cleared search lists every hospital again; on a field never searched it sends nothing', async () => {
+    const { t, frame, sent } = await openList();
+    const input = type(frame(), '搜索：医生、科室', '  ');
+    input.form!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await t.flush();
+    expect(sent()).toHaveLength(1);
+
+    type(frame(), '搜索：医生、科室', '没有这家医院');
+    input.form!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await t.flush();
+    expect(names(frame())).toEqual([]);
+    tap(frame(), '清除');
+    input.form!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await t.flush();
+    expect(sent().at(-1)).toMatchObject({ search: '', p: '1' });
+    expect(names(frame())).toHaveLength(10);
   });
 
   it('the quiet pull-to-refresh asks nothing and ends after 1000 ms', async () => {

@@ -384,6 +384,15 @@ describe('route planning', () => {
     expect(texts(w.t.el('routePlanHeader', 'transit'))).toContain('暂无方案。没有找到合适的路线');
   });
 
+  it('"搜索周围" with nothing nearby says "附近没有找到相关地点" and opens no strip', async () => {
+    const nothing = { status: true as const, results: [], totalNum: 0, currentNum: 0, pageIndex: 0 };
+    await world({ search: { searchNearby: async () => ({ ok: true, value: nothing }) } });
+    await searchAround('火星基地');
+    expect(w.t.records.toasts).toEqual([{ msg: '附近没有找到相关地点', duration: 2000, location: 'middle' }]);
+    expect(frames()).not.toContain('routeList');
+    expect(markers()).toEqual([]);
+  });
+
   it('without a position, "搜索周围" hands nothing over and asking for plans ends the loading with an alert', async () => {
     await world({ coords: null });
     await searchAround('医院');

@@ -13,5 +13,7 @@ export function createLocationDouble(opts: { coords?: Coords | null; place?: Pla
       return opts.place ? { ok: true, value: opts.place } : { ok: false, error: { code: 1, msg: '无法识别位置' } };
     },
   };
-  return { plugin, calls };
+  /** What later fixes give (the user allowed the position after refusing it, say). */
+  const set = (next: { coords?: Coords | null; place?: PlaceName | null }) => void Object.assign(opts, next);
+  return { plugin, calls, set };
 }

@@ -104,6 +104,27 @@ describe('usePaging', () => {
     expect(paging.items.value).toEqual([]);
   });
 
+  it('brings the list to the top for another query, not for a reload or a later page', async () => {
+    const f = manualFetch();
+    const el = { scrollIntoView: vi.fn() } as unknown as HTMLElement;
+    const paging = usePaging({ fetch: f.fetch, onEnd: vi.fn(), top: () => el });
+    const steps: [() => Promise<void>, string][] = [
+      [() => paging.load('x'), 'x'],
+      [() => paging.more(), 'x'],
+      [() => paging.reload(), 'x'],
+      [() => paging.load('y'), 'y'],
+    ];
+    const scrolled: number[] = [];
+    for (const [i, [step, q]] of steps.entries()) {
+      const done = step();
+      f.calls[i]!.resolve(pageOf(q, 1));
+      await done;
+      scrolled.push(vi.mocked(el.scrollIntoView).mock.calls.length);
+    }
+    expect(scrolled).toEqual([1, 1, 1, 2]);
+    expect(el.scrollIntoView).toHaveBeenCalledWith({ block: 'start' });
+  });
+
   it('wires the bottom event and a quiet refresh that reloads the last query', async () => {
     const f = manualFetch();
     const paging = usePaging({ fetch: f.fetch, onEnd: vi.fn() });

@@ -10,8 +10,13 @@ export interface PagingOptions<T, Q> {
   fetch: (query: Q, p: number) => Promise<PageResult<T>>;
   /** At the bottom with no page left; the shared toast by default. */
   onEnd?: () => void;
-  /** After a first page has replaced the list (scroll to the top, say). */
+  /** After a first page has replaced the list. */
   onFirstPage?: (list: T[]) => void;
+  /**
+   * Brought to the top of the screen when the first page of another query (a new sort, filter or tab) replaces
+   * the list: the old scroll position would leave the new list's first rows above the screen or under a sticky bar.
+   */
+  top?: () => HTMLElement | undefined;
   /** After any page arrived (draw its cards' stars, cache its pictures). */
   onPage?: (list: T[], p: number) => void;
 }
@@ -72,8 +77,10 @@ export function usePaging<T, Q>(opts: PagingOptions<T, Q>): Paging<T, Q> {
       if (q !== shown) clear();
       return;
     }
+    const other = q !== shown;
     shown = q;
     items.value = r.list;
+    if (other) opts.top?.()?.scrollIntoView?.({ block: 'start' });
     page.value = 1;
     pageCount.value = r.pageCount;
     empty.value = r.list.length === 0;

@@ -24,7 +24,8 @@ export const massageSend: Handler<'massageSend'> = async ({ db, fields, settings
   if (purpose !== 'password' && taken) return smsCode(-1, '手机已被注册！');
   if (purpose === 'password' && !taken) return smsCode(-3, '该手机号尚未注册');
 
-  const sent = await sendCode(db, smsGateway(db, settings), settings, { phone, purpose, client: request.ip });
+  const log = (fields: Record<string, string>, message: string) => request.log.warn(fields, message);
+  const sent = await sendCode(db, smsGateway(db, settings, log), settings, { phone, purpose, client: request.ip });
   return sent.ok ? smsCode(0) : smsCode(-3, sent.msg);
 };
 

@@ -18,10 +18,10 @@ export const homeTab: Handler<'homeTab'> = async ({ db }) => {
   return ok(cates);
 };
 
-/** One page of a category's articles, newest first; an unknown category is an empty list. */
+/** One page of a category's published articles, newest first; an unknown category is an empty list. */
 export const homeList: Handler<'homeList'> = async ({ db, fields }) => {
   const at = paged(fields.p, articlePageSize);
-  const inCate = db.selectFrom('articles').where('cate_id', '=', fields.cate_id);
+  const inCate = db.selectFrom('articles').where('cate_id', '=', fields.cate_id).where('published', '=', 1);
   const [{ total }, list] = await Promise.all([
     inCate.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
     inCate
@@ -47,6 +47,7 @@ async function articleOrRefuse(db: Db, id: number) {
     .selectFrom('articles')
     .select(['id', 'title', 'label', 'pic', 'content', 'create_time', 'views', 'likes', 'health_id'])
     .where('id', '=', id)
+    .where('published', '=', 1)
     .executeTakeFirst();
   return article ?? notFound('文章不存在或已删除');
 }
@@ -134,7 +135,9 @@ const articleRow = prepared((db: Db, id: number, userId: number) =>
       userMark('article_follows', userId, 'a.id').as('is_follow'),
       userMark('doctor_follows', userId, 'a.health_id').as('is_fans'),
     ])
-    .where('a.id', '=', id),
+    .where('a.id', '=', id)
+    // A draft is not there for the phone.
+    .where('a.published', '=', 1),
 );
 
 async function articleRead(db: Db, id: number, userId: number | undefined) {
@@ -153,6 +156,7 @@ const relatedRows = prepared((db: Db, id: number) =>
     .select(['r.id', 'r.title', 'l.sort as place', sql<number>`0`.as('newest')])
     .where('l.article_id', '=', id)
     .where('r.id', '!=', id)
+    .where('r.published', '=', 1)
     .unionAll(
       db
         .selectFrom('articles')
@@ -169,6 +173,7 @@ const relatedRows = prepared((db: Db, id: number) =>
           ),
         )
         .where('is_recommended', '=', 1)
+        .where('published', '=', 1)
         .where('id', '!=', id),
     )
     .orderBy('place')

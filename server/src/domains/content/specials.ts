@@ -51,6 +51,7 @@ export const specialList: Handler<'specialList'> = async ({ db, fields }) => {
       .innerJoin('articles as a', 'a.id', 'l.article_id')
       .select(['a.id', 'a.pic', 'a.title', 'a.label', 'a.create_time'])
       .where('l.special_id', '=', id)
+      .where('a.published', '=', 1)
       .orderBy('l.sort')
       .execute(),
   ]);

@@ -35,6 +35,7 @@ export const details: Handler<'details'> = async ({ db, fields, user }) => {
       .selectFrom('articles')
       .select(['id', 'title', 'label', 'views'])
       .where('health_id', '=', id)
+      .where('published', '=', 1)
       .orderBy('create_time', 'desc')
       .orderBy('id', 'desc')
       .limit(20)

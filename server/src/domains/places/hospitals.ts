@@ -1,6 +1,6 @@
 import { hospitalRanks, type HospitalItem } from '@tolvi/contract/domains/places';
 import { containsPattern, likeEscaped } from '../../db/like';
-import { notFound, ok, paged } from '../../reply';
+import { notFound, ok, paged, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { distanceKm } from './regeo';
 
@@ -34,21 +34,22 @@ const logoOf = (logo: string) => logo || (0 as const);
  */
 export const hospitalList: Handler<'hospitalList'> = async ({ db, fields }) => {
   const { lat, lon, order, by, p, rank, search, city_id } = fields;
-  const box = boundingBox(lat, lon, nearbyRadiusKm);
-  let query = db
-    .selectFrom('hospitals')
-    .select(['id', 'name', 'logo', 'rank', 'lat', 'lng'])
-    .where('lat', '>=', box.lat[0])
-    .where('lat', '<=', box.lat[1]);
-  if (box.lng) query = query.where('lng', '>=', box.lng[0]).where('lng', '<=', box.lng[1]);
+  if ((lat === undefined) !== (lon === undefined)) refuse(lat === undefined ? '纬度不能为空' : '经度不能为空');
+  const at = lat !== undefined && lon !== undefined ? { lat, lon } : undefined;
+  let query = db.selectFrom('hospitals').select(['id', 'name', 'logo', 'rank', 'lat', 'lng']);
+  if (at) {
+    const box = boundingBox(at.lat, at.lon, nearbyRadiusKm);
+    query = query.where('lat', '>=', box.lat[0]).where('lat', '<=', box.lat[1]);
+    if (box.lng) query = query.where('lng', '>=', box.lng[0]).where('lng', '<=', box.lng[1]);
+  }
   if (rank) query = query.where('rank', '=', rank);
   if (search) {
     const pattern = containsPattern(search);
     query = query.where((eb) => eb.or([likeEscaped('name', pattern), likeEscaped('address', pattern)]));
   }
-  const near = (await query.execute())
-    .map((h) => ({ ...h, km: distanceKm(lat, lon, h.lat, h.lng) }))
-    .filter((h) => h.km <= nearbyRadiusKm);
+  // Without a position (the user refused it) every hospital is listed, with no distance and none sorted by it.
+  const rows = (await query.execute()).map((h) => ({ ...h, km: at ? distanceKm(at.lat, at.lon, h.lat, h.lng) : 0 }));
+  const near = at ? rows.filter((h) => h.km <= nearbyRadiusKm) : rows;
 
   const sign = by === 'asc' ? 1 : -1;
   near.sort((a, b) => {
@@ -57,11 +58,15 @@ export const hospitalList: Handler<'hospitalList'> = async ({ db, fields }) => {
     return (rankOrder.get(a.rank) ?? 99) - (rankOrder.get(b.rank) ?? 99) || a.km - b.km || a.id - b.id;
   });
 
-  const at = paged(p, hospitalPageSize);
-  const list: HospitalItem[] = at
-    .of(near)
-    .map((h) => ({ id: h.id, name: h.name, logo: logoOf(h.logo), rank: h.rank, distance: Math.round(h.km * 10) / 10 }));
-  return ok({ data: list, pageCount: at.pages(near.length) });
+  const page = paged(p, hospitalPageSize);
+  const list: HospitalItem[] = page.of(near).map((h) => ({
+    id: h.id,
+    name: h.name,
+    logo: logoOf(h.logo),
+    rank: h.rank,
+    distance: at ? Math.round(h.km * 10) / 10 : null,
+  }));
+  return ok({ data: list, pageCount: page.pages(near.length) });
 };
 
 /** One hospital's details. */

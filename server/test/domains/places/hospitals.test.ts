@@ -12,7 +12,7 @@ interface Item {
   name: string;
   logo: string | 0;
   rank: string;
-  distance: number;
+  distance: number | null;
 }
 
 async function list(form: Record<string, string>) {
@@ -58,8 +58,9 @@ describe('nearby hospitals', () => {
     const { app } = await list(tianhe);
     const nearest = await all(app, { ...tianhe, city_id: '440106' });
     expect(nearest.length).toBeGreaterThan(10);
-    expect(nearest.map((h) => h.distance)).toEqual([...nearest.map((h) => h.distance)].sort((a, b) => a - b));
-    expect(nearest.every((h) => h.distance <= nearbyRadiusKm)).toBe(true);
+    const km = nearest.map((h) => h.distance ?? NaN);
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    expect(km.every((d) => d <= nearbyRadiusKm)).toBe(true);
     // No Beijing hospital is near Guangzhou.
     expect(nearest.some((h) => h.name.startsWith('北京'))).toBe(false);
 
@@ -110,7 +111,22 @@ describe('nearby hospitals', () => {
     expect(body.pageCount).toBeGreaterThan(1);
   });
 
+  it('lists every hospital without distances when no position is sent, the best grades first', async () => {
+    const app = await testServer();
+    const items = await all(app, {});
+    const total = await app.db
+      .selectFrom('hospitals')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(items).toHaveLength(Number(total.n));
+    expect(items.every((h) => h.distance === null)).toBe(true);
+    expect(items.some((h) => h.name.startsWith('北京')) && items.some((h) => h.name.startsWith('广州'))).toBe(true);
+    const grades = ['三甲', '三乙', '二甲', '二乙', '一甲'];
+    expect(items.map((h) => grades.indexOf(h.rank))).toEqual(items.map((h) => grades.indexOf(h.rank)).sort());
+  });
+
   it.each([
+    [{ lat: '', lon: '116.4' }, '纬度不能为空'],
     [{ lat: 'abc', lon: '116.4' }, '纬度必须是数字'],
     [{ lat: '91', lon: '116.4' }, '纬度必须在-90到90之间'],
     [{ lat: '39.9', lon: '' }, '经度不能为空'],
