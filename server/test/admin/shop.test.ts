@@ -164,6 +164,40 @@ describe('goods in the console', () => {
   });
 });
 
+describe('check-up packages in the console', () => {
+  it('saves the check items and branches that the phone then shows; another store is 404', async () => {
+    const pkg = await app.db
+      .selectFrom('checkup_packages')
+      .select('goods_id')
+      .orderBy('goods_id')
+      .executeTakeFirstOrThrow();
+    expect((await call('merchant', 'GET', `/admin/api/checkups/${pkg.goods_id}`)).statusCode).toBe(404);
+    const read = (await call('admin', 'GET', `/admin/api/checkups/${pkg.goods_id}`)).json();
+    expect((await call('admin', 'GET', `/admin/api/goods/${pkg.goods_id}`)).json().checkup).toBe(true);
+    const branch = read.branches[0];
+    const saved = await call('admin', 'PUT', `/admin/api/checkups/${pkg.goods_id}`, {
+      version: read.version,
+      shservice: '<p>报告三个工作日内出具</p><script>x</script>',
+      categories: [{ name: '血常规', items: [{ name: '白细胞计数', target: '感染与炎症' }] }],
+      branchIds: [branch.id],
+    });
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json()).toMatchObject({
+      shservice: '<p>报告三个工作日内出具</p>',
+      categories: [{ name: '血常规', items: [{ name: '白细胞计数', target: '感染与炎症' }] }],
+      branchIds: [branch.id],
+    });
+    const phone = (await guestPost(app, 'goodsservices', 'details', { id: String(pkg.goods_id) })).json().data.data;
+    expect(JSON.stringify(phone)).toContain('白细胞计数');
+    expect(JSON.stringify(phone)).toContain(branch.name);
+    const stale = await call('admin', 'PUT', `/admin/api/checkups/${pkg.goods_id}`, {
+      ...(saved.json() as object),
+      version: read.version,
+    });
+    expect(stale.statusCode).toBe(409);
+  });
+});
+
 describe('the store orders', () => {
   it('by state and search, scoped to the store; shipping once, then 409; another store is 404', async () => {
     const { own, other } = await goods();
