@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkupStoreId } from '../../src/db/seed/checkout';
+import { createGoodsOrder } from '../../src/domains/shop';
 import { createTestUser, guestPost, authed } from '../helpers';
 import { orderFor, paidGoodsOrder, payFor } from '../pay/flow';
 import { consoleCall, consoleServer, staffCookie } from './helpers';
@@ -107,6 +108,28 @@ describe('goods in the console', () => {
     const again = await call('merchant', 'PUT', `/admin/api/goods/${own.id}`, body);
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: '已被他人修改，请刷新后再试' });
+  });
+
+  it('adds stock during 50 purchases at once and loses no sale', async () => {
+    const { own } = await goods();
+    await app.db.updateTable('goods').set({ stock: 100 }).where('id', '=', own.id).execute();
+    const read = (await call('merchant', 'GET', `/admin/api/goods/${own.id}`)).json();
+    const buyers = await Promise.all(Array.from({ length: 50 }, () => createTestUser(app)));
+    const hold = { unpaidOrdersMax: 100, heldUnitsMax: 1000, stockHoldMinutes: 30 };
+    const [saved, ...orders] = await Promise.all([
+      call('merchant', 'PUT', `/admin/api/goods/${own.id}`, { ...read, stockDelta: 20, options: [] }),
+      ...buyers.map((b) =>
+        createGoodsOrder(app.db, b.user.id, [{ goodsId: own.id, specId: 0, num: 1 }], [], new Date(), hold),
+      ),
+    ]);
+    expect(saved.statusCode).toBe(200);
+    expect(orders).toHaveLength(50);
+    const { stock } = await app.db
+      .selectFrom('goods')
+      .select('stock')
+      .where('id', '=', own.id)
+      .executeTakeFirstOrThrow();
+    expect(stock).toBe(100 - 50 + 20);
   });
 
   it('keeps options each with its price and stock; the lowest price is the selling price', async () => {
