@@ -21,6 +21,7 @@ export const actionKeys = [
   'setProblem',
   'problemSend',
   'getPurchase',
+  'projectPurchase',
   'Tobuy',
   'setByHealth',
   'followSave',

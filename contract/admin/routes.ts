@@ -6,6 +6,7 @@ import { sessionRoutes } from './session';
 import { shopRoutes } from './shop';
 import { staffRoutes } from './staff';
 import { statsRoutes } from './stats';
+import { workbenchRoutes } from './workbench';
 
 export const adminRoutes = {
   ...sessionRoutes,
@@ -14,6 +15,7 @@ export const adminRoutes = {
   ...staffRoutes,
   ...statsRoutes,
   ...shopRoutes,
+  ...workbenchRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -152,11 +152,12 @@ export const storeOrder = z.object({
 });
 export type StoreOrder = z.output<typeof storeOrder>;
 
-export const refundDomains = ['goods', 'consult', 'checkup'] as const;
+export const refundDomains = ['goods', 'consult', 'checkup', 'package'] as const;
 export const refundDomainText: Record<(typeof refundDomains)[number], string> = {
   goods: '商品订单',
   consult: '图文咨询',
   checkup: '体检套餐',
+  package: '服务包',
 };
 
 export const refundRecord = z.object({
@@ -170,7 +171,7 @@ export const refundRecord = z.object({
   changed: z.boolean(),
 });
 
-export const paymentDomains = ['goods', 'consult'] as const;
+export const paymentDomains = ['goods', 'consult', 'package'] as const;
 
 export const paymentQuery = z.object({
   from: af.day('开始日期', { required: false }).optional(),

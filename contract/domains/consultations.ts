@@ -81,7 +81,10 @@ export const myConsultation = z.object({
 });
 export type MyConsultation = z.output<typeof myConsultation>;
 
-/** An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed, 5 refunded; `type` 1 a consultation. */
+/**
+ * An order of a service: 1 unpaid, 2 awaiting shipment, 3 shipped, 4 completed, 5 refunded; `type` 1 a consultation
+ * (with its problem), 2 a service package (with its package).
+ */
 export const serviceOrder = z.object({
   order_sn: z.string(),
   state: z.literal([1, 2, 3, 4, 5]),
@@ -94,7 +97,8 @@ export const serviceOrder = z.object({
   expires_at: z.number(),
   order: z.object({
     num: z.number(),
-    problem_id: z.number(),
+    problem_id: z.number().optional(),
+    project_id: z.number().optional(),
   }),
 });
 export type ServiceOrder = z.output<typeof serviceOrder>;

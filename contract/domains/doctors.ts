@@ -1,4 +1,4 @@
-import { endpoint, ordinary, read, z } from '../endpoint';
+import { actionWith, endpoint, ordinary, read, z } from '../endpoint';
 import { f, fields } from '../field';
 
 // Empty text is "no choice" for every filter of the lists; sort keys outside the allow-list fall back.
@@ -147,6 +147,18 @@ export const servicePackage = z.object({
 });
 export type ServicePackage = z.output<typeof servicePackage>;
 
+/** A package order made (or the user's open one handed back), priced from the server's records. */
+export const packageOrderMade = z.object({
+  order_sn: z.string(),
+  /** Yuan with two decimals, "299.00". */
+  price: z.string(),
+  /** 1 unpaid, 2 paid (nothing was due). */
+  state: z.literal([1, 2]),
+  /** When the server cancels the order if still unpaid: epoch milliseconds. */
+  expires_at: z.number(),
+});
+export type PackageOrderMade = z.output<typeof packageOrderMade>;
+
 /** The endpoints of this domain. */
 export const endpoints = {
   /** Departments shown on the specialist-inquiry home. */
@@ -209,5 +221,12 @@ export const endpoints = {
     act: 'projectDetails',
     request: fields({ project_id: f.id('服务包编号') }),
     reply: read(servicePackage),
+  }),
+  /** Order a service package. */
+  projectPurchase: endpoint({
+    c: 'order',
+    act: 'projectPurchase',
+    request: fields({ project_id: f.id('服务包编号') }),
+    reply: actionWith(z.literal(1), packageOrderMade),
   }),
 };

@@ -56,6 +56,8 @@ export const goodsSpec = z.object({
   name: z.string(),
   price: yuan,
   yprice: yuan,
+  /** What is left of this option (the product's `inventory` is all options together). */
+  stock: z.number(),
 });
 export type GoodsSpec = z.output<typeof goodsSpec>;
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { accessibilityViolations } from './axe';
+import { offCentreLabels } from './labels';
 import { root } from './server';
 
 /** One browser journey: a file under e2e/journeys/ exports it as its default. */
@@ -77,8 +78,8 @@ export async function settled(page: Page, timeout = 10_000): Promise<number> {
 }
 
 /**
- * Checks the screen with axe once it has settled, and saves its screenshot: the serious and critical violations are
- * problems of the journey (of a page without a watcher, they fail at once). Something that began to move while axe
+ * Checks the screen with axe once it has settled, and saves its screenshot: the serious and critical violations and
+ * every visible button whose label is off centre are problems of the journey (of a page without a watcher, they fail at once). Something that began to move while axe
  * looked (a toast's time running out) spoils what it measured, so it measures again.
  */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -90,7 +91,8 @@ export async function shot(page: Page, name: string): Promise<void> {
     if (after.still && after.starts === starts) break;
   }
   await screenshot(page, name);
-  const lines = found.map((v) => `无障碍 (${name}): ${v}`);
+  const labels = await offCentreLabels(page);
+  const lines = [...found.map((v) => `无障碍 (${name}): ${v}`), ...labels.map((v) => `按钮文字 (${name}): ${v}`)];
   const problems = watched.get(page);
   if (problems) problems.push(...lines);
   else if (lines.length) throw new Error(lines.join('\n'));

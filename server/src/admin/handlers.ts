@@ -6,6 +6,7 @@ import { sessionHandlers } from './session-routes';
 import { shopHandlers } from './shop';
 import { staffHandlers } from './staff-routes';
 import { statsHandlers } from './stats-routes';
+import { workbenchHandlers } from './workbench';
 
 /** Every console route's handler, joined from the areas' maps: the typecheck names a missing or extra one. */
 export const adminHandlers = {
@@ -15,4 +16,5 @@ export const adminHandlers = {
   ...staffHandlers,
   ...statsHandlers,
   ...shopHandlers,
+  ...workbenchHandlers,
 } satisfies AdminHandlers<AdminRoutes>;

@@ -80,14 +80,15 @@ async function moveStock(trx: Trx, goodsId: number, specId: number, delta: numbe
   if (delta !== 0 && !(await adjustStock(trx, goodsId, specId, delta))) conflict('库存不足，不能减少这么多');
 }
 
-/** A save that names the version it read; an older one means someone saved meanwhile (none: overwrite). */
+/** Moves the record's version on; a save that sent an older one is refused, one that sent none overwrites. */
 async function claimVersion(trx: Trx, id: number, version: number | null, at: number) {
   let q = trx
     .updateTable('goods')
-    .set({ updated_ms: version === null ? at : Math.max(at, version + 1) })
+    .set({ updated_ms: Math.max(at, (version ?? 0) + 1) })
     .where('id', '=', id);
   if (version !== null) q = q.where('updated_ms', '=', version);
-  if ((await q.executeTakeFirst()).numUpdatedRows === 0n) stale();
+  const r = await q.executeTakeFirst();
+  if (r.numUpdatedRows === 0n) stale();
 }
 
 const storeOrderColumns = [

@@ -58,3 +58,47 @@ export async function resetSequences(db: AnyDb): Promise<void> {
       from ${sql.table(table)}`.execute(db);
   }
 }
+
+/** A column's value check, from what it allows now to what it is to allow. */
+export interface CheckSwap {
+  table: string;
+  column: string;
+  from: string;
+  to: string;
+}
+
+/**
+ * Replaces columns' value checks, for a migration. PostgreSQL names a column's check `<table>_<column>_check`;
+ * SQLite cannot alter one, so each table is rebuilt under its name from its own definition (columns added
+ * since are kept) with foreign keys off, so that dropping the old table deletes nothing.
+ */
+export async function swapChecks(db: AnyDb, swaps: readonly CheckSwap[]): Promise<void> {
+  if (isPostgres(db)) {
+    for (const { table, column, to } of swaps) {
+      const name = `${table}_${column}_check`;
+      await sql`alter table ${sql.table(table)} drop constraint if exists ${sql.ref(name)}`.execute(db);
+      await sql`alter table ${sql.table(table)} add constraint ${sql.ref(name)} check (${sql.raw(to)})`.execute(db);
+    }
+    return;
+  }
+  await sql`pragma foreign_keys = off`.execute(db);
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const { table, from, to } of swaps) {
+        const { rows } = await sql<{ type: string; sql: string }>`select type, sql from sqlite_master
+          where tbl_name = ${table} and sql is not null`.execute(trx);
+        const create = rows.find((r) => r.type === 'table')?.sql ?? '';
+        if (!create.includes(from)) throw new Error(`${table} has no check "${from}"`);
+        await sql.raw(create.replace(`"${table}"`, `"${table}__next"`).replace(from, to)).execute(trx);
+        await sql`insert into ${sql.table(`${table}__next`)} select * from ${sql.table(table)}`.execute(trx);
+        await sql`drop table ${sql.table(table)}`.execute(trx);
+        await sql`alter table ${sql.table(`${table}__next`)} rename to ${sql.table(table)}`.execute(trx);
+        for (const index of rows.filter((r) => r.type === 'index')) await sql.raw(index.sql).execute(trx);
+      }
+      const broken = await sql`pragma foreign_key_check`.execute(trx);
+      if (broken.rows.length) throw new Error('the rebuilt tables break a foreign key');
+    });
+  } finally {
+    await sql`pragma foreign_keys = on`.execute(db);
+  }
+}

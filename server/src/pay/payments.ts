@@ -100,7 +100,7 @@ export async function paymentPage(db: Db, f: PaymentFilter, page: number, size: 
   return { items: rows.map(item), total: Number(n), totals };
 }
 
-const kindText: Record<PaymentKind, string> = { goods: '商品订单', consult: '图文咨询' };
+const kindText: Record<PaymentKind, string> = { goods: '商品订单', consult: '图文咨询', package: '服务包' };
 const stateText = { paid: '已支付', refunded: '已退款' } as const;
 
 export const paymentsCsvHeader = ['交易单号', '微信支付单号', '类型', '金额(元)', '状态', '支付时间', '退款时间'];

@@ -31,10 +31,10 @@ const checkupOf = (db: Db, orderSn: string) =>
 
 /** Whether the order exists as that kind of order (and, given a store, holds that store's goods). */
 async function inScope(db: Db, req: RefundRequest): Promise<boolean> {
-  if (req.domain === 'consult') {
+  if (req.domain === 'consult' || req.domain === 'package') {
     if (req.storeId != null) return false;
     return !!(await db
-      .selectFrom('consult_orders')
+      .selectFrom(req.domain === 'consult' ? 'consult_orders' : 'package_orders')
       .select('id')
       .where('order_sn', '=', req.orderSn)
       .executeTakeFirst());
@@ -65,7 +65,7 @@ export async function refundOrder(
   req: RefundRequest,
   nowMs = Date.now(),
 ): Promise<RefundOutcome> {
-  const kind = req.domain === 'consult' ? 'consult' : 'goods';
+  const kind = req.domain === 'checkup' ? 'goods' : req.domain;
   const domain = domains.find((d) => d.kind === kind);
   if (!domain || !(await inScope(db, req))) return { ok: false, status: 404, message: '不存在' };
   // Given a transaction (a console write with its audit row), it runs inside it.
@@ -101,7 +101,7 @@ export async function refundLatePayment(
   if (!(await domain.markRefunded(trx, payment.trade_no, nowMs, true))) return false;
   const checkup = domain.kind === 'goods' && !!(await checkupOf(trx, payment.trade_no));
   const req: RefundRequest = {
-    domain: domain.kind === 'consult' ? 'consult' : checkup ? 'checkup' : 'goods',
+    domain: checkup ? 'checkup' : domain.kind,
     orderSn: payment.trade_no,
     reason: '订单已取消，自动退款',
     staffId: null,

@@ -146,7 +146,7 @@ describe('the shop lists', () => {
     const detail = (await send('productDetail', { id: withSpecs.goods_id })).body.data.data;
     const specs = await app.db
       .selectFrom('goods_specs')
-      .select(['id', 'name', 'price_fen', 'yprice_fen'])
+      .select(['id', 'name', 'price_fen', 'yprice_fen', 'stock'])
       .where('goods_id', '=', withSpecs.goods_id)
       .orderBy('sort')
       .orderBy('id')
@@ -157,8 +157,10 @@ describe('the shop lists', () => {
         name: s.name,
         price: (s.price_fen / 100).toFixed(2),
         yprice: (s.yprice_fen / 100).toFixed(2),
+        stock: s.stock,
       })),
     );
+    expect(detail.inventory).toBe(specs.reduce((sum, s) => sum + s.stock, 0));
     expect(detail.pictures.length).toBeGreaterThan(0);
     const none = (await send('productDetail', { id: plain.id })).body.data.data;
     expect(none).toMatchObject({ guige: [], inventory: plain.stock });

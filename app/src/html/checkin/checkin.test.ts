@@ -140,5 +140,13 @@ describe('the points mall', () => {
     const el = await open('page1', 'html/checkin/exchangeRecord', { name: 'test' });
     expect(el.querySelector('.record__head time')?.textContent).toBe('2026/7/14 10:40:00');
     expect(texts(el)).toContain('150积分');
+    expect(texts(el)).not.toContain('暂无更多数据~');
+  });
+
+  it('says so when there is no exchange yet, rather than showing a blank page', async () => {
+    await world(async () => void (await w.app.db.deleteFrom('gift_exchanges').where('user_id', '=', userId).execute()));
+    const el = await open('page1', 'html/checkin/exchangeRecord', { name: 'test' });
+    expect(texts(el)).toContain('暂无更多数据~');
+    expect(el.querySelector('.record')).toBeNull();
   });
 });

@@ -200,17 +200,21 @@ describe('home tab', () => {
     expect(texts(t, '.article__title')).toEqual([...page1.map((a) => a.title), ...page2]);
   });
 
-  it('opens article 155 from the second banner only, and an article from the list', async () => {
+  it.each([
+    [0, 'articleParticulars', 'html/article/articleParticulars', { detail_id: 155 }],
+    [1, '../localhost/checkHealth/checkHealthHome', 'html/localhost/checkHealth/checkHealthHome', undefined],
+    [2, 'children_win', 'html/epidemy/children_win', { special_id: 1, color: '#005' }],
+    [3, '../service/personage_win', 'html/service/personage_win', undefined],
+    [4, '../inquiry/specialistInquiry', 'html/inquiry/specialistInquiry', undefined],
+  ])('banner %i opens its own screen (%s)', async (index, name, path, param) => {
     const t = await startApp();
-    for (const index of [0, 2, 3, 4]) click(t, '.banner .van-swipe-item', index);
-    expect(t.records.windows).toHaveLength(1);
-    click(t, '.banner .van-swipe-item', 1);
-    expect(t.records.windows.at(-1)).toEqual({
-      name: 'articleParticulars',
-      path: 'html/article/articleParticulars',
-      param: { detail_id: 155 },
-      delay: 0,
-    });
+    click(t, '.banner .van-swipe-item', index);
+    expect(t.records.windows).toHaveLength(2);
+    expect(t.records.windows.at(-1)).toMatchObject({ name, path, ...(param ? { param } : {}) });
+  });
+
+  it('opens an article from the list', async () => {
+    const t = await startApp();
     click(t, '.article');
     const firstId = (await firstPage(27)).list[0].id;
     expect(t.records.windows.at(-1)).toMatchObject({ name: 'articleParticulars', param: { detail_id: firstId } });

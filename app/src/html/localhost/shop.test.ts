@@ -207,6 +207,29 @@ describe('the option chooser (规格 and quantity)', () => {
     expect(w.t.records.windows.at(-1)!.param.orderId).toBe(made.id);
   });
 
+  it("shows the chosen option's own stock, and the selling price big with the former one struck", async () => {
+    await signedInWorld();
+    const { goodsId, specs } = await products();
+    // Two options left in different numbers: the chooser must not add them up.
+    await w.app.db.updateTable('goods_specs').set({ stock: 3 }).where('id', '=', specs[0].id).execute();
+    await w.app.db.updateTable('goods_specs').set({ stock: 40 }).where('id', '=', specs[1].id).execute();
+    await w.app.db
+      .updateTable('goods')
+      .set({ price_fen: 2400, sale_price_fen: 1890 })
+      .where('id', '=', goodsId)
+      .execute();
+    await w.t.mountRoot('html/localhost/details_frm', { cid: goodsId });
+    const price = root().querySelector('.head__price')!;
+    expect(price.textContent?.replace(/\s+/g, '')).toBe('￥18.90￥24.00');
+    expect(price.querySelector('s')?.textContent).toBe('￥24.00');
+    tap(root(), '选择规格');
+    await w.t.flush();
+    expect(texts(root())).toContain('总库存剩余：3');
+    tap(root(), specs[1].name);
+    await w.t.flush();
+    expect(texts(root())).toContain('总库存剩余：40');
+  });
+
   it('sends specid 0 for a product without options, shows 无, and toasts a refused order instead of opening it', async () => {
     await signedInWorld();
     const { plain } = await products();

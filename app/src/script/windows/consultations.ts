@@ -6,10 +6,14 @@ export const consultationsWindows = {
     'html/inquiry/imgAndMassegaJudge/fillInMassega',
   ),
   subOrder: win<{ ProblemId: number | string }>('subOrder', 'html/inquiry/imgAndMassegaJudge/subOrder'),
-  cashierDesk: win<{ order_sn: string; price: number | string; problem_id: number | string; expires_at: number }>(
-    'cashierDesk',
-    'html/inquiry/imgAndMassegaJudge/cashierDesk',
-  ),
+  // What is paid: a consultation's order (with its problem) or a service package's (with the package).
+  cashierDesk: win<{
+    order_sn: string;
+    price: number | string;
+    problem_id?: number | string;
+    project_id?: number | string;
+    expires_at: number;
+  }>('cashierDesk', 'html/inquiry/imgAndMassegaJudge/cashierDesk'),
   paySusses: win<{ price: number | string; orders?: 'goods' }>(
     'paySusses',
     'html/inquiry/imgAndMassegaJudge/paySusses',

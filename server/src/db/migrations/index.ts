@@ -19,6 +19,7 @@ import * as privatePhotos from './017_private_photos';
 import * as staffConsole from './018_console';
 import * as consultRoom from './019_consult_room';
 import * as merchant from './020_merchant';
+import * as packageOrders from './022_package_orders';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '018_console': staffConsole,
   '019_consult_room': consultRoom,
   '020_merchant': merchant,
+  '022_package_orders': packageOrders,
 };
 
 /**

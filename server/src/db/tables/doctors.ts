@@ -88,8 +88,28 @@ export interface ProjectMemberTable {
   sort: Generated<number>;
 }
 
+/** 1 unpaid, 2 paid, 3 cancelled (not paid within its time), 5 refunded. */
+export type PackageOrderState = 1 | 2 | 3 | 5;
+
+/** A member's order of a service package, priced from the package when it was made. */
+export interface PackageOrderTable {
+  id: Generated<number>;
+  /** Also the trade number of the payment. */
+  order_sn: string;
+  user_id: number;
+  project_id: number;
+  paid_price_fen: number;
+  state: PackageOrderState;
+  /** Epoch milliseconds. */
+  created_ms: number;
+  expires_ms: number;
+  paid_ms: number | null;
+  refunded_ms: number | null;
+}
+
 /** The tables of the doctors domain. */
 export interface DoctorsTables {
+  package_orders: PackageOrderTable;
   department_groups: DepartmentGroupTable;
   project_members: ProjectMemberTable;
   departments: DepartmentTable;

@@ -38,7 +38,7 @@ export interface ConsultOrderTable {
   created_at: number;
 }
 
-export type PaymentKind = 'consult' | 'goods';
+export type PaymentKind = 'consult' | 'goods' | 'package';
 export type PaymentState = 'pending' | 'paid' | 'refunded';
 
 /** One payment per trade number, whatever kind of order it pays. */
@@ -58,7 +58,7 @@ export interface PaymentTable {
 }
 
 /** Which kind of order a refund gave back: a check-up is a goods order of the check-up store. */
-export type RefundDomain = 'goods' | 'consult' | 'checkup';
+export type RefundDomain = 'goods' | 'consult' | 'checkup' | 'package';
 
 /** The one refund an order can have: the whole amount, through the pay gateway. */
 export interface RefundTable {

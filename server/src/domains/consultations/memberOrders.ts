@@ -3,6 +3,7 @@ import { fenText } from '@tolvi/contract/money';
 import { ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { minuteText } from '../../time';
+import { packageServiceOrders } from '../doctors/packageOrders';
 import { cancelExpired } from './payable';
 
 /** The most orders either list holds (newest first). */
@@ -53,7 +54,7 @@ function serviceState(orderState: number, progress: 0 | 1 | 2 | null): 1 | 2 | 3
   return progress === 2 ? 4 : progress === 1 ? 3 : 2;
 }
 
-/** The user's service orders (the consultations, unpaid or paid; cancelled ones are gone), newest first. */
+/** The user's service orders (consultations and packages, unpaid or paid; cancelled ones are gone), newest first. */
 export const servicesOrder: Handler<'servicesOrder'> = async ({ db, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
   await cancelExpired(db, Date.now(), { userId });
@@ -77,16 +78,22 @@ export const servicesOrder: Handler<'servicesOrder'> = async ({ db, ...ctx }) =>
     .orderBy('o.id', 'desc')
     .limit(memberListLimit)
     .execute();
+  const consultations = rows.map((r) => ({
+    order_sn: r.order_sn,
+    state: serviceState(r.state, r.progress),
+    type: r.type,
+    order_note: `图文咨询 ${r.fullname}`,
+    paid_price: fenText(r.paid_price_fen),
+    add_time: shown(r.created_ms),
+    expires_at: Number(r.expires_ms),
+    order: { num: 1, problem_id: r.problem_id },
+    createdMs: Number(r.created_ms),
+  }));
+  const packages = await packageServiceOrders(db, userId, memberListLimit);
   return ok(
-    rows.map((r) => ({
-      order_sn: r.order_sn,
-      state: serviceState(r.state, r.progress),
-      type: r.type,
-      order_note: `图文咨询 ${r.fullname}`,
-      paid_price: fenText(r.paid_price_fen),
-      add_time: shown(r.created_ms),
-      expires_at: Number(r.expires_ms),
-      order: { num: 1, problem_id: r.problem_id },
-    })),
+    [...consultations, ...packages]
+      .sort((a, b) => b.createdMs - a.createdMs)
+      .slice(0, memberListLimit)
+      .map(({ createdMs: _made, ...order }) => order),
   );
 };

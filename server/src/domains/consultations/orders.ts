@@ -4,7 +4,8 @@ import { act, actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { nowMs } from '../../time';
 import { lockUser } from '../marks';
-import { cancelExpired, newOrderSn, payWindowMs } from './payable';
+import { tradeNo } from '../../pay/tradeNo';
+import { cancelExpired, payWindowMs } from './payable';
 import { notOffered } from './problems';
 
 /**
@@ -46,7 +47,7 @@ export const getPurchase: Handler<'getPurchase'> = async (ctx) => {
       });
     }
     const free = problem.price_fen === 0;
-    const orderSn = newOrderSn(new Date(now));
+    const orderSn = tradeNo('C', new Date(now));
     const row = await trx
       .insertInto('consult_orders')
       .values({

@@ -1,16 +1,9 @@
-import { randomInt } from 'node:crypto';
 import type { Db } from '../../db';
 import { publish } from '../../live/bus';
 import type { PayableOrder, PayDomain } from '../../pay/types';
-import { secondText } from '../../time';
 
 /** Time to pay a consultation order. */
 export const payWindowMs = 30 * 60 * 1000;
-
-/** "C" + the China time to the second + eight random digits: 23 alphanumerics, unique by the column. */
-export function newOrderSn(at = new Date()): string {
-  return `C${secondText(at).replace(/\D/g, '')}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
 
 async function orderBySn(db: Db, orderSn: string) {
   return db

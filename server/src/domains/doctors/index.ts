@@ -2,6 +2,7 @@ import type { DomainHandlers } from '../../routes';
 import { allOffice, allState, indexCatelist } from './departments';
 import { famous, nextList, officeList } from './directory';
 import { details, fansSave } from './doctors';
+import { projectPurchase } from './packageOrders';
 import { projectDetails, projectList } from './projects';
 
 export const handlers = {
@@ -15,4 +16,5 @@ export const handlers = {
   fansSave,
   projectList,
   projectDetails,
+  projectPurchase,
 } satisfies DomainHandlers<'doctors'>;

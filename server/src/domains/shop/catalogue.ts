@@ -155,6 +155,7 @@ export const productDetail: Handler<'productDetail'> = async ({ db, fields, user
       name: s.name,
       price: fenText(s.price_fen),
       yprice: fenText(s.yprice_fen),
+      stock: s.stock,
     })),
     inventory: specs.length ? specs.reduce((sum, s) => sum + s.stock, 0) : g.stock,
     is_fans: follow ? 1 : 0,

@@ -1,5 +1,4 @@
 import { idMax } from '@tolvi/contract/field';
-import { randomInt } from 'node:crypto';
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
 import { forUpdate } from '../../db/dialect';
@@ -8,7 +7,8 @@ import { sumFen } from '@tolvi/contract/money';
 import { actWith, notFound, refuse } from '../../reply';
 import type { Handler } from '../../routes';
 import { defaultSettings, type Settings } from '../../settings';
-import { nowMs, secondText } from '../../time';
+import { tradeNo } from '../../pay/tradeNo';
+import { nowMs } from '../../time';
 import { itemOrRefuse, reserve, restock, shortText } from './stock';
 
 /** How long an unpaid goods order holds its stock by default (the setting `stockHoldMinutes`). */
@@ -57,11 +57,6 @@ export interface OrderRequest {
   num: number;
 }
 
-/** "G" + the China time to the second + 8 random digits: 23 characters, unique by the table's index. */
-function orderSn(at: Date): string {
-  return `G${secondText(at).replace(/\D/g, '')}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
-
 /**
  * Creates an unpaid goods order: every line priced from the records (unit price copied into the line), its
  * stock reserved, and the given cart lines removed, all in one transaction that fails whole.
@@ -100,7 +95,7 @@ export async function createGoodsOrder(
     const order = await trx
       .insertInto('goods_orders')
       .values({
-        order_sn: orderSn(at),
+        order_sn: tradeNo('G', at),
         user_id: userId,
         state: 1,
         total_fen: total,

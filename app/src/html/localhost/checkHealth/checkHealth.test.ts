@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { setPlugins } from '@/plugins';
 import { createLocationDouble } from '@/plugins/location/double';
@@ -61,6 +61,21 @@ describe('the check-up home', () => {
 });
 
 describe('the package detail', () => {
+  it.each([
+    ['2027-06-01T04:00:00Z', '2027'],
+    ['2027-12-30T15:59:00Z', '2027'],
+    ['2027-12-30T16:00:00Z', '2028'],
+  ])('on %s is valid until 30 December %s', async (now, year) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) });
+    try {
+      await world();
+      const el = await detail((await firstPackage()).id);
+      expect(texts(el)).toContain(`2.使用有效期${year}年12月30日`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['refused', null, ''],
     ['in Panyu', { lat: 22.941, lon: 113.364 }, '113.364'],

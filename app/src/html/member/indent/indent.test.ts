@@ -296,4 +296,31 @@ describe('consultations and service orders', () => {
       param: { order_sn: 'C2026122500000012345678', price: '25.00', problem_id: problem.id, expires_at: now + 60_000 },
     });
   });
+
+  it('pays an unpaid package order at the cashier with its number, price and package', async () => {
+    await world();
+    const now = Date.now();
+    await w.app.db
+      .insertInto('package_orders')
+      .values({
+        order_sn: 'P2026122500000012345678',
+        user_id: userId,
+        project_id: 1,
+        paid_price_fen: 29_900,
+        state: 1,
+        created_ms: now,
+        expires_ms: now + 60_000,
+        paid_ms: null,
+        refunded_ms: null,
+      })
+      .execute();
+    const el = await open('../member/indent/serveIndent', 'html/member/indent/serveIndent');
+    expect(texts(el)).toContain('儿童哮喘长期管理 李慧敏');
+    tap(el, '去支付');
+    expect(w.t.records.windows.at(-1)).toMatchObject({
+      name: 'cashierDesk',
+      param: { order_sn: 'P2026122500000012345678', price: '299.00', project_id: 1, expires_at: now + 60_000 },
+    });
+    expect(w.t.records.windows.at(-1)?.param).not.toHaveProperty('problem_id');
+  });
 });
