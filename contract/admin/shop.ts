@@ -157,7 +157,7 @@ export const refundDomainText: Record<(typeof refundDomains)[number], string> = 
   goods: '商品订单',
   consult: '图文咨询',
   checkup: '体检套餐',
-  package: '服务包',
+  package: '服务套餐',
 };
 
 export const refundRecord = z.object({

@@ -29,7 +29,7 @@ import { conflict, denied, missing } from './refusals';
 import type { Staff } from './session';
 
 /** The workbench acts as a doctor: a staff member without a linked doctor (an admin) has none to act as. */
-const linkedDoctor = (staff: Staff): number => staff.doctorId ?? denied();
+const linkedDoctor = (staff: Staff): number => staff.doctorId ?? denied('账号未关联医生');
 
 const shown = (ms: number | null) => (ms === null ? '' : minuteText(new Date(Number(ms))));
 

@@ -1,5 +1,6 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
+import { pageCountOf } from '../../db/count';
 import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
@@ -23,7 +24,7 @@ async function goodsOrRefuse(db: Db, id: number) {
 /** The shop tab's goods, sorted by one of four keys. */
 export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
   const at = paged(fields.p, pageSize);
-  const [rows, count] = await Promise.all([
+  const [rows, pageCount] = await Promise.all([
     db
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'price_fen', 'sales_volume'])
@@ -33,11 +34,7 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
       .limit(at.limit)
       .offset(at.offset)
       .execute(),
-    db
-      .selectFrom('goods')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('on_sale', '=', 1)
-      .executeTakeFirstOrThrow(),
+    pageCountOf(db, db.selectFrom('goods').where('on_sale', '=', 1), pageSize),
   ]);
   return ok({
     data: rows.map((g) => ({
@@ -48,7 +45,7 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
       price: fenText(g.price_fen),
       sales_volume: g.sales_volume,
     })),
-    pageCount: at.pages(count.n),
+    pageCount,
   });
 };
 
@@ -91,7 +88,7 @@ export const storeDetail: Handler<'storeDetail'> = async ({ db, fields, user }) 
 export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
   const store = await storeOrRefuse(db, fields.id);
   const at = paged(fields.page, pageSize);
-  const [rows, count] = await Promise.all([
+  const [rows, pages] = await Promise.all([
     db
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'sales_volume'])
@@ -102,14 +99,9 @@ export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
       .limit(at.limit)
       .offset(at.offset)
       .execute(),
-    db
-      .selectFrom('goods')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('store_id', '=', store.id)
-      .where('on_sale', '=', 1)
-      .executeTakeFirstOrThrow(),
+    pageCountOf(db, db.selectFrom('goods').where('store_id', '=', store.id).where('on_sale', '=', 1), pageSize),
   ]);
-  return ok({ goods: rows.map(storeGoods), pages: at.pages(count.n) });
+  return ok({ goods: rows.map(storeGoods), pages });
 };
 
 /** A product with its pictures, specs, reviews and the user's favourite mark; every view counts a click. */
