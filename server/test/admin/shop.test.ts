@@ -276,6 +276,25 @@ describe('refunds in the console', () => {
     }
   });
 
+  it('against the doctor accepting at the same moment: exactly one of them happens', async () => {
+    const doctor = await staffCookie(app, 'doctor');
+    const user = await createTestUser(app);
+    const order = await orderFor(app, user);
+    await payFor(app, user.token, order.order_sn, 3000, '/pay/notify');
+    const [refund, accept] = await Promise.all([
+      call('finance', 'POST', '/admin/api/refunds', { domain: 'consult', orderSn: order.order_sn, reason: '重复下单' }),
+      consoleCall(app, doctor, 'POST', `/admin/api/consultations/${order.problemId}/accept`, {}),
+    ]);
+    expect([refund.statusCode, accept.statusCode].filter((s) => s === 200)).toHaveLength(1);
+    const row = await app.db
+      .selectFrom('consult_orders as o')
+      .leftJoin('consult_progress as g', 'g.order_id', 'o.id')
+      .select(['o.state', 'g.state as progress'])
+      .where('o.order_sn', '=', order.order_sn)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual(refund.statusCode === 200 ? { state: 5, progress: null } : { state: 2, progress: 1 });
+  });
+
   it("lets a merchant refund its store's order before shipping, not after", async () => {
     const { own } = await goods();
     const user = await createTestUser(app);
