@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { publish } from '../../live/bus';
 import type { PayableOrder, PayDomain } from '../../pay/types';
+import { doctorLock } from './room';
 
 /** Time to pay a consultation order. */
 export const payWindowMs = 30 * 60 * 1000;
@@ -61,6 +62,14 @@ export const consultPayable: PayDomain = {
   },
   // Paid and not yet accepted by the doctor; or cancelled before its payment arrived.
   async markRefunded(trx, tradeNo, nowMs, late) {
+    // The doctor's lock, which accepting takes too: an acceptance and a refund of one order take turns.
+    const order = await trx
+      .selectFrom('consult_orders')
+      .select('health_id')
+      .where('order_sn', '=', tradeNo)
+      .executeTakeFirst();
+    if (!order) return false;
+    await doctorLock(trx, order.health_id);
     const r = await trx
       .updateTable('consult_orders')
       .set(late ? { state: 5, refunded_ms: nowMs, paid_ms: nowMs } : { state: 5, refunded_ms: nowMs })
