@@ -7,12 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { startServer, type RunningServer } from '../e2e/lib/server';
+import { createSession } from '../server/src/auth/session';
+import { openDatabase } from '../server/src/db';
 import { throughput, type Throughput } from './throughput';
 
 export interface DatabaseFigure {
   database: 'sqlite' | 'postgres';
   instances: 1 | 2;
-  route: 'homeList' | 'article';
+  route: 'homeList' | 'article' | 'checkin';
   requestsPerSec: number;
   latencyP99Ms: number;
   non2xx: number;
@@ -22,13 +24,34 @@ export interface DatabaseFigure {
 const routes = {
   homeList: '/guest.php?c=Article&act=getList&cate_id=27&p=1',
   article: '/guest.php?c=Article&act=detail&id=155',
+  // Signed in: the session and the user's own rows.
+  checkin: '/guest.php?c=sign&act=index',
 } as const;
+const signedIn = new Set<string>(['checkin']);
+
+/** A session of the first user, made in the database the servers share. */
+async function sessionToken(url: string): Promise<string> {
+  const db = openDatabase(url);
+  try {
+    const user = await db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
+    return await createSession(db, user.id);
+  } finally {
+    await db.destroy();
+  }
+}
 
 const connections = 10;
 
 /** The same 10 connections against one instance, or 5 against each of two at once. */
-async function measure(bases: string[], path: string, seconds: number): Promise<Omit<Throughput, 'url'>> {
-  const parts = await Promise.all(bases.map((b) => throughput(`${b}${path}`, seconds, connections / bases.length)));
+async function measure(
+  bases: string[],
+  path: string,
+  seconds: number,
+  headers?: Record<string, string>,
+): Promise<Omit<Throughput, 'url'>> {
+  const parts = await Promise.all(
+    bases.map((b) => throughput(`${b}${path}`, seconds, connections / bases.length, headers)),
+  );
   return {
     requestsPerSec: parts.reduce((sum, p) => sum + p.requestsPerSec, 0),
     latencyP99Ms: Math.max(...parts.map((p) => p.latencyP99Ms)),
@@ -75,10 +98,12 @@ export async function databaseFigures(
       for (const n of [1, 2]) {
         servers.push(await startServer(join(logDir, `${kind}-${n}.log`), 60_000, { DATABASE_URL: db.url }));
       }
+      const headers = { authorization: `Bearer ${await sessionToken(db.url)}` };
       for (const instances of [1, 2] as const) {
         for (const [route, path] of Object.entries(routes) as [DatabaseFigure['route'], string][]) {
           const bases = servers.slice(0, instances).map((s) => s.baseUrl);
-          figures.push({ database: kind, instances, route, ...(await measure(bases, path, seconds)) });
+          const figure = await measure(bases, path, seconds, signedIn.has(route) ? headers : undefined);
+          figures.push({ database: kind, instances, route, ...figure });
         }
       }
     } finally {
@@ -87,6 +112,19 @@ export async function databaseFigures(
     }
   }
   return figures;
+}
+
+/** PostgreSQL's requests per second over SQLite's, one instance each, by route. */
+export function postgresShare(figures: DatabaseFigure[]): Record<string, number> {
+  const of = (database: DatabaseFigure['database'], route: string) =>
+    figures.find((f) => f.database === database && f.instances === 1 && f.route === route)?.requestsPerSec;
+  return Object.fromEntries(
+    Object.keys(routes).flatMap((route) => {
+      const pg = of('postgres', route);
+      const lite = of('sqlite', route);
+      return pg && lite ? [[route, Number((pg / lite).toFixed(2))]] : [];
+    }),
+  );
 }
 
 export function printDatabaseFigures(figures: DatabaseFigure[]): void {
@@ -99,4 +137,11 @@ export function printDatabaseFigures(figures: DatabaseFigure[]): void {
         (notes.length ? `  (${notes.join(', ')})` : ''),
     );
   }
+  const share = postgresShare(figures);
+  if (Object.keys(share).length)
+    console.log(
+      `PostgreSQL / SQLite, one instance (goal ≥ 0.85): ${Object.entries(share)
+        .map(([route, r]) => `${route} ${r}×`)
+        .join('  ')}`,
+    );
 }

@@ -1,7 +1,8 @@
 // Benchmarks (never part of npm test): node --import tsx bench/run.ts
 // First-load JS/CSS of the home tab, its first screen (requests, LCP by PerformanceObserver), Lighthouse mobile,
-// an offline start, the hot reads against /healthz, the databases, hostile loads (bench/hostile.ts), the CSV
-// export of 100,000 payments (bench/paymentsCsv.ts); results in bench/results/latest.json.
+// an offline start, the hot reads against /healthz, the databases, the lists' growth with the data (bench/growth.ts),
+// hostile loads (bench/hostile.ts), the CSV export of 100,000 payments (bench/paymentsCsv.ts); results in
+// bench/results/latest.json.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { ensureBuilt, root, startServer, type RunningServer } from '../e2e/lib/s
 import { firstLoad, phoneChunksWithZod, type FirstLoad } from './bundle';
 import { databaseFigures, printDatabaseFigures, type DatabaseFigure } from './databases';
 import { firstScreen, type FirstScreen, type FirstScreenRun } from './firstScreen';
+import { growthFigures, printGrowth, type GrowthFigure } from './growth';
 import { hostileFigures, printHostile, type LoadFigure } from './hostile';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 import { offlineStart, type OfflineStart } from './offline';
@@ -29,6 +31,7 @@ interface Results {
   offline?: OfflineStart;
   throughput?: { trivial: Throughput; reads: HotRead[] };
   databases?: DatabaseFigure[];
+  growth?: GrowthFigure[];
   hostile?: LoadFigure[];
   paymentsCsv?: CsvFigure;
   errors: Record<string, string>;
@@ -148,6 +151,10 @@ async function main(): Promise<number> {
     const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || undefined;
     results.databases = await section(results, 'databases', () => databaseFigures(resultsDir, pgUrl));
     if (results.databases) printDatabaseFigures(results.databases);
+
+    // In-process, on a database of its own that it grows a thousandfold.
+    results.growth = await section(results, 'growth', () => growthFigures());
+    if (results.growth) printGrowth(results.growth);
 
     // A server of its own: the loads must not disturb the figures above.
     results.hostile = await section(results, 'hostile', () => hostileFigures(join(resultsDir, 'hostile-server.log')));

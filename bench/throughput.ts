@@ -9,8 +9,13 @@ export interface Throughput {
 }
 
 /** Requests per second that one route sustains: 10 connections (or `connections`) for `seconds`. */
-export async function throughput(url: string, seconds = 10, connections = 10): Promise<Throughput> {
-  const result = await autocannon({ url, connections, duration: seconds });
+export async function throughput(
+  url: string,
+  seconds = 10,
+  connections = 10,
+  headers?: Record<string, string>,
+): Promise<Throughput> {
+  const result = await autocannon({ url, connections, duration: seconds, ...(headers ? { headers } : {}) });
   return {
     url,
     requestsPerSec: Math.round(result.requests.average),

@@ -14,3 +14,6 @@ export const goodsNotifyPath = '/app/Pay/app/notify_urls.php';
 
 /** The longest message of the consultation room, on either side. */
 export const messageMaxChars = 1000;
+
+/** The most messages of the consultation room that one read returns; a reader asks again after the last. */
+export const messagePageSize = 200;

@@ -46,8 +46,10 @@ export const router = createRouter({ history: createWebHistory('/admin/'), route
 
 router.beforeEach(async (to) => {
   if (!session.checked) await loadSession().catch(() => undefined);
-  if (to.meta.open) return session.staff && to.name === 'signin' ? { name: 'home' } : true;
-  if (!session.staff) return { name: 'signin', query: to.fullPath === '/' ? {} : { back: to.fullPath } };
+  if (to.meta.open) return session.staff && !session.mustChangePassword ? { name: 'home' } : true;
+  // Nobody signed in, or a new password still to set: the sign-in, which then goes on to where it was asked to.
+  if (!session.staff || session.mustChangePassword)
+    return { name: 'signin', query: to.fullPath === '/' ? {} : { back: to.fullPath } };
   return true;
 });
 

@@ -3,8 +3,10 @@ import type { RouteDef } from './route';
 import { auditRoutes } from './audit';
 import { contentRoutes } from './content';
 import { sessionRoutes } from './session';
+import { shopRoutes } from './shop';
 import { staffRoutes } from './staff';
 import { statsRoutes } from './stats';
+import { workbenchRoutes } from './workbench';
 
 export const adminRoutes = {
   ...sessionRoutes,
@@ -12,6 +14,8 @@ export const adminRoutes = {
   ...contentRoutes,
   ...staffRoutes,
   ...statsRoutes,
+  ...shopRoutes,
+  ...workbenchRoutes,
 } satisfies Record<string, RouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -32,15 +32,20 @@ export const twoLevelNode = z.object({
 });
 export type TwoLevelNode = z.output<typeof twoLevelNode>;
 
-/** A doctor as the lists show one. */
-export const doctorCard = z.object({
-  id: z.number(),
+/** What every record of a doctor shows: the face, the name, the title and where the doctor practises. */
+const doctorFace = {
   avatars: z.string(),
   fullname: z.string(),
   title: z.string(),
   catename: z.string(),
   hospitalname: z.string(),
   likes: z.string(),
+};
+
+/** A doctor as the lists show one. */
+export const doctorCard = z.object({
+  id: z.number(),
+  ...doctorFace,
   /** Patients. */
   count: z.number(),
   /** Rating, 0 to 10. */
@@ -120,12 +125,7 @@ export type DoctorProfile = z.output<typeof doctorProfile>;
 export const packageDoctor = z.object({
   /** The doctor's id, as the doctor details take it. */
   user_id: z.number(),
-  avatars: z.string(),
-  fullname: z.string(),
-  title: z.string(),
-  catename: z.string(),
-  hospitalname: z.string(),
-  likes: z.string(),
+  ...doctorFace,
 });
 export type PackageDoctor = z.output<typeof packageDoctor>;
 
@@ -158,6 +158,14 @@ export const packageOrderMade = z.object({
   expires_at: z.number(),
 });
 export type PackageOrderMade = z.output<typeof packageOrderMade>;
+/** A directory of doctors: the filters, a title filter under its own label, a page of doctors. */
+const doctorList = (act: string, titleLabel: string) =>
+  endpoint({
+    c: 'health',
+    act,
+    request: fields({ ...directory, title: f.text(titleLabel, { max: 10, required: false }) }),
+    reply: read(doctorPage),
+  });
 
 /** The endpoints of this domain. */
 export const endpoints = {
@@ -178,12 +186,7 @@ export const endpoints = {
   /** The nationwide region list for the region picker. */
   allState: endpoint({ c: 'health', act: 'regionsList', request: fields({}), reply: read(z.array(twoLevelNode)) }),
   /** Doctors of a department, filtered and sorted (the department doctor list). */
-  officeList: endpoint({
-    c: 'health',
-    act: 'healthList',
-    request: fields({ ...directory, title: f.text('医生职称', { max: 10, required: false }) }),
-    reply: read(doctorPage),
-  }),
+  officeList: doctorList('healthList', '医生职称'),
   /** One doctor's record (doctor details, doctor introduction, and the doctor shown beside a video). */
   details: endpoint({
     c: 'health',
@@ -194,12 +197,7 @@ export const endpoints = {
   /** Recommended doctors on the specialist-inquiry home. */
   nextList: endpoint({ c: 'health', act: 'recommend', request: fields({}), reply: read(z.array(doctorCard)) }),
   /** The recommended-doctor directory. */
-  famous: endpoint({
-    c: 'health',
-    act: 'famous',
-    request: fields({ ...directory, title: f.text('医生级别', { max: 10, required: false }) }),
-    reply: read(doctorPage),
-  }),
+  famous: doctorList('famous', '医生级别'),
   /** Follow or unfollow a doctor or author. The new state: 1 following, 0 not, in status and in data. */
   fansSave: endpoint({
     c: 'article',

@@ -62,8 +62,15 @@ const checkoutJourney: Journey = {
     await see(sheet.getByText('您需要支付:'), '支付页');
     await settled(page);
     await sheet.getByRole('button', { name: '确认支付', exact: true }).tap();
-    await see(windowLayer(page, 'paySusses').getByText('支付成功', { exact: true }), '支付结果 "支付成功"');
+    const paid = windowLayer(page, 'paySusses');
+    await see(paid.getByText('支付成功', { exact: true }), '支付结果 "支付成功"');
     await shot(page, 'checkout-paid');
+    // Goods were paid for: "查看订单" leads to the goods orders, where the order now waits to be shipped.
+    await paid.getByRole('button', { name: '查看订单', exact: true }).tap();
+    const orders = windowLayer(page, '../member/indent/commodity');
+    await see(orders.getByText('商品订单', { exact: true }), '"查看订单" 打开的 "商品订单"');
+    await see(orders.getByText('待发货').first(), '商品订单里的 "待发货"');
+    await shot(page, 'checkout-orders');
   },
 };
 

@@ -140,6 +140,16 @@ async function failedScreens(page: Page, context: BrowserContext, title: string)
   await context.setOffline(false);
   await centre.getByText('重新加载', { exact: true }).tap();
   await see(centre.getByText('活动中心', { exact: true }), '重新加载后的 "活动中心"');
+  // A refresh that cannot reach the server keeps the activities and says so.
+  const cards = centre.locator('[data-host-frame="activityCentre"] .card');
+  await see(cards, '活动中心的活动');
+  const shown = await cards.count();
+  await context.setOffline(true);
+  await centre.getByRole('button', { name: '刷新' }).tap();
+  await see(page.getByText('刷新失败，请检查网络'), '离线刷新后的 "刷新失败，请检查网络"', 5000);
+  if ((await cards.count()) !== shown) throw new Error('离线刷新后活动列表变了');
+  await shot(page, 'offline-refresh-failed');
+  await context.setOffline(false);
   await centre.getByRole('button', { name: '返回' }).first().tap();
   await gone(centre, '活动中心');
 

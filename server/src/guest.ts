@@ -21,7 +21,7 @@ const tooManyFiles = () => refuse('提交的文件或字段过多');
  * Streams the files of an endpoint that takes them to temporary files, refusing a file the endpoint does not
  * declare (or one more than it takes) as soon as its part begins; a broken or aborted body is the client's fault.
  */
-async function readFiles(
+export async function readFiles(
   request: FastifyRequest,
   settings: Settings,
   declared: Record<string, number>,

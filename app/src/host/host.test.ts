@@ -358,7 +358,7 @@ describe('page registrations', () => {
     expect(atBottom).toHaveBeenCalledTimes(2);
   });
 
-  it('counts the bottom again once the content grew, though the last scroll ended at the old bottom', async () => {
+  it('counts the bottom again once the content changed, though the last scroll ended at the old bottom', async () => {
     await t.mountRoot();
     const atBottom = vi.fn();
     ctxOf('root').onScrollBottom(atBottom);
@@ -377,10 +377,14 @@ describe('page registrations', () => {
     height = 1400;
     scrollTo(800);
     expect(atBottom).toHaveBeenCalledTimes(2);
-    // Shorter content (a list emptied while it reloads) is no new bottom.
+    // A shorter list: the browser moves the page to its end, which is the new list's bottom.
     height = 900;
     scrollTo(300);
-    expect(atBottom).toHaveBeenCalledTimes(2);
+    expect(atBottom).toHaveBeenCalledTimes(3);
+    // Content that fits the screen has no bottom to arrive at.
+    height = 500;
+    scrollTo(0);
+    expect(atBottom).toHaveBeenCalledTimes(3);
   });
 
   it('draws a pull-down header with its texts and refreshes on release', async () => {

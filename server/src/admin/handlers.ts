@@ -3,8 +3,10 @@ import type { AdminHandlers } from './handler';
 import { auditHandlers } from './audit-routes';
 import { contentHandlers } from './content-routes';
 import { sessionHandlers } from './session-routes';
+import { shopHandlers } from './shop';
 import { staffHandlers } from './staff-routes';
 import { statsHandlers } from './stats-routes';
+import { workbenchHandlers } from './workbench';
 
 /** Every console route's handler, joined from the areas' maps: the typecheck names a missing or extra one. */
 export const adminHandlers = {
@@ -13,4 +15,6 @@ export const adminHandlers = {
   ...contentHandlers,
   ...staffHandlers,
   ...statsHandlers,
+  ...shopHandlers,
+  ...workbenchHandlers,
 } satisfies AdminHandlers<AdminRoutes>;

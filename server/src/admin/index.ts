@@ -51,6 +51,8 @@ function serve(app: FastifyInstance, key: string, def: RouteDef, handler: AdminH
     const query = check(def.query, request.query ?? {});
     const body = def.upload ? {} : check(def.body, request.body ?? {});
     const result = await handler({ db: app.db, app, request, reply, staff: staff as Staff, params, query, body });
+    // A handler that sent its own reply (a streamed download) hands that reply back.
+    if ((result as unknown) === reply) return reply;
     // The reply schema is also the filter of what leaves: a field it does not name is dropped.
     return reply.code(def.status ?? 200).send(def.reply.parse(result));
   };

@@ -8,8 +8,7 @@ const chinaOffsetMs = 8 * 60 * 60 * 1000;
 
 /** The China-time day of an instant column as a whole number of days: integer division on both databases. */
 // Literals, not parameters: PostgreSQL matches a grouped expression to the selected one by its text.
-const dayOf = (column: string) =>
-  sql<number>`(${sql.ref(column)} + ${sql.lit(chinaOffsetMs)}) / ${sql.lit(dayMs)}`;
+const dayOf = (column: string) => sql<number>`(${sql.ref(column)} + ${sql.lit(chinaOffsetMs)}) / ${sql.lit(dayMs)}`;
 
 /** Goods orders that count as paid: paid, shipped or done (a refunded one is not revenue). */
 const paidStates = [2, 3, 4] as const;

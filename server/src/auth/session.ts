@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import { prepared } from '../db/prepared';
 import { refuse } from '../reply';
 
 export interface SessionUser {
@@ -46,16 +47,16 @@ export async function endOtherSessions(db: Db, userId: number, keepToken?: strin
   await q.execute();
 }
 
+// Every signed-in request asks this first: built once, not on every request.
+const sessionOf = prepared((db: Db, hash: string, now: number) =>
+  db.selectFrom('sessions').select('user_id').where('token_hash', '=', hash).where('expires_at', '>', now),
+);
+
 /** The signed-in user of a request, taken from its bearer token; null for a guest (no, unknown or expired token). */
 export async function resolveUser(db: Db, request: FastifyRequest): Promise<SessionUser | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', tokenHash(token))
-    .where('expires_at', '>', Date.now())
-    .executeTakeFirst();
+  const [row] = await sessionOf(db, tokenHash(token), Date.now());
   return row ? { id: row.user_id } : null;
 }
 

@@ -21,10 +21,27 @@ export const heartbeatMs = 15_000;
 /** What the client waits before it reconnects by itself. */
 const retryMs = 2000;
 
-/** The last message id a client saw: the Last-Event-ID header of a reconnection, or `after` of a fresh one. */
-function resumeFrom(header: unknown, after: unknown): number {
-  const n = (v: unknown) => (typeof v === 'string' && /^\d{1,10}$/.test(v) ? Number(v) : 0);
-  return Math.max(n(header), n(after));
+/**
+ * The last message id a client saw: the Last-Event-ID header of a reconnection, or `after` of a fresh one; null
+ * when it names none (the stream then starts from now).
+ */
+function resumeFrom(header: unknown, after: unknown): number | null {
+  const n = (v: unknown) => (typeof v === 'string' && /^\d{1,10}$/.test(v) ? Number(v) : null);
+  const given = [n(header), n(after)].filter((v) => v !== null);
+  return given.length ? Math.max(...given) : null;
+}
+
+/** The newest message id of what a stream watches, where a stream that names no cursor starts. */
+async function latestId(db: Db, who: LiveSubject): Promise<number> {
+  let q = db.selectFrom('consult_messages as m').select((eb) => eb.fn.max('m.id').as('id'));
+  q =
+    who.subject === 'patient'
+      ? q.where('m.problem_id', '=', who.problemId)
+      : q.where('m.problem_id', 'in', (eb) =>
+          eb.selectFrom('consult_problems').select('id').where('health_id', '=', who.subjectId),
+        );
+  const row = await q.executeTakeFirst();
+  return Number(row?.id ?? 0);
 }
 
 const frame = (event: string, data: unknown, id?: number) =>
@@ -96,7 +113,7 @@ export const liveRoutes: FastifyPluginAsync = async (app) => {
     const query = request.query as Record<string, unknown>;
     const who = typeof query.ticket === 'string' ? await spendTicket(db, query.ticket) : undefined;
     if (!who) return reply.code(401).header('cache-control', 'no-store').send(act(-2, '请先登录'));
-    const cursor = resumeFrom(request.headers['last-event-id'], query.after);
+    const cursor = resumeFrom(request.headers['last-event-id'], query.after) ?? (await latestId(db, who));
 
     reply.hijack();
     const res = reply.raw;

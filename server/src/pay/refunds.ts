@@ -68,7 +68,10 @@ export async function refundOrder(
   const kind = req.domain === 'checkup' ? 'goods' : req.domain;
   const domain = domains.find((d) => d.kind === kind);
   if (!domain || !(await inScope(db, req))) return { ok: false, status: 404, message: '不存在' };
-  return db.transaction().execute(async (trx): Promise<RefundOutcome> => {
+  // Given a transaction (a console write with its audit row), it runs inside it.
+  const inTransaction = <T>(work: (trx: Db) => Promise<T>) =>
+    db.isTransaction ? work(db) : db.transaction().execute(work);
+  return inTransaction(async (trx): Promise<RefundOutcome> => {
     // Refunds of one payment take turns on it; on SQLite the write transaction is exclusive already.
     const payment = await forUpdate(
       trx,
@@ -145,4 +148,23 @@ async function giveBack(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * The provider's word on a refund it answered 'pending': a done one is marked done; a failed one stays pending
+ * (the order is refunded on our side, the money not yet back), logged by the caller for the cashier.
+ */
+export async function settleRefundNotice(
+  db: Db,
+  notice: { refundNo: string; refundId: string; state: 'done' | 'failed' },
+  nowMs = Date.now(),
+): Promise<boolean> {
+  if (notice.state !== 'done') return false;
+  const r = await db
+    .updateTable('refunds')
+    .set({ state: 'done', refund_id: notice.refundId, done_ms: nowMs })
+    .where('refund_no', '=', notice.refundNo)
+    .where('state', '=', 'pending')
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
 }

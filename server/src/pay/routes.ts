@@ -4,8 +4,10 @@ import { toFields } from '../fields';
 import { act, actWith, ok, Refusal } from '../reply';
 import { acceptNotification, paymentState, preparePayment } from './core';
 import { payDomains } from './domains';
-import { payGateway, SandboxPayGateway, type IncomingNotice, type PayGateway, type RefundNotice } from './gateway';
+import { SandboxPayGateway, type IncomingNotice, type PayGateway, type RefundNotice } from './gateway';
+import { gatewayOf } from './shared';
 import { reconcilePayments } from './reconcile';
+import { settleRefundNotice } from './refunds';
 import type { PayDomain } from './types';
 import { refundNotifyPath } from './wechat';
 
@@ -38,7 +40,7 @@ async function signedIn(app: FastifyInstance, request: FastifyRequest) {
  */
 export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts) => {
   const domains = opts.domains ?? payDomains;
-  const gateway = opts.gateway ?? payGateway(app.settings);
+  const gateway = opts.gateway ?? gatewayOf(app.settings);
 
   app.get('/pay/config', async (_request, reply) => {
     if (!gateway.configured) return reply.code(503).send(act(-500, '支付服务未配置'));
@@ -94,7 +96,8 @@ export const payRoutes: FastifyPluginAsync<PayRoutesOptions> = async (app, opts)
           return reply.code(400).send({ code: 'FAIL', message: opened.msg });
         }
         if (opts.onRefundNotice) await opts.onRefundNotice(app, opened.notice);
-        else request.log.info({ refund: opened.notice.refundNo, state: opened.notice.state }, 'refund notification');
+        else if (!(await settleRefundNotice(app.db, opened.notice)))
+          request.log.warn({ refund: opened.notice.refundNo, state: opened.notice.state }, 'refund notification');
         return { code: 'SUCCESS', message: '成功' };
       });
     }

@@ -24,6 +24,30 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['PUT', '/admin/api/staff/1', ['admin']],
   ['POST', '/admin/api/staff/1/reset', ['admin']],
   ['GET', '/admin/api/stats/daily', ['finance']],
+  ['GET', '/admin/api/goods', ['merchant']],
+  ['GET', '/admin/api/goods/1', ['merchant']],
+  ['PUT', '/admin/api/goods/1', ['merchant']],
+  ['PUT', '/admin/api/goods/1/shelf', ['merchant']],
+  ['GET', '/admin/api/checkups/1', ['merchant']],
+  ['PUT', '/admin/api/checkups/1', ['merchant']],
+  ['GET', '/admin/api/goods-orders', ['merchant', 'finance']],
+  ['POST', '/admin/api/goods-orders/1/ship', ['merchant']],
+  ['POST', '/admin/api/refunds', ['finance', 'merchant']],
+  ['GET', '/admin/api/payments', ['finance']],
+  ['GET', '/admin/api/payments.csv', ['finance']],
+  ['GET', '/admin/api/consultations', ['doctor']],
+  ['GET', '/admin/api/consultations/1', ['doctor']],
+  ['POST', '/admin/api/consultations/1/accept', ['doctor']],
+  ['POST', '/admin/api/consultations/1/messages', ['doctor']],
+  ['POST', '/admin/api/consultations/1/complete', ['doctor']],
+  ['POST', '/admin/api/live/ticket', ['doctor']],
+  ['GET', '/admin/api/doctor-settings', ['doctor']],
+  ['PUT', '/admin/api/doctor-settings', ['doctor']],
+  ['GET', '/admin/api/questions', ['doctor']],
+  ['POST', '/admin/api/questions/1/answers', ['doctor']],
+  ['GET', '/admin/api/follow-requests', ['doctor']],
+  ['POST', '/admin/api/follow-requests/1/accept', ['doctor']],
+  ['POST', '/admin/api/follow-requests/1/decline', ['doctor']],
 ];
 
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
@@ -45,7 +69,8 @@ describe('roles per route', () => {
   it.each(cases)('%s on %s %s: allowed %s', async (role, method, url, may) => {
     const app = await consoleServer();
     const res = await consoleCall(app, await staffCookie(app, role), method, url, method === 'GET' ? undefined : {});
-    if (may) expect(res.json()).not.toEqual({ message: '没有权限' });
+    // payments.csv answers CSV: only a refusal is JSON.
+    if (may) expect(res.statusCode === 403 ? res.json() : {}).not.toEqual({ message: '没有权限' });
     else {
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ message: '没有权限' });

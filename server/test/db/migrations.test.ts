@@ -34,7 +34,8 @@ const released: Record<string, string> = {
   '018_console': 'a8c0ddefaccbea27',
   '019_consult_room': '9f38da42e9be0717',
   '020_merchant': '090aa8e61fc66681',
-  '022_package_orders': '5950e207388d6079',
+  '021_package_orders': '5950e207388d6079',
+  '022_flat_reads': 'ffb8ada500b15ac0',
 };
 
 const hashOf = (name: string) =>

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { checkupStoreId } from '../../src/db/seed/checkout';
 import { expireGoodsOrders, shipGoodsOrder } from '../../src/domains/shop';
 import { payDomains } from '../../src/pay/domains';
-import { refundOrder, type RefundDomain } from '../../src/pay/refunds';
+import { refundOrder, settleRefundNotice, type RefundDomain } from '../../src/pay/refunds';
+import type { PayGateway } from '../../src/pay/gateway';
 import { goodsNotifyPath } from '@tolvi/contract/values';
 import { authed, createTestUser, guestPost, testServer, type TestUser } from '../helpers';
 import { goodsOrderFor, notify, orderFor, paidGoodsOrder, payFor, prepare, sandbox } from './flow';
@@ -161,6 +162,30 @@ describe('a refund', () => {
     expect(state).toBe(shipped ? 3 : 5);
     expect((await paymentOf(app, order.order_sn)).state).toBe(shipped ? 'paid' : 'refunded');
     expect((await goodsOf(app, plain.id)).stock).toBe(shipped ? plain.stock - 1 : plain.stock);
+  });
+});
+
+describe('a refund the provider is still at', () => {
+  it('stays pending until its notification says done, once', async () => {
+    const app = await testServer();
+    const user = await createTestUser(app);
+    const order = await paidGoodsOrder(app, user, (await products(app)).plain.id);
+    const slow: PayGateway = Object.assign(Object.create(sandbox) as PayGateway, {
+      refund: async () => ({ refundId: 'wx-r-1', state: 'pending' as const }),
+    });
+    const outcome = await refundOrder(app.db, slow, payDomains, {
+      domain: 'goods',
+      orderSn: order.order_sn,
+      reason: '缺货',
+      staffId: 1,
+    });
+    expect(outcome).toMatchObject({ ok: true, refund: { state: 'pending', done_ms: null } });
+    const refundNo = outcome.ok ? outcome.refund.refund_no : '';
+    expect(await settleRefundNotice(app.db, { refundNo, refundId: 'wx-r-1', state: 'failed' })).toBe(false);
+    expect(await settleRefundNotice(app.db, { refundNo, refundId: 'wx-r-1', state: 'done' })).toBe(true);
+    expect(await settleRefundNotice(app.db, { refundNo, refundId: 'wx-r-1', state: 'done' })).toBe(false);
+    const row = await app.db.selectFrom('refunds').select('state').executeTakeFirstOrThrow();
+    expect(row.state).toBe('done');
   });
 });
 

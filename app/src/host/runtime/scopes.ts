@@ -98,14 +98,15 @@ export function createPageScopes(navFor: (page: PageScope) => PageNav) {
         safely('refresh', refreshFn);
       },
       checkScrollBottom({ scrollTop, clientHeight, scrollHeight }) {
-        // Content that grew (a new tab's list, the next page) has a new bottom: arriving there counts again, even
-        // when the last scroll before it ended at the old one.
-        const grew = scrollHeight > contentHeight;
+        // Content that changed (a new tab's list, the next page) has a new bottom: arriving there counts again,
+        // even when the last scroll before it ended at the old one, or the browser moved the page there itself
+        // because the content shrank. Content that fits the screen has no bottom to scroll to.
+        const changed = scrollHeight !== contentHeight;
         contentHeight = scrollHeight;
         for (const watcher of bottomWatchers) {
-          if (grew) watcher.arrived = false;
+          if (changed) watcher.arrived = false;
           const atBottom = scrollTop + clientHeight >= scrollHeight - watcher.threshold - 1;
-          if (atBottom && !watcher.arrived) safely('scroll bottom', watcher.fn);
+          if (atBottom && !watcher.arrived && scrollHeight > clientHeight) safely('scroll bottom', watcher.fn);
           watcher.arrived = atBottom;
         }
       },

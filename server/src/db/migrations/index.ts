@@ -19,7 +19,8 @@ import * as privatePhotos from './017_private_photos';
 import * as staffConsole from './018_console';
 import * as consultRoom from './019_consult_room';
 import * as merchant from './020_merchant';
-import * as packageOrders from './022_package_orders';
+import * as packageOrders from './021_package_orders';
+import * as flatReads from './022_flat_reads';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -46,7 +47,8 @@ export const migrations: Record<string, Migration> = {
   '018_console': staffConsole,
   '019_consult_room': consultRoom,
   '020_merchant': merchant,
-  '022_package_orders': packageOrders,
+  '021_package_orders': packageOrders,
+  '022_flat_reads': flatReads,
 };
 
 /**

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 import type { HospitalRank } from '@tolvi/contract/domains/places';
 
@@ -25,6 +25,8 @@ export interface HospitalTable {
   /** WGS-84 degrees. */
   lat: number;
   lng: number;
+  /** The band of 0.02° of latitude the hospital lies in, computed by the database from `lat`. */
+  lat_band: ColumnType<number, never, never>;
   /** Sanitised HTML. */
   content: Generated<string>;
   create_time: number;

@@ -1,4 +1,5 @@
 import type { ConsultMessage, ConsultState } from '@tolvi/contract/domains/consultations';
+import { messagePageSize } from '@tolvi/contract/values';
 import type { Db } from '../../db';
 import { lockKeys } from '../../db/dialect';
 import type { MessageSide } from '../../db/tables/room';
@@ -11,7 +12,7 @@ import type { Settings } from '../../settings';
 import { minuteText, nowMs } from '../../time';
 
 /** The most messages one read returns; a reader asks again from the last one it got. */
-export const messagePage = 200;
+export const messagePage = messagePageSize;
 
 /** The problem with how far it has got: its latest paid order's progress, null while none is paid. */
 export async function problemWithState(db: Db, problemId: number) {
@@ -40,7 +41,7 @@ export async function problemWithState(db: Db, problemId: number) {
  */
 export const doctorLock = (trx: Db, healthId: number) => lockKeys(trx, `consult-doctor:${healthId}`);
 
-type MessageRow = {
+export type MessageRow = {
   id: number;
   problem_id: number;
   side: MessageSide;
@@ -115,11 +116,26 @@ export interface NewMessage {
   userId: number | null;
 }
 
+/** What a message's change comes to: the row, and whose consultation it is. */
+export interface Written {
+  row: MessageRow;
+  healthId: number;
+  userId: number;
+}
+
+/** Runs the change in a transaction; the console's runs it with its audit record (`audited`). */
+export type Within = (write: (trx: Db) => Promise<Written>) => Promise<Written>;
+
 /**
  * A message of a consultation in state 1, text up to the contract's length and/or one picture. The picture is
  * checked and stored before the change; if the change is refused it is removed again.
  */
-export async function postMessage(db: Db, settings: Settings, msg: NewMessage): Promise<MessageRow> {
+export async function postMessage(
+  db: Db,
+  settings: Settings,
+  msg: NewMessage,
+  within: Within = (write) => db.transaction().execute(write),
+): Promise<MessageRow> {
   const content = msg.content.trim();
   const file = msg.file && msg.file.size > 0 ? msg.file : undefined;
   if (!content && !file) refuse('请输入消息内容');
@@ -134,7 +150,7 @@ export async function postMessage(db: Db, settings: Settings, msg: NewMessage): 
     size = picture.data.length;
   }
   try {
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await within(async (trx) => {
       const before = await problemWithState(trx, msg.problemId);
       if (!before) notFound('咨询不存在');
       await doctorLock(trx, before.health_id);

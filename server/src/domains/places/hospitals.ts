@@ -1,4 +1,7 @@
-import { hospitalRanks, type HospitalItem } from '@tolvi/contract/domains/places';
+import { sql } from 'kysely';
+import { hospitalRanks, type HospitalItem, type HospitalRank } from '@tolvi/contract/domains/places';
+import type { Db } from '../../db';
+import { countUpTo, pageCountOf } from '../../db/count';
 import { containsPattern, likeEscaped } from '../../db/like';
 import { notFound, ok, paged, refuse } from '../../reply';
 import type { Handler } from '../../routes';
@@ -24,49 +27,152 @@ export function boundingBox(lat: number, lng: number, km: number) {
   return { lat: [lat - dLat, lat + dLat] as const, lng: lngRange };
 }
 
-const rankOrder = new Map<string, number>(hospitalRanks.map((r, i) => [r, i]));
 const logoOf = (logo: string) => logo || (0 as const);
 
+/** Bands of latitude per degree, as migration 022 computes `hospitals.lat_band`. */
+const latBandsPerDegree = 50;
+/** The pages the nearby list reaches: the nearest 200 hospitals are more than anyone scrolls through. */
+const maxHospitalPages = 20;
+/** The smallest circle a nearest-first page starts from. */
+const minRadiusKm = 0.5;
+
+/** Kilometres from the point along the ground, in SQL: the haversine of `distanceKm`. */
+function kmFrom(lat: number, lng: number) {
+  const half = (column: 'lat' | 'lng', of: number) => sql`sin(radians(${sql.ref(column)} - ${of}) / 2)`;
+  return sql<number>`2 * 6371 * asin(sqrt(${half('lat', lat)} * ${half('lat', lat)} + cos(radians(${lat})) * cos(radians(lat)) * ${half('lng', lng)} * ${half('lng', lng)}))`;
+}
+
+interface Filters {
+  lat: number;
+  lon: number;
+  rank: HospitalRank | '';
+  search: string | undefined;
+}
+
 /**
- * The hospitals within the nearby radius of the position sent, with their distances. Newest first when
- * `order` is `id`; nearest first when the user's district is sent (the sort "离我最近"); otherwise the best
- * grades first, nearest first within a grade.
+ * The hospitals within `km` of the point that pass the filters: found by the bands of latitude, then a range of
+ * longitude; or, `byId`, by reading the table newest first and keeping those that pass (the unary plus keeps the
+ * position indexes out of it), which ends soon wherever the hospitals are many.
  */
-export const hospitalList: Handler<'hospitalList'> = async ({ db, fields }) => {
-  const { lat, lon, order, by, p, rank, search, city_id } = fields;
-  if ((lat === undefined) !== (lon === undefined)) refuse(lat === undefined ? '纬度不能为空' : '经度不能为空');
-  const at = lat !== undefined && lon !== undefined ? { lat, lon } : undefined;
-  let query = db.selectFrom('hospitals').select(['id', 'name', 'logo', 'rank', 'lat', 'lng']);
-  if (at) {
-    const box = boundingBox(at.lat, at.lon, nearbyRadiusKm);
-    query = query.where('lat', '>=', box.lat[0]).where('lat', '<=', box.lat[1]);
-    if (box.lng) query = query.where('lng', '>=', box.lng[0]).where('lng', '<=', box.lng[1]);
+function within(db: Db, f: Filters, km: number, byId = false) {
+  const box = boundingBox(f.lat, f.lon, km);
+  const bands: number[] = [];
+  for (let b = Math.floor(box.lat[0] * latBandsPerDegree); b <= Math.floor(box.lat[1] * latBandsPerDegree); b++)
+    bands.push(b);
+  const col = (c: 'lat_band' | 'lat' | 'lng') => (byId ? sql<number>`+${sql.ref(c)}` : sql<number>`${sql.ref(c)}`);
+  let query = db
+    .selectFrom('hospitals')
+    .where(col('lat_band'), 'in', bands)
+    .where(col('lat'), '>=', box.lat[0])
+    .where(col('lat'), '<=', box.lat[1]);
+  if (box.lng) query = query.where(col('lng'), '>=', box.lng[0]).where(col('lng'), '<=', box.lng[1]);
+  query = query.where(kmFrom(f.lat, f.lon), '<=', km);
+  if (f.rank) query = query.where('rank', '=', f.rank);
+  if (f.search) {
+    const pattern = containsPattern(f.search);
+    query = query.where((eb) => eb.or([likeEscaped('name', pattern), likeEscaped('address', pattern)]));
   }
+  return query.select(['id', 'name', 'logo', 'rank', 'lat', 'lng']);
+}
+
+/**
+ * Rows `offset` to `offset + limit` of the nearest first (the id breaks ties): a circle is asked for that many,
+ * nearest first; once it holds them all, nothing outside it can come before them, else it doubles. It starts
+ * where the rows counted within the whole radius (`counted`, capped at `cap`) say the page should lie.
+ */
+async function nearest(db: Db, f: Filters, offset: number, limit: number, counted: number, cap: number) {
+  const need = offset + limit;
+  let km =
+    counted >= cap
+      ? minRadiusKm
+      : Math.min(nearbyRadiusKm, Math.max(minRadiusKm, 1.5 * nearbyRadiusKm * Math.sqrt(need / Math.max(counted, 1))));
+  for (;;) {
+    const rows = await within(db, f, km).orderBy(kmFrom(f.lat, f.lon)).orderBy('id').limit(need).execute();
+    if (rows.length === need || km === nearbyRadiusKm) return rows.slice(offset);
+    km = Math.min(nearbyRadiusKm, km * 2);
+  }
+}
+
+/** The best grades first, nearest first within a grade: each grade's count says where its rows fall. */
+async function byGrade(db: Db, f: Filters, offset: number, limit: number) {
+  const out: Awaited<ReturnType<typeof nearest>> = [];
+  let skip = offset;
+  for (const rank of f.rank ? [f.rank] : hospitalRanks) {
+    if (out.length === limit) break;
+    const graded = { ...f, rank };
+    const cap = maxHospitalPages * hospitalPageSize;
+    const n = await countUpTo(db, within(db, graded, nearbyRadiusKm), cap);
+    if (skip >= n) {
+      skip -= n;
+      continue;
+    }
+    out.push(...(await nearest(db, graded, skip, limit - out.length, n, cap)));
+    skip = 0;
+  }
+  return out;
+}
+
+/** Every hospital that passes the filters, wherever it is: the list of a user who refused the position. */
+function anywhere(db: Db, rank: HospitalRank | '', search: string | undefined) {
+  let query = db.selectFrom('hospitals');
   if (rank) query = query.where('rank', '=', rank);
   if (search) {
     const pattern = containsPattern(search);
     query = query.where((eb) => eb.or([likeEscaped('name', pattern), likeEscaped('address', pattern)]));
   }
-  // Without a position (the user refused it) every hospital is listed, with no distance and none sorted by it.
-  const rows = (await query.execute()).map((h) => ({ ...h, km: at ? distanceKm(at.lat, at.lon, h.lat, h.lng) : 0 }));
-  const near = at ? rows.filter((h) => h.km <= nearbyRadiusKm) : rows;
+  return query.select(['id', 'name', 'logo', 'rank', 'lat', 'lng']);
+}
 
-  const sign = by === 'asc' ? 1 : -1;
-  near.sort((a, b) => {
-    if (order === 'id') return sign * (a.id - b.id);
-    if (city_id) return a.km - b.km || a.id - b.id;
-    return (rankOrder.get(a.rank) ?? 99) - (rankOrder.get(b.rank) ?? 99) || a.km - b.km || a.id - b.id;
-  });
+/** The best grades first, then by id, with no position to measure from. */
+function byGradeAnywhere(db: Db, rank: HospitalRank | '', search: string | undefined) {
+  const grade = sql<number>`case ${sql.ref('rank')} ${sql.join(
+    hospitalRanks.map((r, i) => sql`when ${r} then ${i}`),
+    sql` `,
+  )} else ${hospitalRanks.length} end`;
+  return anywhere(db, rank, search).orderBy(grade).orderBy('id');
+}
 
-  const page = paged(p, hospitalPageSize);
-  const list: HospitalItem[] = page.of(near).map((h) => ({
+/**
+ * The hospitals within the nearby radius of the position sent, with their distances. Newest first when
+ * `order` is `id`; nearest first when the user's district is sent (the sort "离我最近"); otherwise the best
+ * grades first, nearest first within a grade. Ordered and cut to the page by the database.
+ */
+export const hospitalList: Handler<'hospitalList'> = async ({ db, fields }) => {
+  const { lat, lon, order, by, p, rank, search, city_id } = fields;
+  if ((lat === undefined) !== (lon === undefined)) refuse(lat === undefined ? '纬度不能为空' : '经度不能为空');
+  const at = paged(p, hospitalPageSize);
+  if (lat === undefined || lon === undefined) {
+    // The user refused the position: every hospital that passes the filters, with no distance.
+    const pageCount = await pageCountOf(db, anywhere(db, rank, search), hospitalPageSize, maxHospitalPages);
+    const rows = await (
+      order === 'id' ? anywhere(db, rank, search).orderBy('id', by) : byGradeAnywhere(db, rank, search)
+    )
+      .limit(at.limit)
+      .offset(at.offset)
+      .execute();
+    return ok({
+      data: rows.map((h) => ({ id: h.id, name: h.name, logo: logoOf(h.logo), rank: h.rank, distance: null })),
+      pageCount,
+    });
+  }
+  const f: Filters = { lat, lon, rank, search };
+  const pageCount = await pageCountOf(db, within(db, f, nearbyRadiusKm), hospitalPageSize, maxHospitalPages);
+  const full = pageCount === maxHospitalPages;
+  const rows =
+    order === 'id'
+      ? // A circle that fills every page the count reaches holds many hospitals: read them newest first.
+        await within(db, f, nearbyRadiusKm, full).orderBy('id', by).limit(at.limit).offset(at.offset).execute()
+      : city_id
+        ? await nearest(db, f, at.offset, at.limit, pageCount * hospitalPageSize, maxHospitalPages * hospitalPageSize)
+        : await byGrade(db, f, at.offset, at.limit);
+  const list: HospitalItem[] = rows.map((h) => ({
     id: h.id,
     name: h.name,
     logo: logoOf(h.logo),
     rank: h.rank,
-    distance: at ? Math.round(h.km * 10) / 10 : null,
+    distance: Math.round(distanceKm(lat, lon, h.lat, h.lng) * 10) / 10,
   }));
-  return ok({ data: list, pageCount: page.pages(near.length) });
+  return ok({ data: list, pageCount });
 };
 
 /** One hospital's details. */

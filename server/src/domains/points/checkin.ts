@@ -1,5 +1,6 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
+import { prepared } from '../../db/prepared';
 import { act, ok } from '../../reply';
 import type { Handler } from '../../routes';
 import { dayText, nowMs, secondText } from '../../time';
@@ -10,19 +11,36 @@ const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '�
 /** The most entries the check-in record lists (newest first). */
 export const recordLimit = 100;
 
-async function pointsOf(db: Db, userId: number): Promise<number> {
-  const row = await db.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirstOrThrow();
-  return row.points;
+/** The user's points and how many days they have checked in, in one statement. */
+const standingRow = prepared((db: Db, userId: number) =>
+  db
+    .selectFrom('users')
+    .select((eb) => [
+      'points',
+      eb
+        .selectFrom('checkins')
+        .select(eb.fn.countAll<number | string | bigint>().as('n'))
+        .whereRef('checkins.user_id', '=', 'users.id')
+        .as('cumulative'),
+    ])
+    .where('id', '=', userId),
+);
+
+async function standingOf(db: Db, userId: number): Promise<{ points: number; cumulative: number }> {
+  const [row] = await standingRow(db, userId);
+  if (!row) throw new Error(`no user ${userId}`);
+  return { points: row.points, cumulative: Number(row.cumulative ?? 0) };
 }
 
-async function cumulativeOf(db: Db, userId: number): Promise<number> {
-  const row = await db
+/** The user's check-ins between two days. */
+const checkinsBetween = prepared((db: Db, userId: number, from: string, to: string) =>
+  db
     .selectFrom('checkins')
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .select(['day', 'run'])
     .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+    .where('day', '>=', from)
+    .where('day', '<=', to),
+);
 
 /** The week strip (Monday to Sunday of this China week), the points, the days checked in and the current run. */
 export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
@@ -31,13 +49,11 @@ export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
   const monday = shiftDay(today, -weekdayOf(today));
   const week = weekdays.map((_, i) => shiftDay(monday, i));
   const from = week[0] < shiftDay(today, -1) ? week[0] : shiftDay(today, -1);
-  const rows = await db
-    .selectFrom('checkins')
-    .select(['day', 'run'])
-    .where('user_id', '=', userId)
-    .where('day', '>=', from)
-    .where('day', '<=', week[6])
-    .execute();
+  // Side by side: on PostgreSQL each is a round trip of its own.
+  const [rows, { points, cumulative }] = await Promise.all([
+    checkinsBetween(db, userId, from, week[6]),
+    standingOf(db, userId),
+  ]);
   const runs = new Map(rows.map((r) => [r.day, r.run]));
   // A run not yet extended today is still alive until the day is over.
   const continuity = runs.get(today) ?? runs.get(shiftDay(today, -1)) ?? 0;
@@ -48,7 +64,7 @@ export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
       today: day === today ? (1 as const) : (0 as const),
       sign: runs.has(day) ? (1 as const) : (0 as const),
     })),
-    rs: { user: { points: await pointsOf(db, userId) }, cumulative: await cumulativeOf(db, userId), continuity },
+    rs: { user: { points }, cumulative, continuity },
   });
 };
 
@@ -100,16 +116,19 @@ export const checkinSign: Handler<'checkinSign'> = async ({ db, ...ctx }) => {
 /** The user's check-ins, newest first, with the days checked in and the points. */
 export const checkinDetailList: Handler<'checkinDetailList'> = async ({ db, ...ctx }) => {
   const { id: userId } = requireUser(ctx);
-  const detail = await db
-    .selectFrom('checkins')
-    .select(['income', 'create_time'])
-    .where('user_id', '=', userId)
-    .orderBy('day', 'desc')
-    .limit(recordLimit)
-    .execute();
+  const [detail, { points, cumulative }] = await Promise.all([
+    db
+      .selectFrom('checkins')
+      .select(['income', 'create_time'])
+      .where('user_id', '=', userId)
+      .orderBy('day', 'desc')
+      .limit(recordLimit)
+      .execute(),
+    standingOf(db, userId),
+  ]);
   return ok({
     detail: detail.map((c) => ({ income: c.income, create_time: secondText(new Date(c.create_time)) })),
-    cumulative: await cumulativeOf(db, userId),
-    user: { points: await pointsOf(db, userId) },
+    cumulative,
+    user: { points },
   });
 };

@@ -1,5 +1,6 @@
 import { requireUser } from '../../auth/session';
 import type { Db } from '../../db';
+import { pageCountOf } from '../../db/count';
 import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
@@ -23,19 +24,17 @@ async function goodsOrRefuse(db: Db, id: number) {
 /** The shop tab's goods, sorted by one of four keys. */
 export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
   const at = paged(fields.p, pageSize);
-  const [rows, count] = await Promise.all([
+  const [rows, pageCount] = await Promise.all([
     db
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'price_fen', 'sales_volume'])
+      .where('on_sale', '=', 1)
       .orderBy(homeColumns[fields.order], fields.by)
       .orderBy('id', fields.by)
       .limit(at.limit)
       .offset(at.offset)
       .execute(),
-    db
-      .selectFrom('goods')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
+    pageCountOf(db, db.selectFrom('goods').where('on_sale', '=', 1), pageSize),
   ]);
   return ok({
     data: rows.map((g) => ({
@@ -46,7 +45,7 @@ export const homegoodlist: Handler<'homegoodlist'> = async ({ db, fields }) => {
       price: fenText(g.price_fen),
       sales_volume: g.sales_volume,
     })),
-    pageCount: at.pages(count.n),
+    pageCount,
   });
 };
 
@@ -67,6 +66,7 @@ export const storeDetail: Handler<'storeDetail'> = async ({ db, fields, user }) 
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'sales_volume'])
       .where('store_id', '=', store.id)
       .where('is_showcase', '=', 1)
+      .where('on_sale', '=', 1)
       .orderBy('id')
       .execute(),
     hasMark(db, 'store_follows', user?.id, store.id),
@@ -88,23 +88,20 @@ export const storeDetail: Handler<'storeDetail'> = async ({ db, fields, user }) 
 export const storeProList: Handler<'storeProList'> = async ({ db, fields }) => {
   const store = await storeOrRefuse(db, fields.id);
   const at = paged(fields.page, pageSize);
-  const [rows, count] = await Promise.all([
+  const [rows, pages] = await Promise.all([
     db
       .selectFrom('goods')
       .select(['id', 'thumb', 'name', 'sale_price_fen', 'sales_volume'])
       .where('store_id', '=', store.id)
+      .where('on_sale', '=', 1)
       .orderBy(storeColumns[fields.order], fields.orderby)
       .orderBy('id', fields.orderby)
       .limit(at.limit)
       .offset(at.offset)
       .execute(),
-    db
-      .selectFrom('goods')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('store_id', '=', store.id)
-      .executeTakeFirstOrThrow(),
+    pageCountOf(db, db.selectFrom('goods').where('store_id', '=', store.id).where('on_sale', '=', 1), pageSize),
   ]);
-  return ok({ goods: rows.map(storeGoods), pages: at.pages(count.n) });
+  return ok({ goods: rows.map(storeGoods), pages });
 };
 
 /** A product with its pictures, specs, reviews and the user's favourite mark; every view counts a click. */

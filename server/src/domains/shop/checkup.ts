@@ -32,6 +32,7 @@ export const checkHealthList: Handler<'checkHealthList'> = async ({ db, fields }
     .selectFrom('checkup_packages as c')
     .innerJoin('goods as g', 'g.id', 'c.goods_id')
     .select(['g.id', 'g.thumb', 'g.name', 'g.sale_price_fen', 'g.price_fen'])
+    .where('g.on_sale', '=', 1)
     .orderBy('c.sort')
     .orderBy('g.id')
     .limit(at.limit)

@@ -1,4 +1,5 @@
 import { requireUser } from '../../auth/session';
+import { pageCountOf } from '../../db/count';
 import type { GoodsOrderLine } from '../../db/tables/shop';
 import { fenText } from '@tolvi/contract/money';
 import { act, notFound, ok, paged } from '../../reply';
@@ -19,7 +20,7 @@ export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) =>
   await expireGoodsOrders(db);
   let q = db.selectFrom('goods_orders').where('user_id', '=', userId);
   q = fields.state ? q.where('state', '=', Number(fields.state) as 1 | 2 | 3 | 4) : q.where('state', '<>', 0);
-  const { n } = await q.select((eb) => eb.fn.countAll<number | string | bigint>().as('n')).executeTakeFirstOrThrow();
+  const pagecount = await pageCountOf(db, q, memberOrderPageSize);
   const orders = await q
     .select(['id', 'order_sn', 'state', 'created_at', 'total_fen'])
     .orderBy('id', 'desc')
@@ -48,7 +49,7 @@ export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) =>
       .filter((l) => l.order_id === o.id)
       .map((l) => ({ thumb: l.thumb, name: l.name, price: fenText(l.unit_fen), num: l.num })),
   }));
-  return ok({ list, page: { pagecount: at.pages(n) } });
+  return ok({ list, page: { pagecount } });
 };
 
 /** Cancels the user's own unpaid order; its stock goes back. A paid or closed order stays as it is. */

@@ -21,10 +21,11 @@ export interface Item {
 export async function itemOrRefuse(db: Db, goodsId: number, specId: number): Promise<Item> {
   const g = await db
     .selectFrom('goods')
-    .select(['id', 'name', 'thumb', 'store_id', 'sale_price_fen', 'price_fen', 'stock'])
+    .select(['id', 'name', 'thumb', 'store_id', 'sale_price_fen', 'price_fen', 'stock', 'on_sale'])
     .where('id', '=', goodsId)
     .executeTakeFirst();
   if (!g) return notFound('商品不存在');
+  if (g.on_sale !== 1) refuse('商品已下架');
   const specs = await db
     .selectFrom('goods_specs')
     .select(['id', 'name', 'price_fen', 'yprice_fen', 'stock'])

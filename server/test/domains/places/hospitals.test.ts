@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { boundingBox, nearbyRadiusKm } from '../../../src/domains/places/hospitals';
 import { distanceKm } from '../../../src/domains/places/regeo';
@@ -178,5 +179,63 @@ describe('boundingBox', () => {
 
   it('does not narrow longitude where the box would cross the 180th meridian', () => {
     expect(boundingBox(-17, 179.9, 50).lng).toBeUndefined();
+  });
+});
+
+describe('nearby hospitals ordered and cut by the database', () => {
+  const grades = ['三甲', '三乙', '二甲', '二乙', '一甲', '一乙'];
+  // Every hospital of the table, filtered and ordered the way the list defines its sorts.
+  async function expected(app: Awaited<ReturnType<typeof testServer>>, form: Record<string, string>) {
+    const lat = Number(form.lat);
+    const lon = Number(form.lon);
+    const rows = await app.db.selectFrom('hospitals').select(['id', 'name', 'rank', 'address', 'lat', 'lng']).execute();
+    return rows
+      .map((h) => ({ ...h, km: distanceKm(lat, lon, h.lat, h.lng) }))
+      .filter((h) => h.km <= nearbyRadiusKm && (!form.rank || h.rank === form.rank))
+      .filter((h) => !form.search || h.name.includes(form.search) || h.address.includes(form.search))
+      .sort((a, b) =>
+        form.order === 'id'
+          ? b.id - a.id
+          : form.city_id
+            ? a.km - b.km || a.id - b.id
+            : grades.indexOf(a.rank) - grades.indexOf(b.rank) || a.km - b.km || a.id - b.id,
+      )
+      .map((h) => [h.id, Math.round(h.km * 10) / 10]);
+  }
+
+  it.each([
+    ['nearest first in Guangzhou', { ...tianhe, city_id: '440106' }],
+    ['newest first in Guangzhou', { ...tianhe, order: 'id' }],
+    ['best grades first in Guangzhou', tianhe],
+    ['best grades first in Beijing', chaoyang],
+    ['nearest first in Beijing, 三甲 only', { ...chaoyang, city_id: '110105', rank: '三甲' }],
+    ['best grades first in Beijing, searched', { ...chaoyang, search: '医院' }],
+    ['nearest first at the edge of Beijing', { lat: '40.2', lon: '116.0', city_id: '1' }],
+    ['anywhere far from every hospital', { lat: '30', lon: '100', city_id: '1' }],
+  ])('gives every page as the whole list would: %s', async (_case, form) => {
+    const app = await testServer();
+    const want = await expected(app, form);
+    const got = await all(app, { city_id: '', order: '', rank: '', search: '', ...form });
+    expect(got.map((h) => [h.id, h.distance])).toEqual(want);
+    const first = (await guestPost(app, 'hospital', 'hospitalList', { by: 'desc', ...form, p: '1' })).json().data.data;
+    expect(first.pageCount).toBe(Math.ceil(want.length / 10));
+  });
+
+  it.each([
+    ['nearest first', { city_id: '440106' }],
+    ['newest first', { order: 'id' }],
+    ['best grades first', {}],
+  ])('gives the first 20 pages as the whole list would where hospitals are many: %s', async (_case, sort) => {
+    const app = await testServer();
+    // Ten more of every hospital, each a few hundred metres from the one it copies.
+    for (let k = 1; k <= 10; k++)
+      await sql`insert into hospitals (name, logo, rank, district_id, address, tel, lat, lng, content, create_time)
+        select name || ${`(${k})`}, logo, rank, district_id, address, tel, lat + ${k * 0.003}, lng - ${k * 0.002},
+          content, create_time from hospitals where name not like '%)'`.execute(app.db);
+    const form = { ...tianhe, city_id: '', order: '', rank: '', search: '', ...sort };
+    const want = await expected(app, form);
+    expect(want.length).toBeGreaterThan(200);
+    const got = await all(app, form);
+    expect(got.map((h) => [h.id, h.distance])).toEqual(want.slice(0, 200));
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
+import { messagePageSize } from '@tolvi/contract/values';
 import { minute, paidConsultation, t0 } from '../../../../test/consultations';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
 
@@ -52,6 +53,23 @@ describe('the consultation room', () => {
     ]);
     expect(el.querySelector('.msg--doctor .msg__avatar')).not.toBeNull();
     expect(texts(el)).not.toContain('问诊已结束');
+  });
+
+  it('reads a long room a page at a time, to the last message', async () => {
+    await world();
+    const said = Array.from({ length: messagePageSize + 5 }, (_, i) => ['patient', `第${i + 1}条`, i] as const);
+    const el = await room(
+      await consultation(
+        1,
+        said.map(([a, b, c]) => [a, b, c]),
+      ),
+    );
+    expect(
+      shown(el)
+        .map((m) => m.text)
+        .at(-1),
+    ).toBe(`第${messagePageSize + 5}条`);
+    expect(shown(el)).toHaveLength(messagePageSize + 5);
   });
 
   it('sends a typed message, which shows at once on the right', async () => {
