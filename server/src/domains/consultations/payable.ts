@@ -1,5 +1,6 @@
 import type { Db } from '../../db';
 import { publish } from '../../live/bus';
+import { timedPayable } from '../../pay/timed';
 import type { PayableOrder, PayDomain } from '../../pay/types';
 import { doctorLock } from './room';
 
@@ -33,15 +34,7 @@ export const consultPayable: PayDomain = {
   notifyPath: '/pay/notify',
   async find(db, tradeNo, nowMs): Promise<PayableOrder | undefined> {
     const o = await orderBySn(db, tradeNo);
-    if (!o) return undefined;
-    const expired = o.state === 1 && Number(o.expires_ms) <= nowMs;
-    return {
-      tradeNo: o.order_sn,
-      userId: o.user_id,
-      amountFen: o.paid_price_fen,
-      state: o.state === 2 ? 'paid' : o.state === 1 && !expired ? 'unpaid' : 'closed',
-      description: `图文咨询 ${o.fullname}`,
-    };
+    return o && timedPayable(o, nowMs, `图文咨询 ${o.fullname}`);
   },
   async markPaid(trx, tradeNo, nowMs) {
     const r = await trx
