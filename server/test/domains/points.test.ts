@@ -148,6 +148,32 @@ describe('checking in', () => {
   });
 });
 
+describe('the check-in home, which finds its session in its own statement', () => {
+  it("shows the token's user, and refuses a user_id naming someone else", async () => {
+    const a = await createTestUser(app);
+    const b = await createTestUser(app);
+    await setPoints(a.user.id, 7);
+    await setPoints(b.user.id, 9);
+    expect((await send('index', a.token)).body.data.data.rs.user.points).toBe(7);
+    expect((await send('index', b.token, { user_id: b.user.id })).body.data.data.rs.user.points).toBe(9);
+    expect((await send('index', b.token, { user_id: a.user.id })).body).toEqual({
+      data: { status: -2, msg: '登录状态与账号不符，请重新登录' },
+    });
+  });
+
+  it.each([
+    [
+      'expired',
+      (userId: number) => app.db.updateTable('sessions').set({ expires_at: Date.now() }).where('user_id', '=', userId),
+    ],
+    ['ended', (userId: number) => app.db.deleteFrom('sessions').where('user_id', '=', userId)],
+  ])('refuses a session that is %s as a guest', async (_, end) => {
+    const { user, token } = await createTestUser(app);
+    await end(user.id).execute();
+    expect(await send('index', token)).toEqual({ status: 200, body: { data: { status: -2, msg: '请先登录' } } });
+  });
+});
+
 describe('exchanging points for a gift', () => {
   it('lists the gifts with their stock, and shows one as plain fields', async () => {
     const list = (await send('gifts')).body.data.data.data;

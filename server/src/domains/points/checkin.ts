@@ -1,10 +1,10 @@
-import { requireUser } from '../../auth/session';
+import { requireSession, requireUser, sessionUserId } from '../../auth/session';
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db';
 import type { Database } from '../../db/schema';
 import { prepared } from '../../db/prepared';
-import { act, ok } from '../../reply';
-import type { Handler } from '../../routes';
+import { act, ok, signedOut } from '../../reply';
+import { findsSession, type Handler } from '../../routes';
 import { dayText, nowMs, secondText } from '../../time';
 import { incomeFor, monthStart, runInMonth, shiftDay, weekdayOf } from './days';
 
@@ -35,27 +35,30 @@ async function standingOf(db: Db, userId: number): Promise<{ points: number; cum
   return { points: row.points, cumulative: Number(row.cumulative ?? 0) };
 }
 
-/** The same, with the user's check-ins between two days (one row with no day when there are none). */
-const weekOf = prepared((db: Db, userId: number, from: string, to: string) =>
+/**
+ * The same for the user of a live session, with their check-ins between two days (one row with no day when there
+ * are none; no row when the session is unknown or over).
+ */
+const weekOf = prepared((db: Db, hash: string, now: number, from: string, to: string) =>
   db
     .selectFrom('users')
     .leftJoin('checkins as c', (join) =>
       join.onRef('c.user_id', '=', 'users.id').on('c.day', '>=', from).on('c.day', '<=', to),
     )
     .select((eb) => ['users.points', daysCheckedIn(eb), 'c.day', 'c.run'])
-    .where('users.id', '=', userId),
+    .where('users.id', '=', sessionUserId(db, hash, now)),
 );
 
 /** The week strip (Monday to Sunday of this China week), the points, the days checked in and the current run. */
-export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
-  const { id: userId } = requireUser(ctx);
+export const chechinIndex: Handler<'chechinIndex'> = findsSession(async ({ db, ...ctx }) => {
+  const { hash, now } = requireSession(ctx);
   const today = dayText();
   const monday = shiftDay(today, -weekdayOf(today));
   const week = weekdays.map((_, i) => shiftDay(monday, i));
   const from = week[0] < shiftDay(today, -1) ? week[0] : shiftDay(today, -1);
-  // One statement: on PostgreSQL each is a round trip of its own.
-  const rows = await weekOf(db, userId, from, week[6]);
-  if (!rows.length) throw new Error(`no user ${userId}`);
+  // One statement, the session's lookup with it: on PostgreSQL each is a round trip of its own.
+  const rows = await weekOf(db, hash, now, from, week[6]);
+  if (!rows.length) return signedOut();
   const { points } = rows[0];
   const cumulative = Number(rows[0].cumulative ?? 0);
   const runs = new Map(rows.flatMap((r) => (r.day === null || r.run === null ? [] : [[r.day, r.run] as const])));
@@ -70,7 +73,7 @@ export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
     })),
     rs: { user: { points }, cumulative, continuity },
   });
-};
+});
 
 /**
  * Today's check-in: its points by the rules, credited with it in one transaction. The unique key on (user, day)
