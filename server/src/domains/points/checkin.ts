@@ -21,19 +21,13 @@ const daysCheckedIn = (eb: ExpressionBuilder<Database, 'users'>) =>
     .whereRef('d.user_id', '=', 'users.id')
     .as('cumulative');
 
-/** The user's points and how many days they have checked in, in one statement. */
-const standingRow = prepared((db: Db, userId: number) =>
+/** The points of a live session's user and how many days they have checked in; no row for no such session. */
+const standingRow = prepared((db: Db, hash: string, now: number) =>
   db
     .selectFrom('users')
     .select((eb) => ['points', daysCheckedIn(eb)])
-    .where('id', '=', userId),
+    .where('id', '=', sessionUserId(db, hash, now)),
 );
-
-async function standingOf(db: Db, userId: number): Promise<{ points: number; cumulative: number }> {
-  const [row] = await standingRow(db, userId);
-  if (!row) throw new Error(`no user ${userId}`);
-  return { points: row.points, cumulative: Number(row.cumulative ?? 0) };
-}
 
 /**
  * The same for the user of a live session, with their check-ins between two days (one row with no day when there
@@ -121,21 +115,23 @@ export const checkinSign: Handler<'checkinSign'> = async ({ db, ...ctx }) => {
 };
 
 /** The user's check-ins, newest first, with the days checked in and the points. */
-export const checkinDetailList: Handler<'checkinDetailList'> = async ({ db, ...ctx }) => {
-  const { id: userId } = requireUser(ctx);
-  const [detail, { points, cumulative }] = await Promise.all([
+export const checkinDetailList: Handler<'checkinDetailList'> = findsSession(async ({ db, ...ctx }) => {
+  const { hash, now } = requireSession(ctx);
+  // Side by side, each finding the session itself: one round trip's wait.
+  const [detail, [standing]] = await Promise.all([
     db
       .selectFrom('checkins')
       .select(['income', 'create_time'])
-      .where('user_id', '=', userId)
+      .where('user_id', '=', sessionUserId(db, hash, now))
       .orderBy('day', 'desc')
       .limit(recordLimit)
       .execute(),
-    standingOf(db, userId),
+    standingRow(db, hash, now),
   ]);
+  if (!standing) return signedOut();
   return ok({
     detail: detail.map((c) => ({ income: c.income, create_time: secondText(new Date(c.create_time)) })),
-    cumulative,
-    user: { points },
+    cumulative: Number(standing.cumulative ?? 0),
+    user: { points: standing.points },
   });
-};
+});
