@@ -50,6 +50,9 @@ export function poolStats(db: Db): { total: number; idle: number; waiting: numbe
   return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
 }
 
+/** The pool under a PostgreSQL database opened here; none for SQLite or a transaction. */
+export const postgresPool = (db: Db): pg.Pool | undefined => pools.get(db);
+
 function openPostgres(url: string, max: number): Db {
   const pool = new pg.Pool({ connectionString: url, max, types: pgTypes });
   // An idle connection that the server drops must not take the process down.

@@ -35,6 +35,16 @@ describe('prepared reads', () => {
     expect(await outside(app.db, cate, skip, limit)).toEqual(direct);
   });
 
+  it('reads in a transaction what the transaction wrote', async () => {
+    const app = await testServer();
+    const title = prepared((db: Db, id: number) => db.selectFrom('articles').select('title').where('id', '=', id));
+    await title(app.db, 120);
+    await app.db.transaction().execute(async (trx) => {
+      await trx.updateTable('articles').set({ title: '改过的标题' }).where('id', '=', 120).execute();
+      expect(await title(trx, 120)).toEqual([{ title: '改过的标题' }]);
+    });
+  });
+
   it.each([
     ['a value that is not used', (db: Db, _id: number) => db.selectFrom('articles').select('id')],
     [
