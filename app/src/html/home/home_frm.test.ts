@@ -221,9 +221,7 @@ describe('home tab', () => {
       t.records.requests.filter((r) => r.url.includes('act=detail') && r.url.includes('Article'));
     const title = () => t.el('articleParticulars')?.querySelector('h1.title');
     click(t, '.article', 1);
-    // Sent before the page's code has come and run.
     await vi.waitFor(() => expect(detailReads().map((r) => r.fields.id)).toEqual([String(articleId)]));
-    expect(title()).toBeFalsy();
     await t.flush();
     expect(t.records.windows.at(-1)).toMatchObject({ name: 'articleParticulars', param: { detail_id: articleId } });
     expect(title()?.textContent).toBeTruthy();

@@ -57,7 +57,9 @@ function endSession(): void {
 const ahead = new Map<string, Promise<CallResult<unknown>>>();
 /** How long an untaken reply stays: a screen that never asked (its code failed to come) must not get it later. */
 const aheadKeptMs = 5000;
-const aheadId = (key: EndpointKey, fields: unknown) => `${key}\n${JSON.stringify(fields ?? {})}`;
+/** By endpoint and fields, whatever the order the fields were written in. */
+const aheadId = (key: EndpointKey, fields: object | undefined) =>
+  `${key}\n${JSON.stringify(Object.entries(fields ?? {}).sort(([a], [b]) => (a < b ? -1 : 1)))}`;
 
 /**
  * Sends a screen's first read from its opener, beside the screen's code instead of after it: the screen's own
