@@ -163,6 +163,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // One client for the process: the store is asked on every upload and picture.
   if (settings.fileStoreMode === 's3' && !settings.fileStore)
     settings.fileStore = s3FileStore(settings, privateFolders);
+  // Public pictures redirected to the bucket's own address load from there: the page must allow it.
+  if (settings.s3PublicBase) settings.imageHosts = [...settings.imageHosts, new URL(settings.s3PublicBase).origin];
   const app = Fastify({
     // Warnings and failures only: a line per request drowns the output and costs throughput.
     logger: options.logger ? { level: 'warn', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
