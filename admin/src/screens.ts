@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { all, parentOf } from './resources';
+import { resources } from './resources';
 import type { Role } from './shape';
 
 /**
@@ -34,22 +34,22 @@ const groupOfRole: Record<Role, string> = {
   finance: '财务管理',
 };
 
-/** A resource's list, new-record form and edit form; a nested resource's list lives in its parent's form. */
-const resourceScreens: Screen[] = all().flatMap((r) => [
+/** A resource's list (at its API's path under /admin/), new-record form and edit form. */
+const resourceScreens: Screen[] = resources.flatMap((r) => [
   {
     name: r.name,
+    path: `/${r.path}`,
     title: r.title,
-    group: groupOfRole[r.roles[0] ?? 'admin'],
+    group: groupOfRole[r.roles[0]],
     roles: r.roles,
     component: resourceList,
     props: { name: r.name },
-    hidden: parentOf(r.name) !== undefined,
   },
   {
     name: `${r.name}-new`,
-    path: `/${r.name}/new`,
+    path: `/${r.path}/new`,
     title: `新建${r.title}`,
-    group: groupOfRole[r.roles[0] ?? 'admin'],
+    group: groupOfRole[r.roles[0]],
     roles: r.roles,
     component: resourceForm,
     props: { name: r.name },
@@ -57,9 +57,9 @@ const resourceScreens: Screen[] = all().flatMap((r) => [
   },
   {
     name: `${r.name}-edit`,
-    path: `/${r.name}/:id(\\d+)`,
+    path: `/${r.path}/:id(\\d+)`,
     title: `编辑${r.title}`,
-    group: groupOfRole[r.roles[0] ?? 'admin'],
+    group: groupOfRole[r.roles[0]],
     roles: r.roles,
     component: resourceForm,
     props: { name: r.name },

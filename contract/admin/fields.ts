@@ -98,8 +98,34 @@ function roleList(label = '角色') {
   });
 }
 
+/** A China-time minute "2026-12-03 10:15" (seconds allowed), as the instant in epoch milliseconds. */
+function chinaTime(label: string) {
+  return checked((raw) => {
+    if (raw === undefined || raw === null || raw === '') return new Problem(`${label}不能为空`);
+    const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)(?::(\d\d))?$/.exec(String(raw).trim());
+    if (!m) return new Problem(`${label}格式不正确`);
+    const [y, mo, d, h, mi, sec] = m.slice(1).map((v) => Number(v ?? 0));
+    const ms = Date.UTC(y, mo - 1, d, h - 8, mi, sec);
+    const back = new Date(ms + 8 * 3600_000);
+    if (back.getUTCDate() !== d || back.getUTCMonth() !== mo - 1 || h > 23 || mi > 59 || sec > 59)
+      return new Problem(`${label}格式不正确`);
+    return ms;
+  });
+}
+
+/** A player page of our own ("/player/12") or an https address; '' when left out. */
+function link(label: string) {
+  return checked((raw) => {
+    if (raw === undefined || raw === null || raw === '') return '';
+    const text = String(raw).trim();
+    if (text.length > 500) return new Problem(`${label}地址不正确`);
+    if (/^\/(?!\/)[A-Za-z0-9._~\-/]*$/.test(text) && !text.includes('..')) return text;
+    return URL.canParse(text) && new URL(text).protocol === 'https:' ? text : new Problem(`${label}地址不正确`);
+  });
+}
+
 /** The console's field builders. */
-export const af = { ...f, flag, maybeId, otp, day, picture, account, roleList };
+export const af = { ...f, flag, maybeId, otp, day, picture, account, roleList, chinaTime, link };
 
 /** The query of a list: `page`, `size`, the search text `q`, and a sort key of `sortable` in `order`. */
 export function listQuery<

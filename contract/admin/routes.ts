@@ -2,10 +2,12 @@
 import type { RouteDef } from './route';
 import { auditRoutes } from './audit';
 import { contentRoutes } from './content';
+import { openapiRoutes } from './openapi';
 import { sessionRoutes } from './session';
 import { shopRoutes } from './shop';
 import { staffRoutes } from './staff';
 import { statsRoutes } from './stats';
+import { uploadRoutes } from './uploads';
 import { workbenchRoutes } from './workbench';
 
 export const adminRoutes = {
@@ -14,6 +16,8 @@ export const adminRoutes = {
   ...contentRoutes,
   ...staffRoutes,
   ...statsRoutes,
+  ...openapiRoutes,
+  ...uploadRoutes,
   ...shopRoutes,
   ...workbenchRoutes,
 } satisfies Record<string, RouteDef>;

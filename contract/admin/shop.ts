@@ -65,6 +65,8 @@ export const goodsRecord = z.object({
   content: z.string(),
   onSale: z.boolean(),
   options: z.array(goodsOption),
+  /** A check-up package: its check items and branches are edited beside it. */
+  checkup: z.boolean(),
   version: z.number(),
 });
 export type GoodsRecord = z.output<typeof goodsRecord>;

@@ -51,6 +51,13 @@ const articleJourney: Journey = {
     await detail.getByRole('button', { name: '表情' }).tap();
     await see(detail.getByRole('option', { name: '[微笑]' }), '表情面板');
     await shot(page, 'article-emoji-panel');
+
+    // The share sheet: its "取消" centred like every button label (the screenshot step checks it).
+    await detail.getByRole('button', { name: '分享' }).first().tap();
+    const cancel = page.locator('.share__cancel');
+    await see(cancel, '分享面板的 "取消"');
+    await shot(page, 'article-share');
+    await cancel.tap();
   },
 };
 

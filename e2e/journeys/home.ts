@@ -40,6 +40,19 @@ const homeJourney: Journey = {
     await see(article, `文章 "${title}"`);
     await shot(page, 'home');
 
+    // No browser clear cross beside the field: a style rule hides it (the pseudo-element has no computed style).
+    const hidden = await search.evaluate((el) =>
+      Array.from(document.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules))
+        .some((rule) => {
+          if (!(rule instanceof CSSStyleRule) || rule.style.display !== 'none') return false;
+          return rule.selectorText
+            .split(',')
+            .some((s) => s.includes('::-webkit-search-cancel-button') && el.matches(s.split('::')[0] || '*'));
+        }),
+    );
+    if (!hidden) throw new Error('搜索框会显示浏览器自带的清除按钮');
+
     await (await tabItem(page, '我的')).tap();
     await gone(search, '切到 "我的" 后首页');
     await shot(page, 'home-tab-member');

@@ -31,6 +31,14 @@ const hospitalsJourney: Journey = {
       .filter({ hasText: /^\s*北京朝阳中心医院\s*$/ });
     await see(nearest, '离我最近的第一家 "北京朝阳中心医院"');
     await shot(page, 'hospitals-nearest');
+    // A long name is cut, never pushing the row or its distance past the screen's edge.
+    const wide = await list
+      .locator('.hospital')
+      .evaluateAll(
+        (rows) =>
+          rows.filter((r) => r.scrollWidth > r.clientWidth || r.getBoundingClientRect().right > innerWidth).length,
+      );
+    if (wide) throw new Error(`${wide} 行医院超出屏幕宽度`);
     await list.locator('.hospital').first().tap();
 
     const details = windowLayer(page, 'hospitalDetailPage');

@@ -1,5 +1,5 @@
 // The map of an activity's place: search around the user for hospitals, pick one, plan a route and see it drawn.
-import { gone, see, shot, windowLayer, type Journey } from '../lib/journey';
+import { gone, see, settled, shot, windowLayer, type Journey } from '../lib/journey';
 
 // The phone stands in 王府井, Beijing.
 const position = { latitude: 39.9147, longitude: 116.4105 };
@@ -71,6 +71,28 @@ const journey: Journey = {
     await see(page.getByText('未能定位，已显示市中心', { exact: true }), '提示 "未能定位，已显示市中心"');
     await see(map.locator('.tv-map__place', { hasText: '天安门广场' }), '市中心的 "天安门广场"');
     await shot(page, 'map-no-position');
+
+    // Zoomed out to the whole city, at a user's pace, the district names stand apart.
+    const zoomOut = page.locator('[data-host-frame="set-zoom"]').getByRole('button', { name: '缩小' });
+    for (let i = 0; i < 5; i++) {
+      await zoomOut.tap();
+      await settled(page);
+    }
+    await see(map.locator('.leaflet-control-scale-line', { hasText: '10 km' }), '比例尺 "10 km"');
+    await see(map.locator('.tv-map__label', { hasText: '海淀区' }), '区名 "海淀区"');
+    await shot(page, 'map-city');
+    const overlaps = await map.evaluate((el) => {
+      const boxes = Array.from(el.querySelectorAll<HTMLElement>('.tv-map__label, .tv-map__place'))
+        .filter((l) => getComputedStyle(l).visibility !== 'hidden')
+        .map((l) => ({ text: l.textContent ?? '', r: l.getBoundingClientRect() }));
+      return boxes.flatMap((a, i) =>
+        boxes
+          .slice(i + 1)
+          .filter(({ r }) => r.left < a.r.right && a.r.left < r.right && r.top < a.r.bottom && a.r.top < r.bottom)
+          .map((b) => `${a.text} / ${b.text}`),
+      );
+    });
+    if (overlaps.length) throw new Error(`底图上重叠的名字: ${overlaps.join(', ')}`);
   },
 };
 

@@ -11,6 +11,7 @@ const packagesJourney: Journey = {
     await page.getByRole('button', { name: '家庭医生服务' }).tap();
     const list = page.locator('[data-host-frame="personage"]');
     await see(list.getByText('儿童成长守护团队'), '服务包列表里的团队服务包');
+    await shot(page, 'packages-list');
 
     await list.getByText('儿童成长守护团队').tap();
     const team = windowLayer(page, 'teamParticulars');

@@ -20,7 +20,7 @@ import { LocalFileStore } from './media/files';
 import { privatePhotoRoutes } from './media/private';
 import { mediaRoutes } from './media/routes';
 import { S3FileStore, s3FileStore } from './media/s3';
-import { fileStore, privateFolders, storedType, uploadKey } from './media/uploads';
+import { fileStore, privateFolders, publicFolders, storedType, uploadKey } from './media/uploads';
 import { smsSandboxRoutes } from './auth/sms';
 import { calculatorRoutes } from './calculator/routes';
 import { metrics } from './ops/metrics';
@@ -134,20 +134,23 @@ function serveUploads(app: FastifyInstance, settings: Settings): void {
     });
     return;
   }
-  // Only avatars are public: health photos go through their signed addresses (media/private.ts).
-  const avatars = join(store.root, 'avatars');
-  mkdirSync(avatars, { recursive: true });
-  app.register(fastifyStatic, {
-    root: avatars,
-    prefix: '/uploads/avatars/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    setHeaders(res) {
-      res.header('cache-control', 'public, max-age=86400');
-      res.header('x-content-type-options', 'nosniff');
-    },
-  });
+  // Only avatars and the console's pictures are public: health photos go through their signed addresses
+  // (media/private.ts).
+  for (const folder of publicFolders) {
+    const root = join(store.root, folder);
+    mkdirSync(root, { recursive: true });
+    app.register(fastifyStatic, {
+      root,
+      prefix: `/uploads/${folder}/`,
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders(res) {
+        res.header('cache-control', 'public, max-age=86400');
+        res.header('x-content-type-options', 'nosniff');
+      },
+    });
+  }
 }
 
 /** The whole server, migrated and seeded, ready for `inject` or `listen`. */
@@ -160,6 +163,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // One client for the process: the store is asked on every upload and picture.
   if (settings.fileStoreMode === 's3' && !settings.fileStore)
     settings.fileStore = s3FileStore(settings, privateFolders);
+  // Public pictures redirected to the bucket's own address load from there: the page must allow it.
+  if (settings.s3PublicBase) settings.imageHosts = [...settings.imageHosts, new URL(settings.s3PublicBase).origin];
   const app = Fastify({
     // Warnings and failures only: a line per request drowns the output and costs throughput.
     logger: options.logger ? { level: 'warn', ...(options.logStream ? { stream: options.logStream } : {}) } : false,

@@ -77,7 +77,10 @@ function badQuery(query: unknown): 'count' | 'nul' | null {
 export function requestBounds(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const bad = badQuery(request.query);
-    if (bad) return reply.code(400).send(bad === 'count' ? tooManyFieldsReply : badQueryReply);
+    if (!bad) return;
+    const refusal = bad === 'count' ? tooManyFieldsReply : badQueryReply;
+    // The console's interface words every refusal as { message }.
+    return reply.code(400).send(request.url.startsWith('/admin/api/') ? { message: refusal.data.msg } : refusal);
   });
   app.addHook('onSend', async (request, reply) => {
     if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', retryAfterSeconds);

@@ -34,7 +34,10 @@ export const serverOptions = {
   frameworkErrors(error: Error & { code?: string }, request: FastifyRequest, reply: FastifyReply) {
     request.log.warn(`refused before routing: ${error.code ?? error.name}`);
     // The URL is not echoed: the reply says only that it is unusable.
-    return reply.code(400).header('x-content-type-options', 'nosniff').send(act(-1, '请求的地址不正确'));
+    const message = '请求的地址不正确';
+    // The console's interface words every refusal as { message }.
+    const body = request.url.startsWith('/admin/api/') ? { message } : act(-1, message);
+    return reply.code(400).header('x-content-type-options', 'nosniff').send(body);
   },
   clientErrorHandler(this: FastifyInstance, err: Error & { code?: string }, socket: Socket) {
     if (err.code === 'ECONNRESET' || socket.destroyed) return;

@@ -24,6 +24,9 @@ export const endpointLimits: Partial<Record<EndpointKey, number>> = {
   setProblem: 10,
   addToShopingCar: 60,
   delShopingCarList: 60,
+  // A room's messages and its stream's tickets (one per reconnection).
+  problemSend: 60,
+  problemTicket: 60,
 };
 
 export const limitWindowMs = 60_000;

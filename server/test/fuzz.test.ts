@@ -1,6 +1,6 @@
-// Malformed requests to every endpoint that has a handler: whatever arrives, the reply is below 500, in the
-// endpoint's reply shape or the refusal one, and says nothing of the server's insides. New handlers are
-// covered the day they land.
+// Malformed requests to every endpoint that has a handler, and to every console route: whatever arrives, the
+// reply is below 500, in the endpoint's reply shape or the refusal one, and says nothing of the server's insides.
+// New handlers and routes are covered the day they land.
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +13,9 @@ import { freshDatabase } from './database';
 import { domainHandlers } from '../src/domains';
 import { RouteTable } from '../src/routes';
 import { createTestUser, replyProblem } from './helpers';
+import { failure, z, type RouteDef } from '@tolvi/contract/admin/route';
+import { adminRoutes, type AdminRouteKey } from '@tolvi/contract/admin/routes';
+import { staffCookie } from './admin/helpers';
 
 // Requests per endpoint: keeps the whole file to a few seconds.
 const runsPerEndpoint = 30;
@@ -89,15 +92,19 @@ const jsonValue = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(null, true, false, 0, -1, 1e308, Number.MAX_SAFE_INTEGER + 2) },
 );
 
-/** Field names: the endpoint's declared ones, user_id, and strangers. */
-const fieldName = (key: EndpointKey) =>
+/** Field names: the declared ones, and strangers. */
+const fieldNames = (declared: string[]) =>
   fc.oneof(
-    { weight: 6, arbitrary: fc.constantFrom(...Object.keys(endpoints[key].request.shape), 'user_id') },
+    { weight: 6, arbitrary: fc.constantFrom(...declared) },
     { weight: 1, arbitrary: fc.constantFrom('__proto__', 'constructor', 'c', 'act', 'a[b]', 'x[]', '') },
     { weight: 1, arbitrary: fc.string({ maxLength: 8 }) },
   );
 
-const pairs = (key: EndpointKey) => fc.array(fc.tuple(fieldName(key), text), { maxLength: 6 });
+/** An endpoint's field names: its declared ones, user_id, and strangers. */
+const fieldName = (key: EndpointKey) => fieldNames([...Object.keys(endpoints[key].request.shape), 'user_id']);
+
+const pairsOf = (names: fc.Arbitrary<string>) => fc.array(fc.tuple(names, text), { maxLength: 6 });
+const pairs = (key: EndpointKey) => pairsOf(fieldName(key));
 
 const encodePairs = (list: [string, string][]) =>
   list.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v.replace(/[\uD800-\uDFFF]/g, '\uFFFD'))}`);
@@ -138,15 +145,17 @@ function multipartBody(fields: [string, string][], files: [string, Buffer][]): B
   return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
 }
 
-const body = (key: EndpointKey): fc.Arbitrary<Body> =>
-  fc.oneof(
+const body = (key: EndpointKey) => bodyOf(fieldName(key));
+
+function bodyOf(names: fc.Arbitrary<string>): fc.Arbitrary<Body> {
+  return fc.oneof(
     fc.constant<Body>({ headers: {} }),
-    pairs(key).map((p) => ({
+    pairsOf(names).map((p) => ({
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: encodePairs(p).join('&'),
     })),
     fc
-      .dictionary(fieldName(key), jsonValue, { maxKeys: 5 })
+      .dictionary(names, jsonValue, { maxKeys: 5 })
       .map((o) => ({ headers: { 'content-type': 'application/json' }, payload: JSON.stringify(o) })),
     fc
       .oneof(
@@ -157,7 +166,7 @@ const body = (key: EndpointKey): fc.Arbitrary<Body> =>
       .map((payload) => ({ headers: { 'content-type': 'application/json' }, payload })),
     fc
       .tuple(
-        pairs(key),
+        pairsOf(names),
         fc.array(fc.tuple(fc.constantFrom('file', 'file[]', 'pic', 'img'), fileBytes), { maxLength: 3 }),
       )
       .map(([fields, files]) => multipartBody(fields, files)),
@@ -173,6 +182,7 @@ const body = (key: EndpointKey): fc.Arbitrary<Body> =>
       { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '%E0%A4%A=1&&=&a=%ZZ' },
     ),
   );
+}
 
 const stackOrSql =
   /\bat\s+\S+\s+\(?[^)\s]*:\d+:\d+|node_modules|\/work\/|SQLITE_|sqlite|no such (table|column)|syntax error|\bselect\s.+\sfrom\b|\binsert into\b|TypeError|ReferenceError|ZodError/i;
@@ -232,6 +242,73 @@ describe('fuzzed requests to every endpoint with a handler', () => {
         },
       ),
       { numRuns: endpoints[key].files ? runsPerEndpoint * 2 : runsPerEndpoint },
+    );
+  });
+});
+
+describe('fuzzed requests to every console route', () => {
+  let app: FastifyInstance;
+  const dir = mkdtempSync(join(tmpdir(), 'server-fuzz-admin-'));
+  let database: Awaited<ReturnType<typeof freshDatabase>> | undefined;
+  beforeAll(async () => {
+    database = await freshDatabase();
+    app = await buildServer({
+      databaseUrl: database.url,
+      // The development seed: the demo staff sign the requests.
+      settings: { env: 'development', publicDir: join(dir, 'dist'), uploadsDir: join(dir, 'uploads') },
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const keys = Object.keys(adminRoutes) as AdminRouteKey[];
+  const names = (schema: unknown) => (schema instanceof z.ZodObject ? Object.keys(schema.shape) : []);
+  const segment = fc.oneof(
+    { weight: 3, arbitrary: fc.constantFrom('1', '2', '96', '99999', '0', '-1', 'abc', '1.5', '99999999999999') },
+    {
+      weight: 1,
+      arbitrary: text
+        .filter((t) => t.length > 0)
+        .map((t) => encodeURIComponent(t.replace(/[\uD800-\uDFFF]/g, '\uFFFD'))),
+    },
+  );
+
+  it.each(keys)('%s answers below 500 with its reply or { message }, with nothing of the insides', async (key) => {
+    const def: RouteDef = adminRoutes[key];
+    const cookie = fc.constantFrom('admin', 'editor', 'doctor', 'merchant', 'finance', 'none', 'forged');
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(segment, { minLength: 2, maxLength: 2 }),
+        pairsOf(fieldNames([...names(def.query), 'page', 'size', 'sort'])),
+        bodyOf(fieldNames(names(def.body).length ? names(def.body) : ['file'])),
+        cookie,
+        fc.constantFrom('http://localhost:80', undefined),
+        async ([first, second], query, b, who, origin) => {
+          let n = 0;
+          const path = def.path.replace(/:[A-Za-z]+/g, () => (n++ ? second : first));
+          const session =
+            who === 'none'
+              ? {}
+              : { cookie: who === 'forged' ? 'tolvi_staff=forged-forged-forged-forged' : await staffCookie(app, who) };
+          const res = await app.inject({
+            method: def.method,
+            url: [path, encodePairs(query).join('&')].filter(Boolean).join('?'),
+            headers: { ...session, ...(origin ? { origin } : {}), ...b.headers },
+            ...(def.method !== 'GET' && b.payload !== undefined ? { payload: b.payload } : {}),
+          });
+          const what = `${def.method} ${path} → ${res.statusCode} ${res.body.slice(0, 300)}`;
+          expect(res.statusCode, what).toBeLessThan(500);
+          const shape = res.statusCode < 300 ? def.reply : failure;
+          // A download (CSV) is its text; everything else JSON.
+          const json = String(res.headers['content-type']).includes('json');
+          expect(shape.safeParse(json ? res.json() : res.body).success, what).toBe(true);
+          expect(res.body, what).not.toMatch(stackOrSql);
+        },
+      ),
+      { numRuns: runsPerEndpoint },
     );
   });
 });

@@ -9,14 +9,17 @@ import ResourceForm from './ResourceForm.vue';
 const notes = {
   name: 'notes',
   title: '便签',
-  roles: ['editor'] as const,
-  path: '/admin/api/notes',
+  roles: ['editor'] as ['editor'],
+  path: 'notes',
   schema: z.object({
     title: z.string().trim().min(1, '标题不能为空'),
     price: z.number({ error: '价格不正确' }).int().min(0, '价格不能为负数'),
     startsAt: z.number({ error: '开始时间不能为空' }),
     published: z.boolean(),
   }),
+  item: z.object({}),
+  record: z.object({}),
+  query: z.object({}),
   columns: [],
   fields: [
     { key: 'title', label: '标题', kind: 'text' as const, required: true },
@@ -26,13 +29,31 @@ const notes = {
   ],
 };
 
+// A guide and its chapters, edited together.
+const guides = {
+  name: 'guides',
+  title: '攻略',
+  roles: ['editor'] as ['editor'],
+  path: 'guides',
+  schema: z.object({
+    name: z.string().min(1, '名称不能为空'),
+    chapters: z.array(z.object({ title: z.string().min(1, '章节标题不能为空') }).loose()),
+  }),
+  item: z.object({}),
+  record: z.object({}),
+  query: z.object({}),
+  columns: [],
+  fields: [{ key: 'name', label: '名称', kind: 'text' as const }],
+  children: { key: 'chapters', label: '章节', fields: [{ key: 'title', label: '章节标题', kind: 'text' as const }] },
+};
+
 const startsAt = Date.UTC(2027, 0, 2, 2, 30); // 10:30 in China
 const sent: { method: string; url: string; body: unknown }[] = [];
 let answer: (method: string) => [number, unknown];
 
 beforeEach(() => {
   sent.length = 0;
-  if (!resources.includes(notes)) resources.push(notes);
+  for (const r of [notes, guides]) if (!resources.includes(r)) resources.push(r);
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const method = init.method ?? 'GET';
     sent.push({ method, url, body: init.body ? JSON.parse(String(init.body)) : undefined });
@@ -49,6 +70,8 @@ async function open(path: string) {
       { path: '/notes', name: 'notes', component: { template: '<p>list</p>' } },
       { path: '/notes/new', name: 'notes-new', component: ResourceForm, props: { name: 'notes' } },
       { path: '/notes/:id', name: 'notes-edit', component: ResourceForm, props: { name: 'notes' } },
+      { path: '/guides', name: 'guides', component: { template: '<p>list</p>' } },
+      { path: '/guides/:id', name: 'guides-edit', component: ResourceForm, props: { name: 'guides' } },
     ],
   });
   await router.push(path);
@@ -107,5 +130,40 @@ describe('the resource form', () => {
     await flushPromises();
     expect(wrapper.find('[role="alert"]').text()).toBe('价格不正确');
     expect(sent.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it('edits the nested rows with the record: reordered, added, their own ids kept', async () => {
+    answer = (method) =>
+      method === 'GET'
+        ? [
+            200,
+            {
+              id: 2,
+              name: '孕期攻略',
+              chapters: [
+                { id: 3, title: '孕早期' },
+                { id: 4, title: '孕中期' },
+              ],
+              version: 9,
+            },
+          ]
+        : [200, { ok: true }];
+    const { wrapper } = await open('/guides/2');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '下移')!
+      .trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '添加章节')!
+      .trigger('click');
+    await wrapper.findAll('input[aria-label="章节标题"]')[2].setValue('孕晚期');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(sent.find((r) => r.method === 'PUT')?.body).toEqual({
+      name: '孕期攻略',
+      chapters: [{ id: 4, title: '孕中期' }, { id: 3, title: '孕早期' }, { title: '孕晚期' }],
+      version: 9,
+    });
   });
 });

@@ -1,32 +1,36 @@
 import { reactive } from 'vue';
 import { api } from '../api';
-import type { Option } from '../shape';
-import { optionsOf } from './values';
+import type { Field, Option } from '../shape';
 
-// Option lists of another resource (an article's categories) change rarely: read once per console load.
+type Source = NonNullable<Field['optionsFrom']>;
+
+// Option lists of another route (an article's categories) change rarely: read once per console load.
 const cache = new Map<string, Promise<Option[]>>();
 
-function optionsFrom(path: string): Promise<Option[]> {
-  let found = cache.get(path);
+function optionsFrom(source: Source): Promise<Option[]> {
+  const key = `${source.path} ${source.value} ${source.label}`;
+  let found = cache.get(key);
   if (!found) {
-    found = api<{ items: { id: number; name?: string; title?: string }[] }>('GET', path, { query: { size: 100 } })
-      .then((r) => optionsOf(r.items))
+    found = api<{ items: Record<string, unknown>[] }>('GET', source.path, { query: { size: 100 } })
+      .then((r) =>
+        r.items.map((item) => ({ value: item[source.value] as string | number, label: String(item[source.label]) })),
+      )
       .catch((err: unknown) => {
-        cache.delete(path);
+        cache.delete(key);
         throw err;
       });
-    cache.set(path, found);
+    cache.set(key, found);
   }
   return found;
 }
 
-/** The options of each field, filter or column by key: its own, or those read from its `optionsFrom` route. */
+/** The options of each field or filter by key: its own, or those read from its `optionsFrom` route. */
 export function useOptions(
-  entries: { key: string; options?: Option[]; optionsFrom?: string }[],
+  entries: readonly { key: string; options?: readonly Option[]; optionsFrom?: Source }[],
 ): Record<string, Option[]> {
   const options = reactive<Record<string, Option[]>>({});
   for (const e of entries) {
-    if (e.options) options[e.key] = e.options;
+    if (e.options) options[e.key] = [...e.options];
     else if (e.optionsFrom) {
       optionsFrom(e.optionsFrom)
         .then((list) => (options[e.key] = list))

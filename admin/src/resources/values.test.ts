@@ -29,13 +29,12 @@ describe('money fields', () => {
     expect(yuanOfFen(1990)).toBe('19.90');
     expect(yuanOfFen(7)).toBe('0.07');
     expect(yuanOfFen(undefined)).toBe('');
-    expect(cellText({ key: 'price', label: '价格', kind: 'money' }, 250)).toBe('2.50');
+    expect(cellText({ kind: 'money' }, 250)).toBe('2.50');
   });
 
-  it('shows the label of an option, not its value', () => {
-    const column = { key: 'state', label: '状态', options: [{ value: 1, label: '已发货' }] };
-    expect(cellText(column, 1)).toBe('已发货');
-    expect(cellText(column, 9)).toBe('9');
+  it('shows an instant in China time and China-time text as it stands', () => {
+    expect(cellText({ kind: 'datetime' }, Date.UTC(2027, 0, 1, 16, 5))).toBe('2027-01-02 00:05:00');
+    expect(cellText({ kind: 'datetime' }, '2027-01-02 00:05')).toBe('2027-01-02 00:05');
   });
 });
 

@@ -1,7 +1,7 @@
 import { fenOfPrice, fenText } from '@tolvi/contract/money';
 import type { z } from 'zod';
 import { chinaMs, secondText } from '../../../server/src/time';
-import type { Column, Field, Option } from '../shape';
+import type { Column, Field } from '../shape';
 
 /** The money field's text in yuan ("19.90") for an amount in fen; empty when there is none. */
 export function yuanOfFen(fen: unknown): string {
@@ -13,11 +13,11 @@ export function fenOfYuan(text: string): number | undefined {
   return fenOfPrice(text);
 }
 
-/** What a list cell shows for a plain column kind (pictures, switches and tags are drawn by the list). */
-export function cellText(column: Column, value: unknown): string {
+/** What a list cell shows for a plain column kind (pictures and switches are drawn by the list). */
+export function cellText(column: Pick<Column, 'kind'>, value: unknown): string {
   if (value === null || value === undefined) return '';
   if (column.kind === 'money') return yuanOfFen(value);
-  if (column.options) return column.options.find((o) => o.value === value)?.label ?? String(value);
+  if (column.kind === 'datetime') return typeof value === 'number' ? (wallTextOf(value) ?? '') : String(value);
   return String(value);
 }
 
@@ -59,11 +59,6 @@ export function emptyValue(field: Field): unknown {
   }
 }
 
-/** Options of a list route's items: `{ id, name }` or `{ id, title }`. */
-export function optionsOf(items: { id: number | string; name?: string; title?: string }[]): Option[] {
-  return items.map((i) => ({ value: i.id, label: i.name ?? i.title ?? String(i.id) }));
-}
-
 /** The schema's own type under optional, nullable and default wrappers ('number', 'string', 'boolean', ...). */
 export function wireType(schema: z.ZodObject, key: string): string {
   let at = schema.shape[key] as z.ZodType | undefined;
@@ -88,4 +83,38 @@ export function wallTextOf(value: unknown): string | undefined {
 /** The instant of the picker's wall text, read as China time. */
 export function msOfWallText(text: string): number {
   return chinaMs(text);
+}
+
+/** A record's value as its form field edits it: money as yuan text, instants as China-time wall text. */
+export function modelOf(field: Field, value: unknown): unknown {
+  if (field.kind === 'money') return typeof value === 'string' ? value : yuanOfFen(value);
+  if (field.kind === 'datetime' || field.kind === 'date') return wallTextOf(value);
+  return value ?? emptyValue(field);
+}
+
+/**
+ * A field's value as the schema takes it: money in fen (or as yuan text where the schema takes text), times as
+ * instants or China-time text, an empty number or choice left out. `fits` says whether the schema takes a value:
+ * of the forms a time may take, the first it takes is sent; an empty value goes as null where only that passes.
+ */
+export function wireOf(field: Field, value: unknown, type: string, fits: (v: unknown) => boolean): unknown {
+  let wire: unknown = value;
+  if (field.kind === 'money') {
+    const text = String(value ?? '').trim();
+    wire = !text ? undefined : type === 'string' ? text : (fenOfYuan(text) ?? Number.NaN);
+  } else if (field.kind === 'datetime' || field.kind === 'date') {
+    const text = typeof value === 'string' && value ? value : undefined;
+    const candidates = !text
+      ? [undefined]
+      : type === 'number'
+        ? [msOfWallText(text)]
+        : field.kind === 'date'
+          ? [text.slice(0, 10)]
+          : [text.slice(0, 16), text];
+    wire = candidates.find(fits) ?? candidates[0];
+  } else if ((field.kind === 'number' || field.kind === 'select') && (value === '' || value === null)) {
+    wire = undefined;
+  }
+  if (wire === undefined && !fits(undefined) && fits(null)) return null;
+  return wire;
 }

@@ -5,6 +5,7 @@ import { hashPassword } from '../auth/password';
 import type { Settings } from '../settings';
 import type { Trx } from './audit';
 import { seal } from './secrets';
+import { endStaffSessions } from './session';
 import { newTotpSecret, totpAddress } from './totp';
 
 export interface NewStaff {
@@ -109,6 +110,6 @@ export async function resetStaff(
     })
     .where('id', '=', id)
     .execute();
-  await db.deleteFrom('staff_sessions').where('staff_id', '=', id).execute();
+  await endStaffSessions(db, id);
   return { password, secret, address: totpAddress(account, secret) };
 }

@@ -7,7 +7,14 @@ import { audited } from './audit';
 import type { AdminHandlers } from './handler';
 import { locked } from './refusals';
 import { unseal } from './secrets';
-import { endStaffSession, startStaffSession, staffOf, staffRecordOf, type Staff } from './session';
+import {
+  endOtherStaffSessions,
+  endStaffSession,
+  startStaffSession,
+  staffOf,
+  staffRecordOf,
+  type Staff,
+} from './session';
 import { takeCode } from './totp';
 
 const signedInReply = (staff: Staff) => ({
@@ -58,6 +65,7 @@ export const sessionHandlers: AdminHandlers<typeof sessionRoutes> = {
         .set({ password_hash: hash, must_change_password: 0, updated_at: Date.now() })
         .where('id', '=', staff.id)
         .execute();
+      await endOtherStaffSessions(trx, staff.id, request);
       // Only whether a change was due: the hashes stay out of the trail.
       return {
         target: `staff:${staff.id}`,

@@ -81,6 +81,14 @@ export async function endStaffSession(db: Db, request: FastifyRequest, reply: Fa
   setCookie(request, reply, '', true);
 }
 
+/** Ends a staff member's sessions but the request's own (a new password: whoever held the old one is out). */
+export async function endOtherStaffSessions(db: Db, staffId: number, request: FastifyRequest): Promise<void> {
+  const token = cookieToken(request);
+  let q = db.deleteFrom('staff_sessions').where('staff_id', '=', staffId);
+  if (token) q = q.where('token_hash', '!=', tokenHash(token));
+  await q.execute();
+}
+
 /** Ends every session of a staff member (disabled, password reset). */
 export async function endStaffSessions(db: Db, staffId: number): Promise<void> {
   await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();

@@ -45,6 +45,11 @@ async function goodsRecord(db: Db, id: number): Promise<GoodsRecord> {
     .orderBy('sort')
     .orderBy('id')
     .execute();
+  const checkup = await db
+    .selectFrom('checkup_packages')
+    .select('goods_id')
+    .where('goods_id', '=', id)
+    .executeTakeFirst();
   return {
     id: g.id,
     storeId: g.store_id,
@@ -65,6 +70,7 @@ async function goodsRecord(db: Db, id: number): Promise<GoodsRecord> {
       formerFen: o.yprice_fen,
       stock: o.stock,
     })),
+    checkup: checkup !== undefined,
     version: Number(g.updated_ms),
   };
 }

@@ -6,7 +6,7 @@ import { createStaff, linkProblem, resetStaff } from './accounts';
 import { audited } from './audit';
 import type { AdminHandlers } from './handler';
 import { conflict, missing, stale } from './refusals';
-import { rolesOf } from './session';
+import { endStaffSessions, rolesOf } from './session';
 import type { StaffRow } from '../db/tables/console';
 
 const sortColumns = { id: 'id', account: 'account', name: 'name' } as const;
@@ -103,7 +103,7 @@ export const staffHandlers: AdminHandlers<typeof staffRoutes> = {
         .where('id', '=', params.id)
         .execute();
       // Roles and links are read at every request; a disabled account loses its sessions at once.
-      if (body.disabled) await trx.deleteFrom('staff_sessions').where('staff_id', '=', params.id).execute();
+      if (body.disabled) await endStaffSessions(trx, params.id);
       const after = await trx
         .selectFrom('staff')
         .select(shownColumns)

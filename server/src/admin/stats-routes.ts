@@ -1,14 +1,8 @@
 import { sql } from 'kysely';
 import type { statsRoutes } from '@tolvi/contract/admin/stats';
+import { chinaDayOf, chinaOffsetMs, dayMs } from '../db/dialect';
 import { dayText } from '../time';
 import type { AdminHandlers } from './handler';
-
-const dayMs = 24 * 60 * 60 * 1000;
-const chinaOffsetMs = 8 * 60 * 60 * 1000;
-
-/** The China-time day of an instant column as a whole number of days: integer division on both databases. */
-// Literals, not parameters: PostgreSQL matches a grouped expression to the selected one by its text.
-const dayOf = (column: string) => sql<number>`(${sql.ref(column)} + ${sql.lit(chinaOffsetMs)}) / ${sql.lit(dayMs)}`;
 
 /** Goods orders that count as paid: paid, shipped or done (a refunded one is not revenue). */
 const paidStates = [2, 3, 4] as const;
@@ -23,32 +17,32 @@ export const statsHandlers: AdminHandlers<typeof statsRoutes> = {
     const [orders, paid, consultations, users, top] = await Promise.all([
       db
         .selectFrom('goods_orders')
-        .select([dayOf('created_at').as('d'), (eb) => eb.fn.countAll<number>().as('n')])
+        .select([chinaDayOf('created_at').as('d'), (eb) => eb.fn.countAll<number>().as('n')])
         .where('created_at', '>=', from)
-        .groupBy(dayOf('created_at'))
+        .groupBy(chinaDayOf('created_at'))
         .execute(),
       db
         .selectFrom('goods_orders')
         .select([
-          dayOf('paid_at').as('d'),
+          chinaDayOf('paid_at').as('d'),
           (eb) => eb.fn.countAll<number>().as('n'),
           (eb) => eb.fn.sum<number>('total_fen').as('fen'),
         ])
         .where('paid_at', '>=', from)
         .where('state', 'in', paidStates)
-        .groupBy(dayOf('paid_at'))
+        .groupBy(chinaDayOf('paid_at'))
         .execute(),
       db
         .selectFrom('consult_orders')
-        .select([dayOf('created_at').as('d'), 'state', (eb) => eb.fn.countAll<number>().as('n')])
+        .select([chinaDayOf('created_at').as('d'), 'state', (eb) => eb.fn.countAll<number>().as('n')])
         .where('created_at', '>=', from)
-        .groupBy([dayOf('created_at'), 'state'])
+        .groupBy([chinaDayOf('created_at'), 'state'])
         .execute(),
       db
         .selectFrom('users')
-        .select([dayOf('created_at').as('d'), (eb) => eb.fn.countAll<number>().as('n')])
+        .select([chinaDayOf('created_at').as('d'), (eb) => eb.fn.countAll<number>().as('n')])
         .where('created_at', '>=', from)
-        .groupBy(dayOf('created_at'))
+        .groupBy(chinaDayOf('created_at'))
         .execute(),
       db
         .selectFrom('goods_order_lines as l')

@@ -8,12 +8,11 @@ export type SendSms = InstanceType<typeof sms.v20210111.Client>['SendSms'];
 /** Where a refusal is told, without the code sent. */
 export type SmsLog = (fields: Record<string, string>, message: string) => void;
 
-// The provider's refusals in words the user can act on; anything else is a plain failure.
+// The provider's refusals in the words this server already says them in; anything else is a plain failure.
 const refusals: [RegExp, string][] = [
-  [/^LimitExceeded\.PhoneNumber(DailyLimit|SameContentDailyLimit)$/, '该手机号今日接收短信已达上限，请明天再试'],
-  [/^LimitExceeded\./, '短信发送过于频繁，请稍后再试'],
-  [/^InvalidParameterValue\.IncorrectPhoneNumber$|^UnsupportedOperation\..*PhoneNumber/, '手机号码不正确'],
-  [/^FailedOperation\.PhoneNumberInBlacklist$/, '该手机号无法接收短信'],
+  [/^LimitExceeded\.PhoneNumber(DailyLimit|SameContentDailyLimit)$/, '今天获取验证码的次数已达上限，请明天再试'],
+  [/^LimitExceeded\./, '请求过于频繁，请稍后再试'],
+  [/^InvalidParameterValue\.IncorrectPhoneNumber$/, '手机号格式不正常！'],
 ];
 
 const failed = '短信发送失败，请稍后再试';

@@ -14,7 +14,7 @@ export interface SmsMessage {
 
 export type SmsResult = { ok: true } | { ok: false; msg: string };
 
-/** Where text messages go. A real provider plugs in here. */
+/** Where text messages go: the development outbox below, or Tencent SMS (./sms-tencent.ts). */
 export interface SmsGateway {
   send(message: SmsMessage): Promise<SmsResult>;
 }

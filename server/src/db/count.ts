@@ -17,14 +17,29 @@ export async function pageCountOf(db: Db, query: AnyQuery, size: number, maxPage
 
 /** The rows of a query, counted up to `cap` and no further. */
 export async function countUpTo(db: Db, query: AnyQuery, cap: number): Promise<number> {
-  const rows = query
-    .clearSelect()
-    .clearOrderBy()
-    .select((eb) => eb.lit(1).as('one'))
-    .limit(cap);
-  const { n } = await db
-    .selectFrom(rows.as('counted'))
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+  const [n] = await countsUpTo(db, [query], cap);
+  return n;
+}
+
+/** The rows of each query, each counted up to `cap`, in one statement (one round trip). */
+export async function countsUpTo(db: Db, queries: AnyQuery[], cap: number): Promise<number[]> {
+  const row = await db
+    .selectNoFrom((eb) =>
+      queries.map((query, i) =>
+        eb
+          .selectFrom(
+            query
+              .clearSelect()
+              .clearOrderBy()
+              .select((q) => q.lit(1).as('one'))
+              .limit(cap)
+              .as(`rows${i}`),
+          )
+          .select((q) => q.fn.countAll<number | string | bigint>().as('n'))
+          .as(`n${i}`),
+      ),
+    )
     .executeTakeFirstOrThrow();
-  return Number(n);
+  const counts = row as Record<string, number | string | bigint | null>;
+  return queries.map((_, i) => Number(counts[`n${i}`] ?? 0));
 }

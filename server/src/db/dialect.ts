@@ -102,3 +102,15 @@ export async function swapChecks(db: AnyDb, swaps: readonly CheckSwap[]): Promis
     await sql`pragma foreign_keys = on`.execute(db);
   }
 }
+
+export const dayMs = 24 * 60 * 60 * 1000;
+/** China is UTC+8 all year. */
+export const chinaOffsetMs = 8 * 60 * 60 * 1000;
+
+/**
+ * The China-time day of an instant column as a whole number of days since 1970-01-01: integer division on both.
+ * Literals, not parameters: SQLite binds a JavaScript number as a real (which would not divide to whole days), and
+ * PostgreSQL matches a grouped expression to the selected one by its text.
+ */
+export const chinaDayOf = (column: string) =>
+  sql<number>`(${sql.ref(column)} + ${sql.lit(chinaOffsetMs)}) / ${sql.lit(dayMs)}`;

@@ -3,7 +3,7 @@ import { dirname, resolve, sep } from 'node:path';
 
 /**
  * Where uploaded files live, by key ('avatars/<name>.jpg'). The local folder is the default; several server
- * instances need a folder they all share, or an object store behind this same interface.
+ * instances need the object store behind this same interface (./s3.ts, `FILE_STORE=s3`).
  */
 export interface FileStore {
   /** Stores new bytes at the key; never over a file that is there already. */

@@ -84,8 +84,11 @@ export async function checkedPicture(file: UploadedFile, _settings: Settings): P
   }
 }
 
-/** The folders of uploads, each served at /uploads/<folder>/. */
-export type UploadFolder = 'avatars' | 'problems' | 'archives';
+/** The folders of uploads, each served at /uploads/<folder>/; `content` holds the console's pictures. */
+export type UploadFolder = 'avatars' | 'problems' | 'archives' | 'content';
+
+/** The folders served to anyone as they are. */
+export const publicFolders = ['avatars', 'content'] as const satisfies readonly UploadFolder[];
 
 const storedName = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
@@ -97,7 +100,7 @@ export const privateFolders: readonly UploadFolder[] = ['problems', 'archives'];
  * for '/private/problems/…'), or null for an address of any other form.
  */
 export function uploadKey(path: string): string | null {
-  const m = /^\/uploads\/(avatars)\/([^/]+)$|^\/private\/(problems|archives)\/([^/]+)$/.exec(path);
+  const m = /^\/uploads\/(avatars|content)\/([^/]+)$|^\/private\/(problems|archives)\/([^/]+)$/.exec(path);
   const folder = m?.[1] ?? m?.[3];
   const name = m?.[2] ?? m?.[4];
   return folder && name && storedName.test(name) ? `${folder}/${name}` : null;

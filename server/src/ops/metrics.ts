@@ -31,6 +31,17 @@ function mayRead(token: string, request: FastifyRequest): boolean {
   return isLoopback(request.socket.remoteAddress ?? '') && request.headers['x-forwarded-for'] === undefined;
 }
 
+let processRegister: Registry | undefined;
+
+/** The process's own figures (event-loop delay, memory, GC, handles): collected once, whatever runs in it. */
+function processFigures(): Registry {
+  if (!processRegister) {
+    processRegister = new Registry();
+    collectDefaultMetrics({ register: processRegister, eventLoopMonitoringPrecision: 10 });
+  }
+  return processRegister;
+}
+
 /**
  * GET /metrics for Prometheus: requests by endpoint and status, their latency, the database pool, event-loop delay
  * and the process's own figures, live connections. A registry per server, so that instances in one process
@@ -38,7 +49,7 @@ function mayRead(token: string, request: FastifyRequest): boolean {
  */
 export function metrics(app: FastifyInstance): void {
   const register = new Registry();
-  collectDefaultMetrics({ register, eventLoopMonitoringPrecision: 10 });
+  const shared = processFigures();
   const requests = new Counter({
     name: 'http_requests_total',
     help: 'Requests answered, by endpoint key (or route) and status',
@@ -86,9 +97,10 @@ export function metrics(app: FastifyInstance): void {
 
   app.get('/metrics', async (request, reply) => {
     if (!mayRead(app.settings.metricsToken, request)) return reply.code(403).send(act(-403, '无权访问'));
+    const all = Registry.merge([shared, register]);
     return reply
-      .type(register.contentType)
+      .type(all.contentType)
       .header('cache-control', 'no-store')
-      .send(await register.metrics());
+      .send(await all.metrics());
   });
 }

@@ -1,4 +1,5 @@
-import { accessSync, constants } from 'node:fs';
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { isPostgresUrl } from '../db';
 import { defaultSettings, type Settings } from '../settings';
 
@@ -25,8 +26,14 @@ export function productionProblems(settings: Settings, env: Env = process.env): 
   const need = (names: string[], why: string) => {
     for (const name of names) if (!set(env, name)) problems.push(`${name} is not set (${why})`);
   };
-  const file = (name: string, path: string) => {
-    if (path && !readable(path)) problems.push(`${name} names a file that cannot be read`);
+  const file = (name: string, path: string, read: (pem: Buffer) => unknown, what: string) => {
+    if (!path) return;
+    if (!readable(path)) return void problems.push(`${name} names a file that cannot be read`);
+    try {
+      read(readFileSync(path));
+    } catch {
+      problems.push(`${name} does not hold ${what}`);
+    }
   };
 
   if (settings.payMode !== 'wechat') problems.push('PAY_MODE must be wechat: without it no order can be paid');
@@ -43,8 +50,13 @@ export function productionProblems(settings: Settings, env: Env = process.env): 
       ],
       'WeChat Pay',
     );
-    file('WECHATPAY_PRIVATE_KEY_FILE', settings.wechatPrivateKeyFile);
-    file('WECHATPAY_PLATFORM_PUBLIC_KEY_FILE', settings.wechatPlatformPublicKeyFile);
+    file('WECHATPAY_PRIVATE_KEY_FILE', settings.wechatPrivateKeyFile, createPrivateKey, 'a PEM private key');
+    file(
+      'WECHATPAY_PLATFORM_PUBLIC_KEY_FILE',
+      settings.wechatPlatformPublicKeyFile,
+      createPublicKey,
+      'a PEM public key or certificate',
+    );
     if (!settings.publicBaseUrl) problems.push('PUBLIC_BASE_URL is not set (where WeChat Pay sends notifications)');
     else if (!settings.publicBaseUrl.startsWith('https://'))
       problems.push('PUBLIC_BASE_URL must be an https address (WeChat Pay notifies only https)');

@@ -65,7 +65,7 @@ export interface RefundResult {
 /** What the provider knows of a trade: paid, with its own transaction number and the amount taken, or not. */
 export type TradeState = { paid: true; transactionId: string; amountFen: number } | { paid: false };
 
-/** Where payments are made. A real provider (WeChat Pay's unified order) implements this. */
+/** Where payments are made: the development sandbox below, or WeChat Pay API v3 (./wechat.ts). */
 export interface PayGateway {
   readonly configured: boolean;
   /** The application the phone's pay plug-in is configured with. */

@@ -1,6 +1,7 @@
 import { fenText } from '@tolvi/contract/money';
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db';
+import { chinaDayOf, dayMs } from '../db/dialect';
 import type { Database } from '../db/schema';
 import type { PaymentKind } from '../db/tables/pay';
 import { chinaMs, dayText, secondText } from '../time';
@@ -12,10 +13,6 @@ export interface PaymentFilter {
   domain?: PaymentKind;
   state?: 'paid' | 'refunded';
 }
-
-const dayMs = 24 * 60 * 60 * 1000;
-/** China is UTC+8 all year: its day of an instant is (ms + 8 h) / 1 day, the same in SQLite and PostgreSQL. */
-const chinaOffsetMs = 8 * 60 * 60 * 1000;
 
 type Payments = SelectQueryBuilder<Database, 'payments', object>;
 
@@ -74,8 +71,7 @@ export async function paymentPage(db: Db, f: PaymentFilter, page: number, size: 
     .limit(size)
     .offset((page - 1) * size)
     .execute();
-  // Literals, not parameters: SQLite binds a JavaScript number as a real, which would not divide to whole days.
-  const day = sql<number>`(paid_ms + ${sql.lit(chinaOffsetMs)}) / ${sql.lit(dayMs)}`;
+  const day = chinaDayOf('paid_ms');
   const refunded = (eb: ExpressionBuilder<Database, 'payments'>) =>
     eb.fn.sum<number | string | null>(
       eb.case().when('state', '=', 'refunded').then(eb.ref('amount_fen')).else(0).end(),

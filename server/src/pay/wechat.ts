@@ -1,5 +1,6 @@
 import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { refuse } from '../reply';
 import type { Settings } from '../settings';
 import {
   fresh,
@@ -139,6 +140,11 @@ export class WechatPayGateway implements PayGateway {
       notify_url: req.notifyUrl,
       amount: { total: req.amountFen, currency: 'CNY' },
       ...(payer ? { payer } : {}),
+    }).catch((err: unknown) => {
+      // Paid or closed at the provider before our records knew: said as the pay core says it.
+      if (err instanceof WechatPayError && err.code === 'ORDERPAID') refuse('订单已支付');
+      if (err instanceof WechatPayError && err.code === 'ORDER_CLOSED') refuse('订单已超时或已取消，请重新下单');
+      throw err;
     });
     if (!data.prepay_id) throw new WechatPayError(200, 'NO_PREPAY_ID', 'prepay answered without prepay_id');
     return data.prepay_id;

@@ -19,11 +19,33 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
   ['POST', '/admin/api/articles', ['editor']],
   ['PUT', '/admin/api/articles/1', ['editor']],
   ['GET', '/admin/api/article-categories', ['editor']],
+  ['GET', '/admin/api/videos', ['editor']],
+  ['GET', '/admin/api/videos/1', ['editor']],
+  ['POST', '/admin/api/videos', ['editor']],
+  ['PUT', '/admin/api/videos/1', ['editor']],
+  ['GET', '/admin/api/specials', ['editor']],
+  ['GET', '/admin/api/specials/1', ['editor']],
+  ['POST', '/admin/api/specials', ['editor']],
+  ['PUT', '/admin/api/specials/1', ['editor']],
+  ['GET', '/admin/api/activities', ['editor']],
+  ['GET', '/admin/api/activities/1', ['editor']],
+  ['POST', '/admin/api/activities', ['editor']],
+  ['PUT', '/admin/api/activities/1', ['editor']],
+  ['GET', '/admin/api/guides', ['editor']],
+  ['GET', '/admin/api/guides/1', ['editor']],
+  ['POST', '/admin/api/guides', ['editor']],
+  ['PUT', '/admin/api/guides/1', ['editor']],
+  ['GET', '/admin/api/hospitals', ['editor']],
+  ['GET', '/admin/api/hospitals/1', ['editor']],
+  ['POST', '/admin/api/hospitals', ['editor']],
+  ['PUT', '/admin/api/hospitals/1', ['editor']],
+  ['GET', '/admin/api/guide-categories', ['editor']],
   ['GET', '/admin/api/staff', ['admin']],
   ['POST', '/admin/api/staff', ['admin']],
   ['PUT', '/admin/api/staff/1', ['admin']],
   ['POST', '/admin/api/staff/1/reset', ['admin']],
   ['GET', '/admin/api/stats/daily', ['finance']],
+  ['POST', '/admin/api/uploads', ['editor', 'merchant']],
   ['GET', '/admin/api/goods', ['merchant']],
   ['GET', '/admin/api/goods/1', ['merchant']],
   ['PUT', '/admin/api/goods/1', ['merchant']],
@@ -53,6 +75,7 @@ const allowed: [method: Method, url: string, who: readonly Role[] | 'all'][] = [
 const routeOf = (method: Method, url: string) => `${method} ${url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/:id')}`;
 
 describe('roles per route', () => {
+  // Signing in and the OpenAPI document are public (server/src/admin/table.ts).
   it('covers every route but the public ones', () => {
     const declared = Object.values(adminRoutes)
       .filter((r) => r.roles !== 'public')

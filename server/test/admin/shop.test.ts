@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkupStoreId } from '../../src/db/seed/checkout';
+import { createGoodsOrder } from '../../src/domains/shop';
 import { createTestUser, guestPost, authed } from '../helpers';
 import { orderFor, paidGoodsOrder, payFor } from '../pay/flow';
 import { consoleCall, consoleServer, staffCookie } from './helpers';
@@ -109,6 +110,28 @@ describe('goods in the console', () => {
     expect(again.json()).toEqual({ message: '已被他人修改，请刷新后再试' });
   });
 
+  it('adds stock during 50 purchases at once and loses no sale', async () => {
+    const { own } = await goods();
+    await app.db.updateTable('goods').set({ stock: 100 }).where('id', '=', own.id).execute();
+    const read = (await call('merchant', 'GET', `/admin/api/goods/${own.id}`)).json();
+    const buyers = await Promise.all(Array.from({ length: 50 }, () => createTestUser(app)));
+    const hold = { unpaidOrdersMax: 100, heldUnitsMax: 1000, stockHoldMinutes: 30 };
+    const [saved, ...orders] = await Promise.all([
+      call('merchant', 'PUT', `/admin/api/goods/${own.id}`, { ...read, stockDelta: 20, options: [] }),
+      ...buyers.map((b) =>
+        createGoodsOrder(app.db, b.user.id, [{ goodsId: own.id, specId: 0, num: 1 }], [], new Date(), hold),
+      ),
+    ]);
+    expect(saved.statusCode).toBe(200);
+    expect(orders).toHaveLength(50);
+    const { stock } = await app.db
+      .selectFrom('goods')
+      .select('stock')
+      .where('id', '=', own.id)
+      .executeTakeFirstOrThrow();
+    expect(stock).toBe(100 - 50 + 20);
+  });
+
   it('keeps options each with its price and stock; the lowest price is the selling price', async () => {
     const { withOptions } = await goods();
     if (!withOptions) return;
@@ -161,6 +184,40 @@ describe('goods in the console', () => {
     );
     expect(bought.json().data.msg).toBe('商品已下架');
     expect(await audits('goods.unshelve')).toHaveLength(1);
+  });
+});
+
+describe('check-up packages in the console', () => {
+  it('saves the check items and branches that the phone then shows; another store is 404', async () => {
+    const pkg = await app.db
+      .selectFrom('checkup_packages')
+      .select('goods_id')
+      .orderBy('goods_id')
+      .executeTakeFirstOrThrow();
+    expect((await call('merchant', 'GET', `/admin/api/checkups/${pkg.goods_id}`)).statusCode).toBe(404);
+    const read = (await call('admin', 'GET', `/admin/api/checkups/${pkg.goods_id}`)).json();
+    expect((await call('admin', 'GET', `/admin/api/goods/${pkg.goods_id}`)).json().checkup).toBe(true);
+    const branch = read.branches[0];
+    const saved = await call('admin', 'PUT', `/admin/api/checkups/${pkg.goods_id}`, {
+      version: read.version,
+      shservice: '<p>报告三个工作日内出具</p><script>x</script>',
+      categories: [{ name: '血常规', items: [{ name: '白细胞计数', target: '感染与炎症' }] }],
+      branchIds: [branch.id],
+    });
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json()).toMatchObject({
+      shservice: '<p>报告三个工作日内出具</p>',
+      categories: [{ name: '血常规', items: [{ name: '白细胞计数', target: '感染与炎症' }] }],
+      branchIds: [branch.id],
+    });
+    const phone = (await guestPost(app, 'goodsservices', 'details', { id: String(pkg.goods_id) })).json().data.data;
+    expect(JSON.stringify(phone)).toContain('白细胞计数');
+    expect(JSON.stringify(phone)).toContain(branch.name);
+    const stale = await call('admin', 'PUT', `/admin/api/checkups/${pkg.goods_id}`, {
+      ...(saved.json() as object),
+      version: read.version,
+    });
+    expect(stale.statusCode).toBe(409);
   });
 });
 
@@ -217,6 +274,25 @@ describe('refunds in the console', () => {
       expect(second.json()).toMatchObject({ changed: false });
       expect(await audits('refund.create')).toHaveLength(2);
     }
+  });
+
+  it('against the doctor accepting at the same moment: exactly one of them happens', async () => {
+    const doctor = await staffCookie(app, 'doctor');
+    const user = await createTestUser(app);
+    const order = await orderFor(app, user);
+    await payFor(app, user.token, order.order_sn, 3000, '/pay/notify');
+    const [refund, accept] = await Promise.all([
+      call('finance', 'POST', '/admin/api/refunds', { domain: 'consult', orderSn: order.order_sn, reason: '重复下单' }),
+      consoleCall(app, doctor, 'POST', `/admin/api/consultations/${order.problemId}/accept`, {}),
+    ]);
+    expect([refund.statusCode, accept.statusCode].filter((s) => s === 200)).toHaveLength(1);
+    const row = await app.db
+      .selectFrom('consult_orders as o')
+      .leftJoin('consult_progress as g', 'g.order_id', 'o.id')
+      .select(['o.state', 'g.state as progress'])
+      .where('o.order_sn', '=', order.order_sn)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual(refund.statusCode === 200 ? { state: 5, progress: null } : { state: 2, progress: 1 });
   });
 
   it("lets a merchant refund its store's order before shipping, not after", async () => {

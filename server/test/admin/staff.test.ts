@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { generate } from 'otplib';
 import { describe, expect, it } from 'vitest';
-import { consoleCall, consoleServer, signIn, staffCookie } from './helpers';
+import { consoleCall, consoleServer, demoPassword, signIn, staffCookie } from './helpers';
 
 const newcomer = { account: 'zhang.wei', name: '张伟', roles: ['editor'] };
 
@@ -30,6 +30,19 @@ describe('staff accounts', () => {
     });
     expect(changed.statusCode).toBe(200);
     expect((await consoleCall(app, cookie, 'GET', '/admin/api/articles')).statusCode).toBe(200);
+  });
+
+  it('ends the other sessions of an account whose password changed, keeping the one that changed it', async () => {
+    const app = await consoleServer();
+    const here = await staffCookie(app, 'editor');
+    const elsewhere = await staffCookie(app, 'editor');
+    const changed = await consoleCall(app, here, 'PUT', '/admin/api/session/password', {
+      password: demoPassword,
+      newPassword: 'NewSecret2027',
+    });
+    expect(changed.statusCode).toBe(200);
+    expect((await consoleCall(app, here, 'GET', '/admin/api/session')).statusCode).toBe(200);
+    expect((await consoleCall(app, elsewhere, 'GET', '/admin/api/session')).statusCode).toBe(401);
   });
 
   it('lists accounts without their password hashes or secrets', async () => {

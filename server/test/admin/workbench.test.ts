@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { consultPayable } from '../../src/domains/consultations/payable';
 import { authed, createTestUser, guestPost, type TestUser } from '../helpers';
 import { baseOf, openStream } from '../live';
 import { multipart } from '../multipart';
@@ -118,6 +119,25 @@ describe('the workbench consultations', () => {
     const [got] = await stream.until('message');
     expect(got.data).toMatchObject({ problem_id: problemId, side: 'patient', content: '医生好' });
     stream.close();
+  });
+
+  it('tells the doctor’s stream of a consultation once its payment is committed', async () => {
+    const { app, call } = await bench();
+    const patient = await createTestUser(app);
+    const { problemId, order_sn } = await orderFor(app, patient);
+    const t = (await call('POST', '/admin/api/live/ticket')).json();
+    const stream = await openStream(`${await baseOf(app)}${t.stream}?ticket=${t.ticket}`);
+    await app.db.transaction().execute((trx) => consultPayable.markPaid(trx, order_sn, Date.now(), 3000));
+    const [got] = await stream.until('state');
+    expect(got.data).toEqual({ problem_id: problemId, state: 0 });
+    stream.close();
+  });
+
+  it('has nobody to act as for an admin without a linked doctor', async () => {
+    const { app } = await bench();
+    const res = await consoleCall(app, await staffCookie(app, 'admin'), 'GET', '/admin/api/consultations');
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ message: '账号未关联医生' });
   });
 });
 

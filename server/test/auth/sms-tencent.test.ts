@@ -37,10 +37,10 @@ describe('Tencent SMS', () => {
   });
 
   it.each([
-    ['a daily limit', 'LimitExceeded.PhoneNumberDailyLimit', '该手机号今日接收短信已达上限，请明天再试'],
-    ['a frequency limit', 'LimitExceeded.PhoneNumberThirtySecondLimit', '短信发送过于频繁，请稍后再试'],
-    ['a bad number', 'InvalidParameterValue.IncorrectPhoneNumber', '手机号码不正确'],
-    ['a number on the blacklist', 'FailedOperation.PhoneNumberInBlacklist', '该手机号无法接收短信'],
+    ['a daily limit', 'LimitExceeded.PhoneNumberDailyLimit', '今天获取验证码的次数已达上限，请明天再试'],
+    ['a frequency limit', 'LimitExceeded.PhoneNumberThirtySecondLimit', '请求过于频繁，请稍后再试'],
+    ['a bad number', 'InvalidParameterValue.IncorrectPhoneNumber', '手机号格式不正常！'],
+    ['a number on the blacklist', 'FailedOperation.PhoneNumberInBlacklist', '短信发送失败，请稍后再试'],
     ['an empty package', 'FailedOperation.InsufficientBalanceInSmsPackage', '短信发送失败，请稍后再试'],
   ])('shows %s in Chinese, and logs it without the code', async (_, code, msg) => {
     fake.refuse.set('+8613912340002', code);

@@ -36,6 +36,7 @@ const released: Record<string, string> = {
   '020_merchant': '090aa8e61fc66681',
   '021_package_orders': '5950e207388d6079',
   '022_flat_reads': 'ffb8ada500b15ac0',
+  '023_goods_on_sale': '5664dcebc5948f1d',
 };
 
 const hashOf = (name: string) =>

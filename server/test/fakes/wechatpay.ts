@@ -235,6 +235,7 @@ export class FakeWechatPay {
       if (!Number.isInteger(total) || total < 1 || body.amount?.currency !== 'CNY') return invalid('amount');
       if (kind === 'JSAPI' && !body.payer?.openid) return invalid('payer.openid');
       const known = this.trades.get(tradeNo);
+      if (known?.trade_state === 'CLOSED') return this.reply(res, 400, { code: 'ORDER_CLOSED', message: '订单已关闭' });
       if (known && known.trade_state !== 'NOTPAY')
         return this.reply(res, 400, { code: 'ORDERPAID', message: '该订单已支付' });
       if (known && known.total !== total)

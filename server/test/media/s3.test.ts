@@ -147,5 +147,7 @@ describe('two instances on one bucket', () => {
     const name = `${'a'.repeat(32)}.jpg`;
     const res = await app.inject({ method: 'GET', url: `/uploads/avatars/${name}` });
     expect([res.statusCode, res.headers.location]).toEqual([302, `https://img.example.com/public/avatars/${name}`]);
+    const page = await app.inject({ method: 'GET', url: '/healthz' });
+    expect(page.headers['content-security-policy']).toMatch(/img-src [^;]*https:\/\/img\.example\.com/);
   });
 });

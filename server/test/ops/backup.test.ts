@@ -7,6 +7,7 @@ import { buildServer } from '../../src/app';
 import { backupSqlite } from '../../src/ops/backup';
 import { onPostgres } from '../database';
 import { createTestUser, tempDir } from '../helpers';
+import { processTestMs } from './process';
 
 const run = promisify(execFile);
 
@@ -43,24 +44,28 @@ describe.skipIf(onPostgres)('the SQLite backup', () => {
     }
   });
 
-  it('is npm run backup, which names PostgreSQL users pg_dump instead', async () => {
-    const dir = tempDir();
-    const live = join(dir, 'app.db');
-    await (await serverOn(live)).close();
-    const target = join(dir, 'out.db');
-    const cli = (env: Record<string, string>, ...args: string[]) =>
-      run(process.execPath, ['--import', 'tsx', 'server/src/ops/backup-cli.ts', ...args], {
-        env: { PATH: process.env.PATH, ...env },
-      });
-    expect((await cli({ DATABASE_URL: live }, target)).stdout).toContain(`to ${target}`);
-    const copy = await serverOn(target);
-    expect((await copy.db.selectFrom('articles').select('id').limit(1).execute()).length).toBe(1);
-    await copy.close();
+  it(
+    'is npm run backup, which names PostgreSQL users pg_dump instead',
+    async () => {
+      const dir = tempDir();
+      const live = join(dir, 'app.db');
+      await (await serverOn(live)).close();
+      const target = join(dir, 'out.db');
+      const cli = (env: Record<string, string>, ...args: string[]) =>
+        run(process.execPath, ['--import', 'tsx', 'server/src/ops/backup-cli.ts', ...args], {
+          env: { PATH: process.env.PATH, ...env },
+        });
+      expect((await cli({ DATABASE_URL: live }, target)).stdout).toContain(`to ${target}`);
+      const copy = await serverOn(target);
+      expect((await copy.db.selectFrom('articles').select('id').limit(1).execute()).length).toBe(1);
+      await copy.close();
 
-    const refused = await cli({ DATABASE_URL: 'postgres://app:S3cret@db.internal/tolvi' }).catch(
-      (err: { code: number; stderr: string }) => err,
-    );
-    expect(refused).toMatchObject({ code: 2, stderr: expect.stringContaining('pg_dump') });
-    expect((refused as { stderr: string }).stderr).not.toContain('S3cret');
-  });
+      const refused = await cli({ DATABASE_URL: 'postgres://app:S3cret@db.internal/tolvi' }).catch(
+        (err: { code: number; stderr: string }) => err,
+      );
+      expect(refused).toMatchObject({ code: 2, stderr: expect.stringContaining('pg_dump') });
+      expect((refused as { stderr: string }).stderr).not.toContain('S3cret');
+    },
+    processTestMs,
+  );
 });

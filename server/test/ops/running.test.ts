@@ -1,12 +1,13 @@
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../src/app';
+import type { Settings } from '../../src/settings';
 import { onPostgres } from '../database';
 import { guestGet, tempDir, testServer } from '../helpers';
+import { processTestMs, startServer } from './process';
 
 describe('the request id', () => {
   it('is in the reply header and in every log line of the request; a sent one is kept only when well-formed', async () => {
@@ -40,6 +41,24 @@ describe('the request id', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each<[string, Settings['trustProxy'], number]>([
+    ['believes the named proxy: two clients behind it count apart', ['127.0.0.1'], 0],
+    ["believes no one by default: a forwarded address is the sender's claim", false, -3],
+  ])('%s', async (_, trustProxy, second) => {
+    const app = await testServer({ trustProxy, smsDailyPerClient: 1 });
+    const send = (phone: string, client: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/guest.php?c=Register&act=send',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+        payload: `phone=${phone}`,
+      });
+    expect((await send('13912345601', '203.0.113.1')).json().status).toBe(0);
+    expect((await send('13912345602', '203.0.113.2')).json().status).toBe(second);
   });
 });
 
@@ -85,68 +104,47 @@ describe('/readyz', () => {
   });
 });
 
-/** The server as `npm start` runs it, on a database file; resolves once it listens, with its address. */
-async function startServer(databaseUrl: string) {
-  const dir = tempDir();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      PATH: process.env.PATH,
-      DATABASE_URL: databaseUrl,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      PUBLIC_DIR: join(dir, 'dist'),
-      UPLOADS_DIR: join(dir, 'uploads'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const address = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /服务已启动：(http:\/\/\S+)/.exec(output);
-      if (m) resolve(m[1]);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${output}`)));
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, address, exited };
-}
-
 describe('shutting down on SIGTERM', () => {
-  it.skipIf(onPostgres)('finishes the requests in flight and keeps every view it acknowledged', async () => {
-    const file = join(tempDir(), 'app.db');
-    const { child, address, exited } = await startServer(file);
-    const article = () => {
-      const db = new Database(file, { readonly: true });
-      try {
-        return db.prepare('select id, views from articles order by id limit 1').get() as { id: number; views: number };
-      } finally {
-        db.close();
-      }
-    };
-    const { id, views: before } = article();
-    let acknowledged = 0;
-    let stopped = false;
-    const worker = async () => {
-      while (!stopped) {
+  it.skipIf(onPostgres)(
+    'finishes the requests in flight and keeps every view it acknowledged',
+    async () => {
+      const file = join(tempDir(), 'app.db');
+      const { child, address, exited } = await startServer({ DATABASE_URL: file });
+      const article = () => {
+        const db = new Database(file, { readonly: true });
         try {
-          const res = await fetch(`${address}/guest.php?c=Article&act=detail&id=${id}`);
-          const body = (await res.json()) as { data?: { status?: number } };
-          if (res.status === 200 && body.data?.status === 1) acknowledged++;
-        } catch {
-          stopped = true;
+          return db.prepare('select id, views from articles order by id limit 1').get() as {
+            id: number;
+            views: number;
+          };
+        } finally {
+          db.close();
         }
-      }
-    };
-    const load = Promise.all(Array.from({ length: 16 }, worker));
-    // Let the load run, then stop the server under it.
-    while (acknowledged < 200) await new Promise((r) => setTimeout(r, 10));
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    stopped = true;
-    await load;
-    expect(acknowledged).toBeGreaterThan(200);
-    expect(article().views - before).toBe(acknowledged);
-  });
+      };
+      const { id, views: before } = article();
+      let acknowledged = 0;
+      let stopped = false;
+      const worker = async () => {
+        while (!stopped) {
+          try {
+            const res = await fetch(`${address}/guest.php?c=Article&act=detail&id=${id}`);
+            const body = (await res.json()) as { data?: { status?: number } };
+            if (res.status === 200 && body.data?.status === 1) acknowledged++;
+          } catch {
+            stopped = true;
+          }
+        }
+      };
+      const load = Promise.all(Array.from({ length: 16 }, worker));
+      // Let the load run, then stop the server under it.
+      while (acknowledged < 200) await new Promise((r) => setTimeout(r, 10));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      stopped = true;
+      await load;
+      expect(acknowledged).toBeGreaterThan(200);
+      expect(article().views - before).toBe(acknowledged);
+    },
+    processTestMs,
+  );
 });

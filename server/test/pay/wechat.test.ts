@@ -199,6 +199,40 @@ describe('WeChat Pay v3 against the local provider', () => {
     expect(await payment(app, sn)).toEqual(paid);
   });
 
+  it.each<[string, (f: FakeWechatPay, sn: string) => Promise<unknown>, string]>([
+    ['paid there', (f, sn) => f.pay(sn, { notify: false }), '订单已支付'],
+    [
+      'closed there',
+      async (f, sn) => void (f.trades.get(sn)!.trade_state = 'CLOSED'),
+      '订单已超时或已取消，请重新下单',
+    ],
+  ])('refuses a new pay sheet for a trade %s before our records knew', async (_, meanwhile, msg) => {
+    const app = await testServer(settings);
+    const { user, sn } = await preparedConsultation(app);
+    await meanwhile(fake, sn);
+    expect((await prepare(app, user.token, sn, '3000')).json().data.msg).toBe(msg);
+  });
+
+  it('gives back through the provider a payment that arrives for an order cancelled meanwhile', async () => {
+    const app = await listening();
+    const { sn } = await preparedConsultation(app);
+    await app.db.updateTable('consult_orders').set({ state: 3 }).where('order_sn', '=', sn).execute();
+    expect((await fake.pay(sn))!.status).toBe(200);
+    const refunds = [...fake.refunds.values()].filter((r) => r.out_trade_no === sn);
+    expect(refunds).toMatchObject([{ refund: 3000, total: 3000 }]);
+    expect(fake.trades.get(sn)!.trade_state).toBe('REFUND');
+    expect(await payment(app, sn)).toMatchObject({ state: 'refunded' });
+    expect(await consultState(app, sn)).not.toBe(2);
+
+    // The provider said PROCESSING; its notification, once the money is back, marks our refund done.
+    const refund = () =>
+      app.db.selectFrom('refunds').select(['state', 'refund_id']).where('order_sn', '=', sn).executeTakeFirstOrThrow();
+    expect(await refund()).toEqual({ state: 'pending', refund_id: refunds[0].refund_id });
+    const done = fake.refundNotification(refunds[0].out_refund_no);
+    expect((await fake.deliver(`${app.settings.publicBaseUrl}/pay/refund-notify`, done)).status).toBe(200);
+    expect(await refund()).toEqual({ state: 'done', refund_id: refunds[0].refund_id });
+  });
+
   it('finds a payment whose notification never came, and closes at the provider one that was not paid', async () => {
     const app = await testServer(settings);
     const paid = await preparedConsultation(app);

@@ -25,7 +25,7 @@ async function world(signedIn = false) {
 async function addActivity(
   startsInMs: number,
   lastsMs: number,
-  over: { region2_id?: number | null; region3_id?: number | null } = {},
+  over: { region1_id?: number; region2_id?: number | null; region3_id?: number | null } = {},
 ) {
   const now = Math.floor(Date.now() / 1000) * 1000;
   const { id } = await w.app.db
@@ -164,6 +164,13 @@ describe('activity details', () => {
     const map = w.t.el(details, 'doctorDetails');
     expect(map).not.toBeNull();
     expect(w.t.page(details, 'doctorDetails').ctx.param).toEqual({ region1: '广州市', lis: '体育西路1号' });
+  });
+
+  it('names a municipality once: 北京市 is its province and its city', async () => {
+    await world();
+    const id = await addActivity(3_600_000, 3_600_000, { region1_id: 110000, region2_id: 110100, region3_id: 110105 });
+    const { frame } = await openDetails(id);
+    expect(texts(frame)).toContain('活动地址北京市朝阳区');
   });
 
   it('counts down to the start, then to the end, then shows the ended state; one timer runs after three reloads', async () => {

@@ -160,9 +160,9 @@ describe('article details', () => {
     expect(t.records.requests).toHaveLength(sent);
   });
 
-  it('sends a comment with emoji converted and typed markup escaped, and shows it at the top', async () => {
+  it('sends a comment with emoji converted and typed markup escaped, shows it at the top and counts it', async () => {
     const { t, win, chat } = await openArticle({ signedIn: true });
-    const count = win.querySelector('.card__count')?.textContent;
+    const count = Number(win.querySelector('.card__count')?.textContent);
     chat.send('[微笑][开心]<b>你好</b>');
     await t.flush();
     expect(t.records.requests.at(-1)?.fields).toMatchObject({
@@ -175,7 +175,7 @@ describe('article details', () => {
     expect(top.querySelector('.comment__time')?.textContent).toBe('刚刚');
     expect(top.querySelector('.comment__text')?.textContent).toBe('[开心]<b>你好</b>');
     expect(top.querySelector('.comment__text img')?.getAttribute('src')).toBe('res/img/emotion/Expression_1.png');
-    expect(win.querySelector('.card__count')?.textContent).toBe(count);
+    expect(Number(win.querySelector('.card__count')?.textContent)).toBe(count + 1);
     expect(chat.calls).toContain('clear');
   });
 
@@ -192,8 +192,10 @@ describe('article details', () => {
   it("a refused comment is not shown and the server's message is toasted", async () => {
     const { t, win, chat } = await openArticle({ signedIn: true });
     const before = commentTexts(win);
+    const count = win.querySelector('.card__count')?.textContent;
     chat.send('长'.repeat(501));
     await t.flush();
+    expect(win.querySelector('.card__count')?.textContent).toBe(count);
     expect(t.records.toasts.at(-1)).toMatchObject({ msg: '评论不能超过500个字', location: 'middle' });
     expect(commentTexts(win)).toEqual(before);
     // The text stays in the input to be shortened.

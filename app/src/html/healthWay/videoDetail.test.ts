@@ -60,3 +60,14 @@ describe('playerUrl', () => {
     expect(playerUrl(url, allowed)).toBe(shown);
   });
 });
+
+describe('the lectures centre', () => {
+  it("draws no play mark of its own over a lecture's picture, which carries one", async () => {
+    const c = await contentHost();
+    await c.open('../healthWay/videoCenter', 'html/healthWay/videoCenter');
+    const centre = c.t.el('../healthWay/videoCenter')!;
+    const covers = [...centre.querySelectorAll('.video .video__cover')];
+    expect(covers.length).toBeGreaterThan(0);
+    expect(covers.filter((cover) => cover.querySelector('.play'))).toEqual([]);
+  });
+});

@@ -83,6 +83,14 @@ describe('guide index', () => {
       param: { cid: 1, name: '心脑血管', num: 15 },
     });
   });
+
+  it("shows the sample article's view count behind a view mark, not as a bare number", async () => {
+    const { open } = await world();
+    const index = await open('../healthstrategy/healthWayIndex', 'html/healthstrategy/healthWayIndex');
+    const views = index.querySelector('.sample__views')!;
+    expect(views.textContent).toBe('2386');
+    expect(views.querySelector('svg.tv-icon')).not.toBeNull();
+  });
 });
 
 describe('category list', () => {

@@ -42,6 +42,26 @@ describe('the calculator page', () => {
     expect(shown()).toEqual(['due']);
   });
 
+  it.each([
+    ['bmi', ['身高|厘米', '体重|千克']],
+    ['bmr', ['性别|男女', '年龄|岁', '身高|厘米', '体重|千克']],
+    ['due', ['末次月经第一天|', '月经周期|天']],
+    ['weight', ['性别|男女', '身高|厘米']],
+  ])('lays %s out in rows of label, field and unit', (name, rows) => {
+    const shown = [...form(name).querySelectorAll('.row')].map((r) =>
+      r.classList.contains('row--choice')
+        ? `${r.querySelector('legend')!.textContent}|${r.querySelector('.choices')!.textContent}`
+        : `${r.children[0].textContent}|${r.children[2].textContent}`,
+    );
+    expect(shown).toEqual(rows);
+    const sex = form(name).querySelectorAll<HTMLInputElement>('input[name="sex"]');
+    if (sex.length)
+      expect([...sex].map((r) => [r.value, r.checked])).toEqual([
+        ['male', true],
+        ['female', false],
+      ]);
+  });
+
   it('works out the basal metabolic rate and the standard weight', () => {
     expect(fill(form('bmr'), { age: '30', height: '175', weight: '70' })).toBe('您的基础代谢率约为 1649 千卡/天');
     expect(fill(form('weight'), { height: '175' })).toBe('标准体重：67.5 千克健康体重范围：56.7 ～ 73.2 千克');

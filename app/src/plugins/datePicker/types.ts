@@ -11,6 +11,9 @@ export interface DatePickerOptions {
   title: string;
   /** The date shown first; today when absent. */
   date?: PickedDate;
+  /** The earliest and the latest date that can be picked (1 January 1950 and the end of next year when absent). */
+  min?: PickedDate;
+  max?: PickedDate;
 }
 
 /** The host's date picker. `null` when the user cancelled. */

@@ -69,9 +69,13 @@ interface Feature {
 /** Below this zoom a place's name would hide the streets it names: only the districts are written. */
 const placeLabelZoom = 13;
 const kindRank: Record<MapLabel['kind'], number> = { landmark: 0, metro: 1, hospital: 2 };
+/** From a place label's left edge to the middle of its dot, which stands on the place (see .tv-map__place). */
+const placeDotMiddle = 4;
 
 interface Label {
   marker: L.Marker;
+  /** Where the point is on the label: its middle (a district), or its dot at the start (a place). */
+  anchor: 'middle' | 'start';
   /** Lower first when two would overlap. */
   rank: (zoom: number) => number;
   size?: { w: number; h: number };
@@ -109,7 +113,8 @@ function basemapLabels(map: L.Map, source: LabelSource) {
       if (visible && !label.size) label.size = { w: el.offsetWidth, h: el.offsetHeight };
       const { w, h } = label.size ?? { w: 0, h: 0 };
       const c = map.latLngToContainerPoint(label.marker.getLatLng());
-      const box = { x: c.x - w / 2 - 3, y: c.y - h / 2 - 2, w: w + 6, h: h + 4 };
+      const left = label.anchor === 'middle' ? c.x - w / 2 : c.x - placeDotMiddle;
+      const box = { x: left - 3, y: c.y - h / 2 - 2, w: w + 6, h: h + 4 };
       const free =
         visible &&
         taken.every((t) => box.x + box.w <= t.x || t.x + t.w <= box.x || box.y + box.h <= t.y || t.y + t.h <= box.y);
@@ -129,7 +134,7 @@ function basemapLabels(map: L.Map, source: LabelSource) {
       placed.add(p.id);
       const marker = labelMarker([p.lat, p.lon], p.name, `tv-map__place tv-map__place--${p.kind}`).addTo(map);
       const rank = kindRank[p.kind];
-      labels.push({ marker, rank: (zoom) => (zoom < placeLabelZoom ? Infinity : rank) });
+      labels.push({ marker, anchor: 'start', rank: (zoom) => (zoom < placeLabelZoom ? Infinity : rank) });
     }
     declutter();
   }
@@ -143,7 +148,7 @@ function basemapLabels(map: L.Map, source: LabelSource) {
   return {
     addDistrict(at: L.LatLngExpression, name: string): void {
       const marker = labelMarker(at, name, 'tv-map__label').addTo(map);
-      labels.push({ marker, rank: (zoom) => (zoom < placeLabelZoom + 2 ? -1 : 10) });
+      labels.push({ marker, anchor: 'middle', rank: (zoom) => (zoom < placeLabelZoom + 2 ? -1 : 10) });
     },
     declutter,
   };
@@ -218,8 +223,19 @@ export async function openLeafletView(
   let user: L.CircleMarker | undefined;
   let scale: L.Control.Scale | undefined;
 
+  // Leaflet drops a zoom asked for while it animates one: the last level asked for is applied when that one ends.
+  let zoomTo: number | undefined;
+  map.on('zoomend', () => {
+    const level = zoomTo;
+    zoomTo = undefined;
+    if (level !== undefined && level !== map.getZoom()) view.setZoom(level);
+  });
+
   const view: MapView = {
-    setZoom: (level) => map.setZoom(level),
+    setZoom(level) {
+      zoomTo = level === map.getZoom() ? undefined : level;
+      map.setZoom(level);
+    },
     setCenter: (p, animation) => map.setView(latLng(p), map.getZoom(), { animate: animation }),
     showUser(p, mode: TrackingMode) {
       user ??= L.circleMarker(latLng(p), {

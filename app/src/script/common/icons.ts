@@ -41,6 +41,7 @@ export const icons = {
   walk: [circle(13, 4.5, 1.8), path('m9 21 3-7 2.5 2.5V21M7 11l3.5-3.5h3l2 4 2.5 1M12 14l-1.5-3.5')],
   message: [path('M4 5.5h16v10.5H9.5L5.5 19.5V16H4z'), path('M8.5 10.5h.01M12 10.5h.01M15.5 10.5h.01')],
   clock: [circle(12, 12, 8.5), path('M12 7.5V12l3 2')],
+  eye: [path('M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z'), circle(12, 12, 3)],
   refresh: [path('M19.5 12a7.5 7.5 0 1 1-2.2-5.3'), path('M19.5 4.5v4h-4')],
   search: [circle(11, 11, 6.5), path('m16 16 4 4')],
   home: [path('M3.5 10.5 12 3.5l8.5 7'), path('M5.5 9v10.5h13V9'), path('M10 19.5v-5h4v5')],

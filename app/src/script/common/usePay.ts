@@ -48,12 +48,13 @@ export function usePay() {
         await host.alert({ msg: failureText(configured.error, '支付失败，请稍后再试') });
         return false;
       }
+      // The pay sheet is the wallet's own screen: the progress mask must not show behind it.
+      host.hideProgress();
       const paid = await wechatPay.pay({
         description: '您需要支付:',
         totalFee: fenOfPrice(opts.price) ?? 0,
         tradeNo: opts.tradeNo,
       });
-      host.hideProgress();
       if (!paid.ok) {
         if (paid.error.code === cancelled) toastMiddle('已取消支付');
         else await host.alert({ msg: `支付失败：${failureText(paid.error, '请稍后再试')}` });

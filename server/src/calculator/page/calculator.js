@@ -2,6 +2,54 @@ import { bmi, bmiBand, bmr, dayNumber, dueDate, healthyWeightRange, idealWeight,
 
 const tabs = ['bmi', 'bmr', 'due', 'weight'];
 
+/** Every field a form may ask for, by name; a form names its own in `data-fields`, in order. */
+const fields = {
+  sex: {
+    label: '性别',
+    choices: [
+      ['male', '男'],
+      ['female', '女'],
+    ],
+  },
+  age: { label: '年龄', unit: '岁', mode: 'numeric', placeholder: '例如 30' },
+  height: { label: '身高', unit: '厘米', mode: 'decimal', placeholder: '例如 175' },
+  weight: { label: '体重', unit: '千克', mode: 'decimal', placeholder: '例如 70' },
+  last: { label: '末次月经第一天', type: 'date' },
+  cycle: { label: '月经周期', unit: '天', mode: 'numeric', value: '28' },
+};
+
+const el = (tag, props = {}, ...children) => {
+  const node = Object.assign(document.createElement(tag), props);
+  node.append(...children);
+  return node;
+};
+
+/** One row of a form: the label, the input and its unit in three columns (radios for a choice). */
+function row(name) {
+  const f = fields[name];
+  if (f.choices) {
+    const radios = f.choices.map(([value, text], i) =>
+      el('label', {}, el('input', { type: 'radio', name, value, checked: i === 0 }), text),
+    );
+    return el(
+      'fieldset',
+      { className: 'row row--choice' },
+      el('legend', {}, f.label),
+      el('span', { className: 'choices' }, ...radios),
+    );
+  }
+  const input = el('input', { name, autocomplete: 'off' });
+  if (f.type) input.type = f.type;
+  if (f.mode) input.inputMode = f.mode;
+  if (f.placeholder) input.placeholder = f.placeholder;
+  if (f.value) input.value = f.value;
+  return el('label', { className: 'row' }, el('span', {}, f.label), input, el('em', {}, f.unit ?? ''));
+}
+
+for (const form of document.querySelectorAll('form[data-fields]')) {
+  form.prepend(...form.dataset.fields.split(' ').map(row));
+}
+
 function show() {
   const name = location.hash.replace(/^#\/?/, '');
   const current = tabs.includes(name) ? name : 'bmi';

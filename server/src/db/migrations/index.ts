@@ -21,6 +21,7 @@ import * as consultRoom from './019_consult_room';
 import * as merchant from './020_merchant';
 import * as packageOrders from './021_package_orders';
 import * as flatReads from './022_flat_reads';
+import * as goodsOnSale from './023_goods_on_sale';
 
 /**
  * Every migration by name; the Migrator runs them in name order and records each name it ran. Append only: a
@@ -49,6 +50,7 @@ export const migrations: Record<string, Migration> = {
   '020_merchant': merchant,
   '021_package_orders': packageOrders,
   '022_flat_reads': flatReads,
+  '023_goods_on_sale': goodsOnSale,
 };
 
 /**

@@ -89,9 +89,19 @@ export async function seedDemoRecords(db: Db, userId: number, now = new Date()):
       state === 1 ? now : at,
     );
     if (state === 1) continue;
+    // Shipped the day after payment, received (or not yet) as the state says.
+    const shipped = state >= 3 ? { carrier: '顺丰速运', tracking_no: `SF${String(1_402_000_000 + order.id)}` } : {};
+    const shippedAt = at.getTime() + dayMs;
     await db
       .updateTable('goods_orders')
-      .set({ ...consignee, state, paid_at: nowMs(at) })
+      .set({
+        ...consignee,
+        ...shipped,
+        state,
+        paid_at: nowMs(at),
+        ...(state >= 3 ? { shipped_at: shippedAt } : {}),
+        ...(state === 4 ? { received_at: shippedAt + 3 * dayMs } : {}),
+      })
       .where('id', '=', order.id)
       .execute();
   }

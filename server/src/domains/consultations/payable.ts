@@ -1,6 +1,8 @@
 import type { Db } from '../../db';
 import { publish } from '../../live/bus';
+import { timedPayable } from '../../pay/timed';
 import type { PayableOrder, PayDomain } from '../../pay/types';
+import { doctorLock } from './room';
 
 /** Time to pay a consultation order. */
 export const payWindowMs = 30 * 60 * 1000;
@@ -32,15 +34,7 @@ export const consultPayable: PayDomain = {
   notifyPath: '/pay/notify',
   async find(db, tradeNo, nowMs): Promise<PayableOrder | undefined> {
     const o = await orderBySn(db, tradeNo);
-    if (!o) return undefined;
-    const expired = o.state === 1 && Number(o.expires_ms) <= nowMs;
-    return {
-      tradeNo: o.order_sn,
-      userId: o.user_id,
-      amountFen: o.paid_price_fen,
-      state: o.state === 2 ? 'paid' : o.state === 1 && !expired ? 'unpaid' : 'closed',
-      description: `图文咨询 ${o.fullname}`,
-    };
+    return o && timedPayable(o, nowMs, `图文咨询 ${o.fullname}`);
   },
   async markPaid(trx, tradeNo, nowMs) {
     const r = await trx
@@ -61,6 +55,14 @@ export const consultPayable: PayDomain = {
   },
   // Paid and not yet accepted by the doctor; or cancelled before its payment arrived.
   async markRefunded(trx, tradeNo, nowMs, late) {
+    // The doctor's lock, which accepting takes too: an acceptance and a refund of one order take turns.
+    const order = await trx
+      .selectFrom('consult_orders')
+      .select('health_id')
+      .where('order_sn', '=', tradeNo)
+      .executeTakeFirst();
+    if (!order) return false;
+    await doctorLock(trx, order.health_id);
     const r = await trx
       .updateTable('consult_orders')
       .set(late ? { state: 5, refunded_ms: nowMs, paid_ms: nowMs } : { state: 5, refunded_ms: nowMs })

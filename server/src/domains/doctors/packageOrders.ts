@@ -3,6 +3,7 @@ import type { Db } from '../../db';
 import { fenText } from '@tolvi/contract/money';
 import type { ServiceOrder } from '@tolvi/contract/domains/consultations';
 import { tradeNo } from '../../pay/tradeNo';
+import { timedPayable } from '../../pay/timed';
 import type { PayableOrder, PayDomain } from '../../pay/types';
 import { actWith, notFound } from '../../reply';
 import type { Handler } from '../../routes';
@@ -123,15 +124,7 @@ export const packagePayable: PayDomain = {
   notifyPath: '/pay/notify',
   async find(db, tradeNo, nowMs): Promise<PayableOrder | undefined> {
     const o = await orderBySn(db, tradeNo);
-    if (!o) return undefined;
-    const expired = o.state === 1 && Number(o.expires_ms) <= nowMs;
-    return {
-      tradeNo: o.order_sn,
-      userId: o.user_id,
-      amountFen: o.paid_price_fen,
-      state: o.state === 2 ? 'paid' : o.state === 1 && !expired ? 'unpaid' : 'closed',
-      description: o.title,
-    };
+    return o && timedPayable(o, nowMs, o.title);
   },
   async markPaid(trx, tradeNo, nowMs) {
     const r = await trx

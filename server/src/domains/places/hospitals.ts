@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { hospitalRanks, type HospitalItem, type HospitalRank } from '@tolvi/contract/domains/places';
 import type { Db } from '../../db';
-import { countUpTo, pageCountOf } from '../../db/count';
+import { countUpTo, countsUpTo, pageCountOf } from '../../db/count';
 import { containsPattern, likeEscaped } from '../../db/like';
 import { notFound, ok, paged, refuse } from '../../reply';
 import type { Handler } from '../../routes';
@@ -16,7 +16,7 @@ const kmPerDegree = 111.32;
 
 /**
  * The box of latitudes and longitudes around a point that holds every place within `km` of it: plain
- * comparisons that any database runs, before the exact distance is taken here. Near a pole, or where the box
+ * comparisons that any database runs, narrowing the rows before the exact distance is taken. Near a pole, or where the box
  * would cross the 180th meridian, longitude is not narrowed.
  */
 export function boundingBox(lat: number, lng: number, km: number) {
@@ -93,23 +93,29 @@ async function nearest(db: Db, f: Filters, offset: number, limit: number, counte
   }
 }
 
-/** The best grades first, nearest first within a grade: each grade's count says where its rows fall. */
+/**
+ * The best grades first, nearest first within a grade: each grade's count says where its rows fall. The grades
+ * are counted only until the page is full (a rare grade's count reads every hospital of the circle), the first
+ * in the same statement as the page count.
+ */
 async function byGrade(db: Db, f: Filters, offset: number, limit: number) {
-  const out: Awaited<ReturnType<typeof nearest>> = [];
+  const cap = maxHospitalPages * hospitalPageSize;
+  const ranks = f.rank ? [f.rank] : hospitalRanks;
+  const graded = (rank: HospitalRank) => within(db, { ...f, rank }, nearbyRadiusKm);
+  const [total, first] = await countsUpTo(db, [within(db, f, nearbyRadiusKm), graded(ranks[0])], cap);
+  const rows: Awaited<ReturnType<typeof nearest>> = [];
   let skip = offset;
-  for (const rank of f.rank ? [f.rank] : hospitalRanks) {
-    if (out.length === limit) break;
-    const graded = { ...f, rank };
-    const cap = maxHospitalPages * hospitalPageSize;
-    const n = await countUpTo(db, within(db, graded, nearbyRadiusKm), cap);
+  for (const [i, rank] of ranks.entries()) {
+    if (rows.length === limit || skip >= total) break;
+    const n = i === 0 ? first : await countUpTo(db, graded(rank), cap);
     if (skip >= n) {
       skip -= n;
       continue;
     }
-    out.push(...(await nearest(db, graded, skip, limit - out.length, n, cap)));
+    rows.push(...(await nearest(db, { ...f, rank }, skip, limit - rows.length, n, cap)));
     skip = 0;
   }
-  return out;
+  return { rows, pageCount: Math.ceil(total / hospitalPageSize) };
 }
 
 /** Every hospital that passes the filters, wherever it is: the list of a user who refused the position. */
@@ -130,6 +136,18 @@ function byGradeAnywhere(db: Db, rank: HospitalRank | '', search: string | undef
     sql` `,
   )} else ${hospitalRanks.length} end`;
   return anywhere(db, rank, search).orderBy(grade).orderBy('id');
+}
+
+/** Newest first, or nearest first: the page count first, which also tells how crowded the circle is. */
+async function sorted(db: Db, f: Filters, order: string, by: 'asc' | 'desc', at: ReturnType<typeof paged>) {
+  const pageCount = await pageCountOf(db, within(db, f, nearbyRadiusKm), hospitalPageSize, maxHospitalPages);
+  const full = pageCount === maxHospitalPages;
+  const rows =
+    order === 'id'
+      ? // A circle that fills every page the count reaches holds many hospitals: read them newest first.
+        await within(db, f, nearbyRadiusKm, full).orderBy('id', by).limit(at.limit).offset(at.offset).execute()
+      : await nearest(db, f, at.offset, at.limit, pageCount * hospitalPageSize, maxHospitalPages * hospitalPageSize);
+  return { rows, pageCount };
 }
 
 /**
@@ -156,15 +174,8 @@ export const hospitalList: Handler<'hospitalList'> = async ({ db, fields }) => {
     });
   }
   const f: Filters = { lat, lon, rank, search };
-  const pageCount = await pageCountOf(db, within(db, f, nearbyRadiusKm), hospitalPageSize, maxHospitalPages);
-  const full = pageCount === maxHospitalPages;
-  const rows =
-    order === 'id'
-      ? // A circle that fills every page the count reaches holds many hospitals: read them newest first.
-        await within(db, f, nearbyRadiusKm, full).orderBy('id', by).limit(at.limit).offset(at.offset).execute()
-      : city_id
-        ? await nearest(db, f, at.offset, at.limit, pageCount * hospitalPageSize, maxHospitalPages * hospitalPageSize)
-        : await byGrade(db, f, at.offset, at.limit);
+  const { rows, pageCount } =
+    order || city_id ? await sorted(db, f, order, by, at) : await byGrade(db, f, at.offset, at.limit);
   const list: HospitalItem[] = rows.map((h) => ({
     id: h.id,
     name: h.name,

@@ -1,5 +1,7 @@
 import { requireUser } from '../../auth/session';
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db';
+import type { Database } from '../../db/schema';
 import { prepared } from '../../db/prepared';
 import { act, ok } from '../../reply';
 import type { Handler } from '../../routes';
@@ -11,18 +13,19 @@ const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '�
 /** The most entries the check-in record lists (newest first). */
 export const recordLimit = 100;
 
+/** How many days the user of the row has checked in. */
+const daysCheckedIn = (eb: ExpressionBuilder<Database, 'users'>) =>
+  eb
+    .selectFrom('checkins as d')
+    .select(eb.fn.countAll<number | string | bigint>().as('n'))
+    .whereRef('d.user_id', '=', 'users.id')
+    .as('cumulative');
+
 /** The user's points and how many days they have checked in, in one statement. */
 const standingRow = prepared((db: Db, userId: number) =>
   db
     .selectFrom('users')
-    .select((eb) => [
-      'points',
-      eb
-        .selectFrom('checkins')
-        .select(eb.fn.countAll<number | string | bigint>().as('n'))
-        .whereRef('checkins.user_id', '=', 'users.id')
-        .as('cumulative'),
-    ])
+    .select((eb) => ['points', daysCheckedIn(eb)])
     .where('id', '=', userId),
 );
 
@@ -32,14 +35,15 @@ async function standingOf(db: Db, userId: number): Promise<{ points: number; cum
   return { points: row.points, cumulative: Number(row.cumulative ?? 0) };
 }
 
-/** The user's check-ins between two days. */
-const checkinsBetween = prepared((db: Db, userId: number, from: string, to: string) =>
+/** The same, with the user's check-ins between two days (one row with no day when there are none). */
+const weekOf = prepared((db: Db, userId: number, from: string, to: string) =>
   db
-    .selectFrom('checkins')
-    .select(['day', 'run'])
-    .where('user_id', '=', userId)
-    .where('day', '>=', from)
-    .where('day', '<=', to),
+    .selectFrom('users')
+    .leftJoin('checkins as c', (join) =>
+      join.onRef('c.user_id', '=', 'users.id').on('c.day', '>=', from).on('c.day', '<=', to),
+    )
+    .select((eb) => ['users.points', daysCheckedIn(eb), 'c.day', 'c.run'])
+    .where('users.id', '=', userId),
 );
 
 /** The week strip (Monday to Sunday of this China week), the points, the days checked in and the current run. */
@@ -49,12 +53,12 @@ export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
   const monday = shiftDay(today, -weekdayOf(today));
   const week = weekdays.map((_, i) => shiftDay(monday, i));
   const from = week[0] < shiftDay(today, -1) ? week[0] : shiftDay(today, -1);
-  // Side by side: on PostgreSQL each is a round trip of its own.
-  const [rows, { points, cumulative }] = await Promise.all([
-    checkinsBetween(db, userId, from, week[6]),
-    standingOf(db, userId),
-  ]);
-  const runs = new Map(rows.map((r) => [r.day, r.run]));
+  // One statement: on PostgreSQL each is a round trip of its own.
+  const rows = await weekOf(db, userId, from, week[6]);
+  if (!rows.length) throw new Error(`no user ${userId}`);
+  const { points } = rows[0];
+  const cumulative = Number(rows[0].cumulative ?? 0);
+  const runs = new Map(rows.flatMap((r) => (r.day === null || r.run === null ? [] : [[r.day, r.run] as const])));
   // A run not yet extended today is still alive until the day is over.
   const continuity = runs.get(today) ?? runs.get(shiftDay(today, -1)) ?? 0;
   return ok({

@@ -20,13 +20,16 @@ export const goodsList: Handler<'goodsList'> = async ({ db, fields, ...ctx }) =>
   await expireGoodsOrders(db);
   let q = db.selectFrom('goods_orders').where('user_id', '=', userId);
   q = fields.state ? q.where('state', '=', Number(fields.state) as 1 | 2 | 3 | 4) : q.where('state', '<>', 0);
-  const pagecount = await pageCountOf(db, q, memberOrderPageSize);
-  const orders = await q
-    .select(['id', 'order_sn', 'state', 'created_at', 'total_fen'])
-    .orderBy('id', 'desc')
-    .limit(at.limit)
-    .offset(at.offset)
-    .execute();
+  // Side by side: on PostgreSQL each is a round trip of its own.
+  const [pagecount, orders] = await Promise.all([
+    pageCountOf(db, q, memberOrderPageSize),
+    q
+      .select(['id', 'order_sn', 'state', 'created_at', 'total_fen'])
+      .orderBy('id', 'desc')
+      .limit(at.limit)
+      .offset(at.offset)
+      .execute(),
+  ]);
   const lines = orders.length
     ? await db
         .selectFrom('goods_order_lines')

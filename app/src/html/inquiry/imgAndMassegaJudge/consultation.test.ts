@@ -84,6 +84,21 @@ describe('the cashier desk', () => {
     },
   );
 
+  it('opens the pay sheet with the progress mask already hidden', async () => {
+    const double = createWechatPayDouble();
+    const seen: (string | undefined)[] = [];
+    const pay = double.plugin.pay.bind(double.plugin);
+    double.plugin.pay = (p) => {
+      seen.push(w.t.records.progress.at(-1)?.action);
+      return pay(p);
+    };
+    const { el } = await cashier(double);
+    tap(el, '立即支付');
+    await w.t.flush();
+    expect(seen).toEqual(['hide']);
+    expect(w.t.records.progress.map((p) => p.action)).toEqual(['show', 'hide']);
+  });
+
   it.each([
     ['cancelled', { code: -2, msg: '用户取消' }, [], [{ msg: '已取消支付', duration: 2000, location: 'middle' }]],
     ['failed', { code: -1, msg: '签名错误' }, ['支付失败：签名错误'], []],

@@ -146,6 +146,8 @@ describe('account page', () => {
     expect(stored().phone).toBe('15800004444');
     expect(w.t.records.events).toEqual([{ name: 'userinfo', extra: {} }]);
     expect(w.t.windows().map((x) => x.name)).toEqual(['root', '../account/personage']);
+    expect(texts(personage())).toContain('更换手机158*****444');
+    expect(texts(personage())).not.toContain(`更换手机${user.phone.slice(0, 3)}*****${user.phone.slice(-3)}`);
   });
 
   it('password change: an empty new password is refused first; after the change the stored record is as it was', async () => {

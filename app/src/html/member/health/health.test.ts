@@ -344,7 +344,7 @@ describe('the archive detail', () => {
 });
 
 describe('adding a visit record', () => {
-  it('shows the two picked dates joined by full stops, and a cancelled end keeps the start', async () => {
+  it('shows the two picked dates as the sample does (two-digit months and days), and a cancelled end keeps the start', async () => {
     await start();
     const dates = createDatePickerDouble(
       { year: 2024, month: 3, day: 5 },
@@ -357,12 +357,18 @@ describe('adding a visit record', () => {
     expect(texts(el)).toContain('2016.05.03-2016.08.03');
     tap(el, '就诊时间');
     await w.t.flush();
-    expect(texts(el)).toContain('2024.3.5-2024.4.12');
+    expect(texts(el)).toContain('2024.03.05-2024.04.12');
     tap(el, '就诊时间');
     await w.t.flush();
-    expect(texts(el)).toContain('2025.1.9-');
-    expect(texts(el)).not.toContain('2024.4.12');
+    expect(texts(el)).toContain('2025.01.09-');
+    expect(texts(el)).not.toContain('2024.04.12');
     expect(dates.calls.map((c) => c.title)).toEqual(['开始时间', '结束时间', '开始时间', '结束时间']);
+    // No day after today can be picked, and the end not before the start.
+    const now = new Date();
+    const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+    expect(dates.calls[0]).toMatchObject({ max: today });
+    expect(dates.calls[0].min).toBeUndefined();
+    expect(dates.calls[1]).toMatchObject({ min: { year: 2024, month: 3, day: 5 }, max: today });
   });
 
   it('asks before leaving, and the one-line editor sends "basic" with the text', async () => {

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { messagePageSize } from '@tolvi/contract/values';
 import { minute, paidConsultation, t0 } from '../../../../test/consultations';
 import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
+afterEach(() => vi.useRealTimers());
 let userId: number;
 
 async function world() {
@@ -111,6 +112,22 @@ describe('the consultation room', () => {
     expect(texts(el)).toContain('问诊已结束');
     expect(el.querySelector('.room__field')).toBeNull();
     expect(w.t.records.events.slice(before).map((e) => e.name)).toContain('consultRoom');
+  });
+
+  it('opens a new stream after a break, with a fresh ticket, resumed after the last message it holds', async () => {
+    await world();
+    const id = await consultation(1, [['patient', '医生您好', 0]]);
+    await room(id);
+    const [first] = w.t.records.streams;
+    const reply = { id: 999, problem_id: id, side: 'doctor', content: '在的', pic: '', add_time: '', at: t0 };
+    first.emit('message', reply, reply.id);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    first.drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    await w.t.flush();
+    const [, second] = w.t.records.streams;
+    expect(second.url).toMatch(/after=999$/);
+    expect(second.url.match(/ticket=([\w-]+)/)?.[1]).not.toBe(first.url.match(/ticket=([\w-]+)/)?.[1]);
   });
 
   it('in state 2 shows "问诊已结束" instead of the input', async () => {

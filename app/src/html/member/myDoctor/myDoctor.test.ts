@@ -55,6 +55,17 @@ describe('my doctors', () => {
     expect(el.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it.each(['手机号码添加', '扫一扫'])('closes the overlay and its blur on leaving it by "%s"', async (way) => {
+    setPlugins({ scanner: createScannerDouble('https://tolvi.example/card/7').plugin });
+    const el = await myDoctor();
+    tap(el, '添加医生');
+    await w.t.flush();
+    tap(el, way);
+    await w.t.flush();
+    expect(el.querySelector('.mine__screen')!.classList.contains('mine__screen--blur')).toBe(false);
+    expect(el.querySelector('[role="dialog"]')).toBeNull();
+  });
+
   it.each([
     [
       'a result',
