@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LocalFileStore, type FileStore } from '../../src/media/files';
-import { authed, createTestUser, tempDir, testServer } from '../helpers';
-import { multipart } from '../multipart';
+import { createTestUser, tempDir, testServer } from '../helpers';
+import { guestUpload } from '../multipart';
 import { jpeg } from '../pictures';
 
 /** An object store stand-in: what a shared store behind the interface would hold. */
@@ -49,13 +49,13 @@ describe('a server with another file store', () => {
     const app = await testServer({ fileStore: store });
     const { token } = await createTestUser(app);
     const upload = async () => {
-      const form = multipart([{ name: 'file', value: jpeg, filename: 'me.jpg', type: 'image/jpeg' }]);
-      const res = await app.inject({
-        method: 'POST',
-        url: '/guest.php?c=member&act=setAvatars',
-        payload: form.payload,
-        headers: { ...form.headers, ...authed(token) },
-      });
+      const res = await guestUpload(
+        app,
+        'member',
+        'setAvatars',
+        [{ name: 'file', value: jpeg, filename: 'me.jpg', type: 'image/jpeg' }],
+        token,
+      );
       return res.json().data.avatars as string;
     };
     const first = await upload();

@@ -7,7 +7,7 @@ import { privateFolders } from '../../src/media/uploads';
 import { defaultSettings, type Settings } from '../../src/settings';
 import { freshDatabase, onPostgres } from '../database';
 import { authed, createTestUser, tempDir, type TestUser } from '../helpers';
-import { multipart } from '../multipart';
+import { guestUpload, type Part } from '../multipart';
 import { jpeg, pngOf } from '../pictures';
 import { localS3 } from '../fakes/s3';
 
@@ -77,21 +77,8 @@ async function twoInstances(): Promise<[FastifyInstance, FastifyInstance]> {
   return [a, await build()];
 }
 
-async function upload(
-  app: FastifyInstance,
-  user: TestUser,
-  c: string,
-  act: string,
-  parts: Parameters<typeof multipart>[0],
-) {
-  const form = multipart(parts);
-  const res = await app.inject({
-    method: 'POST',
-    url: `/guest.php?c=${c}&act=${act}`,
-    headers: { ...form.headers, ...authed(user.token) },
-    payload: form.payload,
-  });
-  return res.json().data;
+async function upload(app: FastifyInstance, user: TestUser, c: string, act: string, parts: Part[]) {
+  return (await guestUpload(app, c, act, parts, user.token)).json().data;
 }
 
 describe('two instances on one bucket', () => {
