@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalFileStore, type FileStore } from '../../src/media/files';
 import { createTestUser, tempDir, testServer } from '../helpers';
 import { guestUpload } from '../multipart';
+import { expectKeepsByKey } from './storeBasics';
 import { jpeg } from '../pictures';
 
 /** An object store stand-in: what a shared store behind the interface would hold. */
@@ -24,13 +25,7 @@ class MemoryStore implements FileStore {
 describe('the local file store', () => {
   it('keeps, never overwrites, reads and removes files by key', async () => {
     const store: FileStore = new LocalFileStore(tempDir());
-    await store.put('avatars/a.jpg', jpeg, 'image/jpeg');
-    expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
-    await expect(store.put('avatars/a.jpg', Buffer.from('other'), 'image/jpeg')).rejects.toThrow();
-    expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
-    await store.remove('avatars/a.jpg');
-    expect(await store.get('avatars/a.jpg')).toBeNull();
-    await store.remove('avatars/a.jpg');
+    await expectKeepsByKey(store);
   });
 
   it.each(['../outside.jpg', 'avatars/../../outside.jpg', '/etc/passwd'])(
