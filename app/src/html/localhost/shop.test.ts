@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authed } from '../../../../server/test/helpers';
-import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
+import { addAddress, signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
 import { setPlugins } from '@/plugins';
 import { createWechatPayDouble } from '@/plugins/wechatPay/double';
 import { headerOpacity, tapSort } from '../../script/shop/shop';
@@ -379,21 +379,7 @@ describe('the cart', () => {
 
   it('reloads once the goods of a cart order are paid: the bought line is gone', async () => {
     const token = await cartWith([{ id: 1, num: 1 }]);
-    const address = await w.app.inject({
-      method: 'POST',
-      url: '/guest.php?c=member&act=profiles',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...authed(token) },
-      payload: new URLSearchParams({
-        fullname: '李晓明',
-        phone: '13912345678',
-        regions1: '440000',
-        regions2: '440100',
-        regions3: '440106',
-        address: '天河路385号',
-        status: '1',
-      }).toString(),
-    });
-    expect(address.json().data.status).toBe(1);
+    await addAddress(w.app, token);
     setPlugins({ wechatPay: createWechatPayDouble().plugin });
     tap(root(), '全选');
     tap(root(), '立即支付');
