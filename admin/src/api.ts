@@ -69,7 +69,7 @@ type Def<K extends AdminRouteKey> = AdminRoutes[K];
 type Input<S> = S extends z.ZodObject<infer Shape> ? (keyof Shape extends never ? never : z.input<S>) : never;
 type Parts<K extends AdminRouteKey> = {
   [P in 'params' | 'query' | 'body' as Input<Def<K>[P]> extends never ? never : P]: Input<Def<K>[P]>;
-};
+} & (Def<K> extends { upload: true } ? { form: FormData } : unknown);
 
 /** A route of the console's table by its key: its method, its path with the params filled in, its reply's type. */
 export function call<K extends AdminRouteKey>(
@@ -77,7 +77,7 @@ export function call<K extends AdminRouteKey>(
   ...[parts]: keyof Parts<K> extends never ? [] : [Parts<K>]
 ): Promise<z.output<Def<K>['reply']>> {
   const def = adminRoutes[key];
-  const given = (parts ?? {}) as { params?: Record<string, unknown>; query?: Query; body?: unknown };
+  const given = (parts ?? {}) as { params?: Record<string, unknown>; query?: Query; body?: unknown; form?: FormData };
   const path = def.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(given.params?.[name])));
-  return api(def.method, path, { query: given.query, body: given.body });
+  return api(def.method, path, { query: given.query, body: given.body, form: given.form });
 }

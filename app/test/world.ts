@@ -1,7 +1,8 @@
 // Shared by the account screens' tests: the real server in-process, a test host on it, and a user's hands.
 import type { FastifyInstance } from 'fastify';
 import type { Transport } from '@/host/types';
-import { createTestUser, testServer } from '../../server/test/helpers';
+import { expect } from 'vitest';
+import { authed, createTestUser, guestPost, testServer } from '../../server/test/helpers';
 import { createTestHost, type TestHost, type TestHostOptions } from './harness';
 import { serverTransport } from './server';
 import { keys } from '@/script/common/session';
@@ -43,6 +44,33 @@ export async function signedInStorage(
     token,
     storage: { [keys.OpenID]: u.id, [keys.userinfo]: record, [keys.IsLogIn]: 1, [keys.token]: token },
   };
+}
+
+/** Opens a window on the test host and gives its screen once it has drawn. */
+export async function openScreen(t: TestHost, name: string, url: string, pageParam?: Record<string, unknown>) {
+  t.host.openWin({ name, url, pageParam });
+  await t.flush();
+  return t.el(name)!;
+}
+
+/** Saves a default address in Guangzhou for the user, as the address form sends it. */
+export async function addAddress(app: FastifyInstance, token: string, fullname = '李晓明'): Promise<void> {
+  const res = await guestPost(
+    app,
+    'member',
+    'profiles',
+    {
+      fullname,
+      phone: '13912345678',
+      regions1: '440000',
+      regions2: '440100',
+      regions3: '440106',
+      address: '天河路385号',
+      status: '1',
+    },
+    authed(token),
+  );
+  expect(res.json().data.status).toBe(1);
 }
 
 /** The newest code the SMS sandbox holds for the phone. */

@@ -2,6 +2,7 @@
  * The doctor's workbench: the linked doctor's paid consultations and their room, the doctor's own consultation
  * settings, community answers and follow requests. A record of another doctor answers 404.
  */
+import { consultMessage, type ConsultMessage } from '../domains/consultations';
 import { f } from '../field';
 import { messageMaxChars } from '../values';
 import { af, idParams } from './fields';
@@ -24,16 +25,9 @@ export const workbenchConsultation = z.object({
 });
 export type WorkbenchConsultation = z.output<typeof workbenchConsultation>;
 
-export const workbenchMessage = z.object({
-  id: z.number(),
-  problem_id: z.number(),
-  side: z.enum(['patient', 'doctor']),
-  content: z.string(),
-  pic: z.string(),
-  add_time: z.string(),
-  at: z.number(),
-});
-export type WorkbenchMessage = z.output<typeof workbenchMessage>;
+/** The room's messages are the ones the patient's phone reads. */
+export const workbenchMessage = consultMessage;
+export type WorkbenchMessage = ConsultMessage;
 
 export const workbenchQuestion = z.object({
   id: z.number(),

@@ -1,9 +1,9 @@
-import { api } from '../api';
+import { call } from '../api';
 
 /** Sends a picture to the file store; answers its address. */
 export async function uploadPicture(file: File): Promise<string> {
   const form = new FormData();
   form.append('file', file);
-  const reply = await api<{ url: string }>('POST', '/admin/api/uploads', { form });
+  const reply = await call('uploadCreate', { form });
   return reply.url;
 }

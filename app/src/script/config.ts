@@ -37,6 +37,14 @@ export const pluginKeys = {
 /** The map's tiles: an address template and its attribution; without one the map draws its offline basemap. */
 export const mapTiles = { url: env.VITE_MAP_TILE_URL ?? '', attribution: env.VITE_MAP_TILE_ATTRIBUTION ?? '' };
 
+/** What a picture shows while it has no address of its own. */
+export const placeholderPic = 'res/img/placeholder.svg';
+
+/** A server picture's address, or the placeholder when it has none. */
+export function serverPic(path: string | undefined | null): string {
+  return serverUrl(path) || placeholderPic;
+}
+
 /** Server addresses in replies are paths on ApiBase ("/media/…"); only http(s) addresses come out. */
 export function serverUrl(path: string | undefined | null): string {
   if (!path) return '';

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { gone, see, shot, type Journey } from '../../lib/journey';
 import { menuItem, openPhone, signInAs } from '../console';
 
@@ -28,6 +29,14 @@ const journey: Journey = {
     const category = (await option.innerText()).trim();
     await option.click();
     await page.getByLabel('摘要', { exact: true }).fill('天冷了，注意保暖，少吃生冷。');
+    // The cover as the file picker hands it over: through the console's upload route to the file store.
+    const cover = await sharp({ create: { width: 640, height: 360, channels: 3, background: '#6cb8a8' } })
+      .png()
+      .toBuffer();
+    await page
+      .getByLabel('上传封面', { exact: true })
+      .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: cover });
+    await see(page.getByRole('img', { name: '封面', exact: true }), '上传后的封面');
     const body = page.getByRole('textbox', { name: '正文', exact: true });
     await body.click();
     await body.pressSequentially('冬天要早睡晚起，');
@@ -40,6 +49,7 @@ const journey: Journey = {
     const row = page.locator('.el-table__row', { hasText: title });
     await see(row, '文章列表里的新文章');
     await see(row.getByRole('button', { name: '下架' }), '新文章的"下架"（已发布）');
+    await see(row.locator('img[src*="/uploads/"]'), '新文章的封面');
     const id = (await row.locator('td').first().innerText()).trim();
 
     // The phone, beside the console: the article is at the top of its category.

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { containsPattern, likeEscaped } from '../db/like';
 import { checkupStoreId } from '../db/seed/checkout';
 import { shipGoodsOrder } from '../domains/shop';
+import { checkupCategories } from '../domains/shop/checkup';
 import { adjustStock } from '../domains/shop/stock';
 import { payDomains } from '../pay/domains';
 import { paymentPage, paymentsCsv, type PaymentFilter } from '../pay/payments';
@@ -467,26 +468,6 @@ async function checkupRecord(db: Db, goodsId: number) {
     .select(['g.id', 'g.name', 'g.updated_ms', 'c.shservice'])
     .where('g.id', '=', goodsId)
     .executeTakeFirstOrThrow();
-  const cates = await db
-    .selectFrom('checkup_categories')
-    .select(['id', 'name'])
-    .where('goods_id', '=', goodsId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
-  const items = cates.length
-    ? await db
-        .selectFrom('checkup_items')
-        .select(['category_id', 'name', 'target'])
-        .where(
-          'category_id',
-          'in',
-          cates.map((c) => c.id),
-        )
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-    : [];
   const linked = await db
     .selectFrom('checkup_package_branches')
     .select('branch_id')
@@ -498,10 +479,7 @@ async function checkupRecord(db: Db, goodsId: number) {
     goodsId: g.id,
     name: g.name,
     shservice: g.shservice ?? '',
-    categories: cates.map((c) => ({
-      name: c.name,
-      items: items.filter((i) => i.category_id === c.id).map((i) => ({ name: i.name, target: i.target })),
-    })),
+    categories: await checkupCategories(db, goodsId),
     branchIds: linked.map((l) => l.branch_id),
     branches,
     version: Number(g.updated_ms),

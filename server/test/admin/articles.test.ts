@@ -51,6 +51,19 @@ describe('articles in the console', () => {
     expect((await guestGet(app, 'Article', 'detail', { id: String(id) })).json().data.data.title).toBe(article.title);
   });
 
+  it('keeps a draft off its author’s page on the phone until it is published', async () => {
+    const app = await consoleServer();
+    const editor = await staffCookie(app, 'editor');
+    const id = await created(app, editor, { ...article, authorId: 1 });
+    const authored = async () =>
+      ((await guestGet(app, 'health', 'detail', { id: '1' })).json().data.data.article as { id: number }[]).map(
+        (a) => a.id,
+      );
+    expect(await authored()).not.toContain(id);
+    await consoleCall(app, editor, 'PUT', `/admin/api/articles/${id}`, { ...article, authorId: 1, published: true });
+    expect(await authored()).toContain(id);
+  });
+
   it('stores the rich text cleaned by the allow-list', async () => {
     const app = await consoleServer();
     const editor = await staffCookie(app, 'editor');

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { verifyPassword } from '../../src/auth/password';
 import { lastCode, massageSend } from '../auth/sms';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
-import { multipart } from '../multipart';
+import { guestUpload } from '../multipart';
 import { jpeg, pngOf } from '../pictures';
 
 // Every reply body of this file, checked at the end for anything that looks like a password hash.
@@ -29,13 +29,13 @@ async function upload(
   token: string | undefined,
   file: { data: Buffer; name: string; type: string },
 ) {
-  const form = multipart([{ name: 'file', value: file.data, filename: file.name, type: file.type }]);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/guest.php?c=member&act=setAvatars',
-    payload: form.payload,
-    headers: { ...form.headers, ...(token ? authed(token) : {}) },
-  });
+  const res = await guestUpload(
+    app,
+    'member',
+    'setAvatars',
+    [{ name: 'file', value: file.data, filename: file.name, type: file.type }],
+    token,
+  );
   bodies.push(res.body);
   return res;
 }

@@ -3,7 +3,7 @@ import { doctorPhone } from '../../src/db/seed/pay';
 import { cancelExpired } from '../../src/domains/consultations/payable';
 import { authed, createTestUser, guestPost, testServer } from '../helpers';
 import { seededDoctor } from '../seeded';
-import { multipart } from '../multipart';
+import { guestUpload } from '../multipart';
 import { jpeg } from '../pictures';
 
 async function world() {
@@ -15,19 +15,18 @@ async function world() {
 }
 
 function setProblem(app: Awaited<ReturnType<typeof testServer>>, token: string, pic: Buffer | null) {
-  const body = multipart([
-    { name: 'health_id', value: '1' },
-    { name: 'content', value: '孩子发热两天' },
-    { name: 'type', value: '0' },
-    { name: 'pic', value: pic ?? Buffer.alloc(0), filename: pic ? 'a.jpg' : '', type: 'image/jpeg' },
-  ]);
-  return app.inject({
-    method: 'POST',
-    url: '/guest.php',
-    query: { c: 'Problem', act: 'setProblem' },
-    headers: { ...body.headers, ...authed(token) },
-    payload: body.payload,
-  });
+  return guestUpload(
+    app,
+    'Problem',
+    'setProblem',
+    [
+      { name: 'health_id', value: '1' },
+      { name: 'content', value: '孩子发热两天' },
+      { name: 'type', value: '0' },
+      { name: 'pic', value: pic ?? Buffer.alloc(0), filename: pic ? 'a.jpg' : '', type: 'image/jpeg' },
+    ],
+    token,
+  );
 }
 
 describe('consultation problems', () => {

@@ -4,7 +4,7 @@ import type { ConsultMessage } from '@tolvi/contract/domains/consultations';
 import { moveState, postMessage } from '../../src/domains/consultations/room';
 import { authed, createTestUser, guestPost, testServer, type TestUser } from '../helpers';
 import { baseOf, openStream } from '../live';
-import { multipart } from '../multipart';
+import { guestUpload } from '../multipart';
 import { orderFor } from '../pay/flow';
 import { jpeg } from '../pictures';
 
@@ -23,18 +23,17 @@ async function consultation(app: FastifyInstance, state: 0 | 1 | 2 = 1) {
 }
 
 function send(app: FastifyInstance, who: TestUser, problemId: number, content: string, pic?: Buffer) {
-  const body = multipart([
-    { name: 'id', value: String(problemId) },
-    { name: 'content', value: content },
-    { name: 'pic', value: pic ?? Buffer.alloc(0), filename: pic ? 'a.jpg' : '', type: 'image/jpeg' },
-  ]);
-  return app.inject({
-    method: 'POST',
-    url: '/guest.php',
-    query: { c: 'Problem', act: 'send' },
-    headers: { ...body.headers, ...authed(who.token) },
-    payload: body.payload,
-  });
+  return guestUpload(
+    app,
+    'Problem',
+    'send',
+    [
+      { name: 'id', value: String(problemId) },
+      { name: 'content', value: content },
+      { name: 'pic', value: pic ?? Buffer.alloc(0), filename: pic ? 'a.jpg' : '', type: 'image/jpeg' },
+    ],
+    who.token,
+  );
 }
 
 const messages = async (app: FastifyInstance, who: TestUser, problemId: number, after = 0) =>

@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LocalFileStore, type FileStore } from '../../src/media/files';
-import { authed, createTestUser, tempDir, testServer } from '../helpers';
-import { multipart } from '../multipart';
+import { createTestUser, tempDir, testServer } from '../helpers';
+import { guestUpload } from '../multipart';
+import { expectKeepsByKey } from './storeBasics';
 import { jpeg } from '../pictures';
 
 /** An object store stand-in: what a shared store behind the interface would hold. */
@@ -24,13 +25,7 @@ class MemoryStore implements FileStore {
 describe('the local file store', () => {
   it('keeps, never overwrites, reads and removes files by key', async () => {
     const store: FileStore = new LocalFileStore(tempDir());
-    await store.put('avatars/a.jpg', jpeg, 'image/jpeg');
-    expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
-    await expect(store.put('avatars/a.jpg', Buffer.from('other'), 'image/jpeg')).rejects.toThrow();
-    expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
-    await store.remove('avatars/a.jpg');
-    expect(await store.get('avatars/a.jpg')).toBeNull();
-    await store.remove('avatars/a.jpg');
+    await expectKeepsByKey(store);
   });
 
   it.each(['../outside.jpg', 'avatars/../../outside.jpg', '/etc/passwd'])(
@@ -49,13 +44,13 @@ describe('a server with another file store', () => {
     const app = await testServer({ fileStore: store });
     const { token } = await createTestUser(app);
     const upload = async () => {
-      const form = multipart([{ name: 'file', value: jpeg, filename: 'me.jpg', type: 'image/jpeg' }]);
-      const res = await app.inject({
-        method: 'POST',
-        url: '/guest.php?c=member&act=setAvatars',
-        payload: form.payload,
-        headers: { ...form.headers, ...authed(token) },
-      });
+      const res = await guestUpload(
+        app,
+        'member',
+        'setAvatars',
+        [{ name: 'file', value: jpeg, filename: 'me.jpg', type: 'image/jpeg' }],
+        token,
+      );
       return res.json().data.avatars as string;
     };
     const first = await upload();

@@ -4,24 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { up as movePhotosBehindCheck } from '../../src/db/migrations/017_private_photos';
 import { signedFor, viewable } from '../../src/media/private';
 import { authed, createTestUser, testServer, type TestUser } from '../helpers';
-import { multipart } from '../multipart';
+import { guestUpload, type Part } from '../multipart';
 import { pngOf } from '../pictures';
 
-async function send(
-  app: FastifyInstance,
-  user: TestUser,
-  c: string,
-  act: string,
-  parts: Parameters<typeof multipart>[0],
-) {
-  const form = multipart(parts);
-  const res = await app.inject({
-    method: 'POST',
-    url: `/guest.php?c=${c}&act=${act}`,
-    headers: { ...form.headers, ...authed(user.token) },
-    payload: form.payload,
-  });
-  return res.json().data;
+async function send(app: FastifyInstance, user: TestUser, c: string, act: string, parts: Part[]) {
+  return (await guestUpload(app, c, act, parts, user.token)).json().data;
 }
 
 const photo = { name: 'pic', value: pngOf(4, 4), filename: 'a.png', type: 'image/png' };

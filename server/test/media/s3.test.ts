@@ -7,7 +7,8 @@ import { privateFolders } from '../../src/media/uploads';
 import { defaultSettings, type Settings } from '../../src/settings';
 import { freshDatabase, onPostgres } from '../database';
 import { authed, createTestUser, tempDir, type TestUser } from '../helpers';
-import { multipart } from '../multipart';
+import { guestUpload, type Part } from '../multipart';
+import { expectKeepsByKey } from './storeBasics';
 import { jpeg, pngOf } from '../pictures';
 import { localS3 } from '../fakes/s3';
 
@@ -27,13 +28,7 @@ const storeOf = (extra: Partial<Settings> = {}) =>
 describe('the S3 file store', () => {
   it('keeps, never overwrites, reads and removes files by key, health photos under private/', async () => {
     const store = storeOf();
-    await store.put('avatars/a.jpg', jpeg, 'image/jpeg');
-    expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
-    await expect(store.put('avatars/a.jpg', Buffer.from('other'), 'image/jpeg')).rejects.toThrow();
-    expect(await store.get('avatars/a.jpg')).toEqual(jpeg);
-    await store.remove('avatars/a.jpg');
-    expect(await store.get('avatars/a.jpg')).toBeNull();
-    await store.remove('avatars/a.jpg');
+    await expectKeepsByKey(store);
 
     expect([store.objectKey('avatars/a.jpg'), store.objectKey('problems/b.png')]).toEqual([
       'public/avatars/a.jpg',
@@ -77,21 +72,8 @@ async function twoInstances(): Promise<[FastifyInstance, FastifyInstance]> {
   return [a, await build()];
 }
 
-async function upload(
-  app: FastifyInstance,
-  user: TestUser,
-  c: string,
-  act: string,
-  parts: Parameters<typeof multipart>[0],
-) {
-  const form = multipart(parts);
-  const res = await app.inject({
-    method: 'POST',
-    url: `/guest.php?c=${c}&act=${act}`,
-    headers: { ...form.headers, ...authed(user.token) },
-    payload: form.payload,
-  });
-  return res.json().data;
+async function upload(app: FastifyInstance, user: TestUser, c: string, act: string, parts: Part[]) {
+  return (await guestUpload(app, c, act, parts, user.token)).json().data;
 }
 
 describe('two instances on one bucket', () => {

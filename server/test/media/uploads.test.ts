@@ -8,17 +8,17 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { authed, createTestUser, testServer } from '../helpers';
-import { multipart } from '../multipart';
+import { guestUpload, multipart } from '../multipart';
 import { jpeg, pngOf } from '../pictures';
 
 async function setAvatars(app: FastifyInstance, token: string, data: Buffer, type = 'image/png') {
-  const form = multipart([{ name: 'file', value: data, filename: 'me.png', type }]);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/guest.php?c=member&act=setAvatars',
-    payload: form.payload,
-    headers: { ...form.headers, ...authed(token) },
-  });
+  const res = await guestUpload(
+    app,
+    'member',
+    'setAvatars',
+    [{ name: 'file', value: data, filename: 'me.png', type }],
+    token,
+  );
   return res.json().data as { status: number; msg: string; avatars?: string };
 }
 
@@ -90,17 +90,17 @@ describe('the files an endpoint takes', () => {
   ])('setProblem refuses %s while streaming (%i)', async (_case, status, files) => {
     const app = await testServer();
     const { token } = await createTestUser(app);
-    const form = multipart([
-      { name: 'health_id', value: '1' },
-      { name: 'content', value: '咳嗽三天' },
-      ...files.map((f) => ({ ...f, value: pngOf(4, 4), type: 'image/png' })),
-    ]);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/guest.php?c=Problem&act=setProblem',
-      payload: form.payload,
-      headers: { ...form.headers, ...authed(token) },
-    });
+    const res = await guestUpload(
+      app,
+      'Problem',
+      'setProblem',
+      [
+        { name: 'health_id', value: '1' },
+        { name: 'content', value: '咳嗽三天' },
+        ...files.map((f) => ({ ...f, value: pngOf(4, 4), type: 'image/png' })),
+      ],
+      token,
+    );
     expect([res.statusCode, res.json()]).toEqual([status, { data: { status: -1, msg: '提交的文件或字段过多' } }]);
     expect(await app.db.selectFrom('consult_problems').select('id').execute()).toEqual([]);
   });

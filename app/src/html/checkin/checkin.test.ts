@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { keys } from '@/script/common/session';
 import { dayText } from '../../../../server/src/time';
-import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
+import { openScreen, signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
 
 let w: AccountWorld;
 let userId: number;
@@ -16,11 +16,7 @@ async function world(prepare?: () => Promise<void>) {
   await w.t.mountRoot();
 }
 
-async function open(name: string, url: string, pageParam: Record<string, unknown> = {}) {
-  w.t.host.openWin({ name, url, pageParam });
-  await w.t.flush();
-  return w.t.el(name)!;
-}
+const open = (name: string, url: string, pageParam?: Record<string, unknown>) => openScreen(w.t, name, url, pageParam);
 
 const home = () => open('../checkin/checkinHome', 'html/checkin/checkinHome');
 const mall = () => open('./integralMall', 'html/checkin/integralMall');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { authed, createTestUser, guestPost } from '../../../../server/test/helpers';
-import { signedInStorage, startWorld, tap, texts, type, type AccountWorld } from '../../../test/world';
+import { openScreen, signedInStorage, startWorld, tap, texts, type, type AccountWorld } from '../../../test/world';
 
 afterEach(() => vi.useRealTimers());
 
@@ -20,11 +20,7 @@ async function world(signedIn: boolean) {
   return w;
 }
 
-async function open(name: string, url: string, pageParam: Record<string, unknown> = {}) {
-  w.t.host.openWin({ name, url, pageParam });
-  await w.t.flush();
-  return w.t.el(name)!;
-}
+const open = (name: string, url: string, pageParam?: Record<string, unknown>) => openScreen(w.t, name, url, pageParam);
 
 const boardFrame = () => w.t.el(board, 'everyoneHelp')!;
 const cardTitles = () => [...boardFrame().querySelectorAll('.card__title')].map((e) => e.textContent);

@@ -4,7 +4,7 @@ import Probe from '@/host/test-pages/Probe.vue';
 import type { Transport } from '@/host/types';
 import { createTestHost } from '../../../test/harness';
 import { serverTransport } from '../../../test/server';
-import { startWorld, tap, texts } from '../../../test/world';
+import { openScreen, startWorld, tap, texts } from '../../../test/world';
 
 const sent = (t: { records: { requests: { url: string; fields: Record<string, string> }[] } }, act: string) =>
   t.records.requests.filter((r) => r.url.includes(`act=${act}`)).map((r) => r.fields);
@@ -21,11 +21,7 @@ async function world(
     pages: { index: Probe },
   });
   await t.mountRoot();
-  async function open(name: string, url: string, pageParam: Record<string, unknown> = {}) {
-    t.host.openWin({ name, url, pageParam });
-    await t.flush();
-    return t.el(name)!;
-  }
+  const open = (name: string, url: string, pageParam?: Record<string, unknown>) => openScreen(t, name, url, pageParam);
   return { app, t, open };
 }
 

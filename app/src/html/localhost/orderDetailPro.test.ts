@@ -6,7 +6,15 @@ import { createWechatPayDouble } from '@/plugins/wechatPay/double';
 import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
 import { createGoodsOrder } from '../../../../server/src/domains/shop';
-import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
+import {
+  addAddress,
+  openScreen,
+  signedInStorage,
+  startWorld,
+  tap,
+  texts,
+  type AccountWorld,
+} from '../../../test/world';
 
 let w: AccountWorld;
 
@@ -34,29 +42,8 @@ async function world(lines: { fen: number; num: number }[] = [{ fen: 1990, num: 
   return { ...signed, order };
 }
 
-async function confirmation(orderId: number) {
-  w.t.host.openWin({ name: 'orderDetailProPage', url: 'html/localhost/orderDetailPro', pageParam: { orderId } });
-  await w.t.flush();
-  return w.t.el('orderDetailProPage')!;
-}
-
-async function addAddress(token: string, fullname = '李晓明') {
-  const res = await w.app.inject({
-    method: 'POST',
-    url: '/guest.php?c=member&act=profiles',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({
-      fullname,
-      phone: '13912345678',
-      regions1: '440000',
-      regions2: '440100',
-      regions3: '440106',
-      address: '天河路385号',
-      status: '1',
-    }).toString(),
-  });
-  expect(res.json().data.status).toBe(1);
-}
+const confirmation = (orderId: number) =>
+  openScreen(w.t, 'orderDetailProPage', 'html/localhost/orderDetailPro', { orderId });
 
 const sent = (act: string) => w.t.records.requests.filter((r) => r.url.includes(`act=${act}`));
 
@@ -74,7 +61,7 @@ describe('the order confirmation', () => {
     ],
   ])('shows %j as %s yuan and pays %d fen', async (lines, shown, fen) => {
     const { order, token } = await world(lines);
-    await addAddress(token);
+    await addAddress(w.app, token);
     const pay = createWechatPayDouble();
     setPlugins({ wechatPay: pay.plugin });
     const el = await confirmation(order.id);
@@ -92,7 +79,7 @@ describe('the order confirmation', () => {
     ['paid', { state: 2 as const }, '订单已支付'],
   ])('starts no payment when the order step is refused (%s)', async (_, change, msg) => {
     const { order, token } = await world();
-    await addAddress(token);
+    await addAddress(w.app, token);
     const pay = createWechatPayDouble();
     setPlugins({ wechatPay: pay.plugin });
     const el = await confirmation(order.id);
@@ -119,8 +106,8 @@ describe('the order confirmation', () => {
     const el = await confirmation(order.id);
     // No address yet: an empty block.
     expect(el.querySelector('.addr')!.textContent!.trim()).toBe('');
-    await addAddress(token, '王芳');
-    await addAddress(token, '李晓明');
+    await addAddress(w.app, token, '王芳');
+    await addAddress(w.app, token, '李晓明');
     const area = el.querySelector('textarea')!;
     area.value = '周末送货';
     area.dispatchEvent(new Event('input'));
@@ -161,7 +148,7 @@ describe('the order confirmation', () => {
 
   it('says "已取消支付" once after a cancelled payment, and may pay again', async () => {
     const { order, token } = await world();
-    await addAddress(token);
+    await addAddress(w.app, token);
     setPlugins({ wechatPay: createWechatPayDouble({ payError: { code: -2, msg: '用户取消' } }).plugin });
     const el = await confirmation(order.id);
     tap(el, '立即支付');

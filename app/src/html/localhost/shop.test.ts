@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authed } from '../../../../server/test/helpers';
-import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
+import { addAddress, signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../test/world';
 import { setPlugins } from '@/plugins';
 import { createWechatPayDouble } from '@/plugins/wechatPay/double';
 import { headerOpacity, tapSort } from '../../script/shop/shop';
@@ -67,6 +67,18 @@ describe('the sort tabs', () => {
     ]);
     expect(opened[3][0]).toBe('details_winPage');
     expect(typeof opened[3][1]).toBe('number');
+  });
+
+  it('asks for a tapped product at the tap, and its page shows that reply without asking again', async () => {
+    w = await startWorld();
+    await w.t.mountRoot('html/home/local_frm');
+    const reads = () => w.t.records.requests.filter((x) => x.url.includes('c=goods') && x.url.includes('act=index'));
+    (root().querySelector('.goods__row') as HTMLElement).click();
+    await vi.waitFor(() => expect(reads()).toHaveLength(1));
+    await w.t.flush();
+    const id = String(w.t.records.windows.at(-1)?.param.cid);
+    expect(reads().map((r) => r.fields.id)).toEqual([id]);
+    expect(w.t.el('details_winPage', 'proDetail')?.textContent).toContain('选择规格');
   });
 });
 
@@ -367,21 +379,7 @@ describe('the cart', () => {
 
   it('reloads once the goods of a cart order are paid: the bought line is gone', async () => {
     const token = await cartWith([{ id: 1, num: 1 }]);
-    const address = await w.app.inject({
-      method: 'POST',
-      url: '/guest.php?c=member&act=profiles',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...authed(token) },
-      payload: new URLSearchParams({
-        fullname: '李晓明',
-        phone: '13912345678',
-        regions1: '440000',
-        regions2: '440100',
-        regions3: '440106',
-        address: '天河路385号',
-        status: '1',
-      }).toString(),
-    });
-    expect(address.json().data.status).toBe(1);
+    await addAddress(w.app, token);
     setPlugins({ wechatPay: createWechatPayDouble().plugin });
     tap(root(), '全选');
     tap(root(), '立即支付');

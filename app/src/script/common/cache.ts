@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { host } from '@/host';
 import type { EndpointKey, ReplyOf, RequestOf } from '@tolvi/contract';
+import { placeholderPic } from '../config';
 import { ajaxRequest } from './call';
 
 /** Folders of the cached home lists; the home screen and the article centre share them. */
@@ -59,8 +60,6 @@ export async function doCache<K extends EndpointKey>(
     if (cacheable) writeFile(reply, id, folder);
   });
 }
-
-export const placeholderPic = 'res/img/placeholder.svg';
 
 /**
  * Pictures of a list are shown with the placeholder first and swapped for the image cache's local copy when it

@@ -1,5 +1,6 @@
 import type { CheckupBranch, CheckupItem } from '@tolvi/contract/domains/shop';
 import { requireUser } from '../../auth/session';
+import type { Db } from '../../db';
 import { fenText } from '@tolvi/contract/money';
 import { actWith, notFound, ok, paged } from '../../reply';
 import type { Handler } from '../../routes';
@@ -15,6 +16,37 @@ function coordinate(text: string, limit: number): number | undefined {
   if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(t)) return undefined;
   const n = Number(t);
   return Math.abs(n) <= limit ? n : undefined;
+}
+
+/** A package's checkup categories in their order, each with its items. */
+export async function checkupCategories(
+  db: Db,
+  goodsId: number,
+): Promise<{ name: string; items: { name: string; target: string }[] }[]> {
+  const cates = await db
+    .selectFrom('checkup_categories')
+    .select(['id', 'name'])
+    .where('goods_id', '=', goodsId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const items = cates.length
+    ? await db
+        .selectFrom('checkup_items')
+        .select(['category_id', 'name', 'target'])
+        .where(
+          'category_id',
+          'in',
+          cates.map((c) => c.id),
+        )
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+    : [];
+  return cates.map((c) => ({
+    name: c.name,
+    items: items.filter((i) => i.category_id === c.id).map(({ name, target }) => ({ name, target })),
+  }));
 }
 
 /** Metres between two points on the earth (haversine). */
@@ -74,26 +106,7 @@ export const checkHealthDetail: Handler<'checkHealthDetail'> = async ({ db, fiel
     .orderBy('sort')
     .orderBy('id')
     .execute();
-  const cates = await db
-    .selectFrom('checkup_categories')
-    .select(['id', 'name'])
-    .where('goods_id', '=', g.id)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
-  const items = cates.length
-    ? await db
-        .selectFrom('checkup_items')
-        .select(['category_id', 'name', 'target'])
-        .where(
-          'category_id',
-          'in',
-          cates.map((c) => c.id),
-        )
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-    : [];
+  const categories = await checkupCategories(db, g.id);
   const rows = await db
     .selectFrom('checkup_package_branches as pb')
     .innerJoin('checkup_branches as b', 'b.id', 'pb.branch_id')
@@ -123,10 +136,7 @@ export const checkHealthDetail: Handler<'checkHealthDetail'> = async ({ db, fiel
     pictures: pictures.map((p) => p.url),
     sales_volume: g.sales_volume,
     content: sanitizeHtml(g.content),
-    cate: cates.map((c) => ({
-      name: c.name,
-      ex: items.filter((i) => i.category_id === c.id).map(({ name, target }) => ({ name, target })),
-    })),
+    cate: categories.map((c) => ({ name: c.name, ex: c.items })),
     shservice: sanitizeHtml(g.shservice),
     open_inventory: g.stock,
     branches,

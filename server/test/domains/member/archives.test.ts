@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authed, createTestUser, guestPost, testServer, type TestUser } from '../../helpers';
-import { multipart } from '../../multipart';
+import { guestUpload } from '../../multipart';
 import { jpeg } from '../../pictures';
 
 let app: FastifyInstance;
@@ -41,14 +41,7 @@ const history = {
 async function setArchives(fields: Record<string, string>, user = me, photo?: Buffer) {
   const parts = Object.entries(fields).map(([name, value]) => ({ name, value }));
   if (photo) parts.push({ name: 'file', value: photo, filename: 'photo.jpg', type: 'image/jpeg' } as never);
-  const form = multipart(parts);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/guest.php',
-    query: { c: 'member', act: 'setArchives' },
-    headers: { ...form.headers, ...authed(user.token) },
-    payload: form.payload,
-  });
+  const res = await guestUpload(app, 'member', 'setArchives', parts, user.token);
   return { status: res.statusCode, body: res.json() };
 }
 

@@ -5,7 +5,7 @@ import { setPlugins } from '@/plugins';
 import { createDatePickerDouble } from '@/plugins/datePicker/double';
 import { createPickerDouble, testJpeg } from '@/plugins/picker/double';
 import { serverTransport } from '../../../../test/server';
-import { signedInStorage, startWorld, tap, texts, type, type AccountWorld } from '../../../../test/world';
+import { openScreen, signedInStorage, startWorld, tap, texts, type, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
 let me: number;
@@ -46,11 +46,7 @@ async function start(wrap?: (real: Transport) => Transport) {
   await w.t.mountRoot();
 }
 
-async function open(name: string, url: string, pageParam?: Record<string, unknown>) {
-  w.t.host.openWin({ name, url, pageParam });
-  await w.t.flush();
-  return w.t.el(name)!;
-}
+const open = (name: string, url: string, pageParam?: Record<string, unknown>) => openScreen(w.t, name, url, pageParam);
 
 const healthIndex = () => open('../member/health/healthIndex', 'html/member/health/healthIndex');
 

@@ -6,7 +6,15 @@ import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
 import { createGoodsOrder, markGoodsOrderPaid, shipGoodsOrder } from '../../../../../server/src/domains/shop';
 import { fenText } from '@tolvi/contract/money';
-import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
+import {
+  addAddress,
+  openScreen,
+  signedInStorage,
+  startWorld,
+  tap,
+  texts,
+  type AccountWorld,
+} from '../../../../test/world';
 
 let w: AccountWorld;
 let userId: number;
@@ -25,11 +33,7 @@ async function world() {
   await w.t.mountRoot();
 }
 
-async function open(name: string, url: string, pageParam: Record<string, unknown> = {}) {
-  w.t.host.openWin({ name, url, pageParam });
-  await w.t.flush();
-  return w.t.el(name)!;
-}
+const open = (name: string, url: string, pageParam?: Record<string, unknown>) => openScreen(w.t, name, url, pageParam);
 
 const commodity = () => open('../member/indent/commodity', 'html/member/indent/commodity');
 const details = (id: number) => open('indentDetails', 'html/member/indent/indentDetails', { id });
@@ -215,21 +219,7 @@ describe('paying an unpaid order', () => {
   it('shows it as paid in the detail and the list it was paid from', async () => {
     await world();
     const [o] = await orders(1);
-    const saved = await w.app.inject({
-      method: 'POST',
-      url: '/guest.php?c=member&act=profiles',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        fullname: '李晓明',
-        phone: '13912345678',
-        regions1: '440000',
-        regions2: '440100',
-        regions3: '440106',
-        address: '天河路385号',
-        status: '1',
-      }).toString(),
-    });
-    expect(saved.json().data.status).toBe(1);
+    await addAddress(w.app, token);
     setPlugins({
       wechatPay: createBrowserWechatPay({
         base: ApiBase,

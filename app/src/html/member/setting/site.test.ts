@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { setPlugins } from '@/plugins';
 import { createActionSelectorDouble } from '@/plugins/actionSelector/double';
-import { signedInStorage, startWorld, tap, texts, type, type AccountWorld } from '../../../../test/world';
+import { openScreen, signedInStorage, startWorld, tap, texts, type, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
 
@@ -15,11 +15,8 @@ async function world() {
   return signed;
 }
 
-async function open(name: string, page: string, param: Record<string, unknown> = {}) {
-  w.t.host.openWin({ name, url: `html/member/setting/${page}`, pageParam: param });
-  await w.t.flush();
-  return w.t.el(name)!;
-}
+const open = (name: string, page: string, param?: Record<string, unknown>) =>
+  openScreen(w.t, name, `html/member/setting/${page}`, param);
 
 async function seedAddress(userId: number, fullname: string, status: 0 | 1 = 0) {
   const row = await w.app.db
@@ -39,6 +36,16 @@ async function seedAddress(userId: number, fullname: string, status: 0 | 1 = 0) 
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** The form's fields for 李晓明 at 天河路385号, Tianhe, as the address form sends them. */
+const tianheFields = {
+  fullname: '李晓明',
+  regions1: '440000',
+  regions2: '440100',
+  regions3: '440106',
+  address: '天河路385号',
+  phone: '13912345678',
+};
 
 const sent = (act: string) => w.t.records.requests.filter((r) => r.url.includes(`act=${act}`));
 const cards = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[data-address]')];
@@ -82,16 +89,7 @@ describe('the add and edit forms', () => {
     tap(el, '设为默认');
     tap(el, '保存');
     await w.t.flush();
-    expect(sent('profiles')[0].fields).toEqual({
-      user_id: String(signed.user.id),
-      fullname: '李晓明',
-      regions1: '440000',
-      regions2: '440100',
-      regions3: '440106',
-      address: '天河路385号',
-      phone: '13912345678',
-      status: '0',
-    });
+    expect(sent('profiles')[0].fields).toEqual({ user_id: String(signed.user.id), ...tianheFields, status: '0' });
     expect(w.t.records.alerts).toMatchObject([{ title: '温馨提示', msg: '添加成功' }]);
     expect(w.t.records.events).toEqual([{ name: 'location', extra: { succeeds: '1' } }]);
     expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
@@ -111,12 +109,7 @@ describe('the add and edit forms', () => {
     await w.t.flush();
     expect(sent('profiles')[0].fields).toEqual({
       user_id: String(signed.user.id),
-      fullname: '李晓明',
-      regions1: '440000',
-      regions2: '440100',
-      regions3: '440106',
-      address: '天河路385号',
-      phone: '13912345678',
+      ...tianheFields,
       status,
       id: String(id),
     });
