@@ -6,15 +6,8 @@ import { createWechatPayDouble } from '@/plugins/wechatPay/double';
 import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
 import { createGoodsOrder } from '../../../../server/src/domains/shop';
-import {
-  addAddress,
-  openScreen,
-  signedInStorage,
-  startWorld,
-  tap,
-  texts,
-  type AccountWorld,
-} from '../../../test/world';
+import { tap, texts } from '../../../test/dom';
+import { addAddress, openScreen, signedInStorage, startWorld, type AccountWorld } from '../../../test/world';
 
 let w: AccountWorld;
 
