@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -79,6 +80,30 @@ function fetchStartChunks(): Plugin {
   };
 }
 
+/**
+ * Vant's styles carry its icon font inline, so every screen with a popup (the loading toast too) downloaded it
+ * whether it drew an icon or not. As a file of its own the browser fetches it only when a glyph is drawn.
+ */
+function iconFontFile(): Plugin {
+  const inline = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g;
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue;
+        asset.source = asset.source.replace(inline, (_all, base64: string) => {
+          const font = Buffer.from(base64, 'base64');
+          const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`;
+          if (!bundle[`assets/${name}`]) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: font });
+          // The style sheets sit beside it in assets/.
+          return `url(${name})`;
+        });
+      }
+    },
+  };
+}
+
 /** Navigations that the app answers offline (its own page); the server's pages (player, calculator, pay) go to it. */
 const appPages = [/\/(index\.html)?(\?.*)?$/];
 const serverPages = serverPaths.map((p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}([/?]|$)`));
@@ -142,7 +167,7 @@ const pwa = VitePWA({
       },
       {
         // Named by their content, so a kept copy never goes stale.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|woff2)$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'tolvi-chunks', expiration: { maxEntries: 400 }, cacheableResponse: { statuses: [200] } },
       },
@@ -167,6 +192,7 @@ export default defineConfig({
     }),
     endpointTable(),
     fetchStartChunks(),
+    iconFontFile(),
     pwa,
   ],
   build: {

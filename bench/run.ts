@@ -1,6 +1,7 @@
 // Benchmarks (never part of npm test): node --import tsx bench/run.ts
-// First-load JS/CSS of the home tab, its first screen (requests, LCP by PerformanceObserver), Lighthouse mobile,
-// an offline start, the hot reads against /healthz, the databases, the lists' growth with the data (bench/growth.ts),
+// First-load JS/CSS of the home tab, its first screen (requests, LCP by PerformanceObserver), Lighthouse mobile
+// beside the peers' figures, an offline start, the tap-to-content time of the screens opened from the tabs
+// (bench/screens.ts), the hot reads against /healthz, the databases, the lists' growth with the data (bench/growth.ts),
 // hostile loads (bench/hostile.ts), the CSV export of 100,000 payments (bench/paymentsCsv.ts); results in
 // bench/results/latest.json.
 import { execFileSync } from 'node:child_process';
@@ -16,6 +17,7 @@ import { hostileFigures, printHostile, type LoadFigure } from './hostile';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 import { offlineStart, type OfflineStart } from './offline';
 import { paymentsCsvFigure, printCsvFigure, type CsvFigure } from './paymentsCsv';
+import { printTapToContent, tapToContent, type ScreenFigure } from './screens';
 import { hotReads, type HotRead, type Throughput } from './throughput';
 
 const resultsDir = join(root, 'bench/results');
@@ -29,6 +31,7 @@ interface Results {
   firstScreen?: FirstScreen;
   lighthouse?: LighthouseFigures;
   offline?: OfflineStart;
+  screens?: ScreenFigure[];
   throughput?: { trivial: Throughput; reads: HotRead[] };
   databases?: DatabaseFigure[];
   growth?: GrowthFigure[];
@@ -80,6 +83,33 @@ function printLighthouse(l: LighthouseFigures) {
   for (const p of l.problems) console.log(`  ${p}`);
   if (l.failedAudits.length) console.log(`  无法运行的审计 (${l.failedAudits.length}):`);
   for (const a of l.failedAudits) console.log(`    ${a}`);
+}
+
+/** The peers' figures, measured once beside ours (Lighthouse 12.2.3 mobile, 3 interleaved rounds): kept to compare. */
+const peers = [
+  { name: 'newbee-mall-vue3-app', scores: '89 / 76 / 79', lcp: '3.18 s', tbt: '98 ms', firstLoad: '171 kB' },
+  { name: 'nck-consult-patient', scores: '93 / 88 / 82', lcp: '2.80 s', tbt: '31 ms', firstLoad: '171 kB' },
+];
+
+function printComparison(l: LighthouseFigures | undefined, f: FirstLoad | undefined) {
+  console.log('\n与同类应用比较 (performance / accessibility, LCP, TBT, 首次加载 gzip)');
+  const s = (ms: number | null) => (ms === null ? '—' : `${(ms / 1000).toFixed(2)} s`);
+  const ours = {
+    name: '本应用',
+    scores: `${l?.score ?? '—'} / ${l?.accessibility ?? '—'}`,
+    lcp: s(l?.lcpMs ?? null),
+    tbt: l?.tbtMs == null ? '—' : `${l.tbtMs} ms`,
+    firstLoad: f ? `${kB(f.js.gzip + f.css.gzip)} kB` : '—',
+  };
+  for (const r of [
+    ours,
+    ...peers,
+    { name: '目标', scores: '100', lcp: '≤ 1.0 s', tbt: '≤ 20 ms', firstLoad: '≤ 55 kB' },
+  ]) {
+    console.log(
+      `${r.name.padEnd(22)} ${r.scores.padEnd(14)} ${r.lcp.padStart(8)} ${r.tbt.padStart(7)} ${r.firstLoad.padStart(9)}`,
+    );
+  }
 }
 
 function printOffline(o: OfflineStart) {
@@ -141,8 +171,11 @@ async function main(): Promise<number> {
       if (results.firstScreen) printFirstScreen(results.firstScreen);
       results.lighthouse = await section(results, 'lighthouse', () => lighthouseMobile(chromiumPath, `${base}/`));
       if (results.lighthouse) printLighthouse(results.lighthouse);
+      printComparison(results.lighthouse, results.firstLoad);
       results.offline = await section(results, 'offline', () => offlineStart(chromiumPath, base));
       if (results.offline) printOffline(results.offline);
+      results.screens = await section(results, 'screens', () => tapToContent(chromiumPath, base));
+      if (results.screens) printTapToContent(results.screens);
     }
 
     results.throughput = await section(results, 'throughput', () => hotReads(base));

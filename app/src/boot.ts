@@ -1,7 +1,7 @@
 // In this order, as the pages loaded one after another before they shared a chunk: the styles of the pages and
 // of Vant come after the app's base styles and win over them where both speak.
 import { createBrowserHost } from '@/host/browser';
-import { createPageRegistry } from '@/host/pages';
+import { createPageRegistry, fetchPageFilesWhenIdle } from '@/host/pages';
 import { setPluginTransport } from '@/plugins';
 import { request } from '@/script/common/ajax';
 import './host/base.css';
@@ -25,6 +25,7 @@ export function boot(): void {
   // The start window is in place before the first render, so it does not slide in.
   host.openWin({ name: 'root', url: 'index' });
   host.mount('#app');
+  fetchPageFilesWhenIdle();
   keepForOffline();
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { resolveUser, type SessionUser } from './auth/session';
+import { resolveUser, sessionKey, type SessionUser } from './auth/session';
 import { checkedFields, fieldText, mergeFields, toFields, type UploadedFile } from './fields';
 import { endpointLimiter, tooManyReply } from './limits';
 import { act, notFoundReply, Refusal, refuse } from './reply';
@@ -127,15 +127,18 @@ export const guestRoutes: FastifyPluginAsync = async (app) => {
       if (!route) return reply.code(404).send(notFoundReply);
       const wait = await overLimit(route.key, request);
       if (wait) return reply.code(429).header('retry-after', String(wait)).send(tooManyReply);
-      const user = await resolveUser(db, request);
+      // A handler that finds the session in its own first statement spares the lookup's round trip.
+      let user = route.findsSession ? null : await resolveUser(db, request);
       const files: UploadedFile[] = [];
       try {
         const fields = await readRequest(request, settings, route, user, files, slots);
         // The token says who is asking; a user_id naming someone else is refused, never trusted.
         const claimed = fields.user_id?.trim();
+        if (route.findsSession && claimed) user = await resolveUser(db, request);
         if (user && claimed && claimed !== String(user.id)) return reply.send(userMismatchReply);
         const checked = checkedFields(route.entry.request, fields);
-        return await route.handler({ db, fields: checked, files, user, settings, request, reply });
+        const session = route.findsSession ? sessionKey(request) : null;
+        return await route.handler({ db, fields: checked, files, user, session, settings, request, reply });
       } finally {
         for (const f of files) void rm(f.path, { force: true });
       }

@@ -8,7 +8,7 @@ import {
   type EndpointKey,
   type Entry,
 } from '@tolvi/contract/endpoints';
-import type { SessionUser } from './auth/session';
+import type { SessionKey, SessionUser } from './auth/session';
 import type { Db } from './db';
 import type { Fields, UploadedFile } from './fields';
 import type { ReplyBody } from './reply';
@@ -19,8 +19,13 @@ export interface HandlerContext<F = Fields> {
   /** The request's fields, checked and converted by the endpoint's request schema. */
   fields: F;
   files: UploadedFile[];
-  /** The signed-in user, or null for a guest. */
+  /**
+   * The signed-in user, or null for a guest. Null too for an endpoint that finds its session itself, unless its
+   * request names a `user_id` (which the session must match before the handler runs).
+   */
   user: SessionUser | null;
+  /** The session still to be found, for an endpoint that finds it itself (see `findsSession`); else null. */
+  session: SessionKey | null;
   settings: Settings;
   request: FastifyRequest;
   reply: FastifyReply;
@@ -39,11 +44,25 @@ export type ServerHandlers = { [D in DomainName]: DomainHandlers<D> };
 
 type AnyHandler = (ctx: HandlerContext<unknown>) => ReplyBody | Promise<ReplyBody>;
 
+const sessionFinders = new WeakSet<object>();
+
+/**
+ * Marks a signed-in read that finds its session in its first statement (through `sessionUserId` and
+ * `requireSession`) instead of the lookup before it: on PostgreSQL each statement is a round trip. It takes no
+ * files, since an upload is refused to a guest before its body is read.
+ */
+export function findsSession<H extends object>(handler: H): H {
+  sessionFinders.add(handler);
+  return handler;
+}
+
 export interface Route {
   key: EndpointKey;
   /** The contract's entry: the request schema that checks the fields, the reply schema, the files it takes. */
   entry: Entry;
   handler: AnyHandler;
+  /** Whether the handler finds the session itself (`findsSession`). */
+  findsSession: boolean;
 }
 
 /** `c` and `act` as sent (case-sensitive) -> the handler of that endpoint. */
@@ -57,7 +76,10 @@ export class RouteTable {
         let acts = this.#byName.get(entry.c);
         if (!acts) this.#byName.set(entry.c, (acts = new Map()));
         if (acts.has(entry.act)) throw new Error(`endpoints ${acts.get(entry.act)!.key} and ${key} share c and act`);
-        acts.set(entry.act, { key, entry, handler });
+        const findsSession = sessionFinders.has(handler);
+        if (findsSession && entry.files)
+          throw new Error(`endpoint ${key} takes files and cannot find its session itself`);
+        acts.set(entry.act, { key, entry, handler, findsSession });
       }
     }
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { domains, endpoints, isBuilt, type EndpointKey } from '@tolvi/contract/endpoints';
 import { domainHandlers } from '../src/domains';
-import { RouteTable } from '../src/routes';
+import { findsSession, RouteTable } from '../src/routes';
 
 describe('the routing table', () => {
   it('answers every endpoint of the contract but the unbuilt ones', () => {
@@ -21,6 +21,14 @@ describe('the routing table', () => {
     const twins = { homeTab: endpoints.homeTab, homeList: { ...endpoints.homeList, act: endpoints.homeTab.act } };
     const handlers = { content: { homeTab: handler, homeList: handler } } as never;
     expect(() => new RouteTable(handlers, twins)).toThrow(/homeTab and homeList/);
+  });
+
+  it('refuses an endpoint that takes files and would find its session itself', () => {
+    const handler = findsSession(() => ({ data: { status: 1 as const, msg: '' } }));
+    const table = { setAvatars: endpoints.setAvatars };
+    expect(() => new RouteTable({ account: { setAvatars: handler } } as never, table)).toThrow(
+      /setAvatars takes files/,
+    );
   });
 
   it('finds handlers by c and act exactly as spelt', () => {

@@ -21,9 +21,21 @@ const NoPageFile = defineComponent({
   },
 });
 
+const pageFilesChunk = () => import('./pageFiles');
+
+/**
+ * The page loaders are fetched once the first screen has settled, so that the first page opened waits for its own
+ * chunk only, not for them first.
+ */
+export function fetchPageFilesWhenIdle(): void {
+  const fetch = () => void pageFilesChunk().catch(() => undefined);
+  if ('requestIdleCallback' in window) requestIdleCallback(fetch, { timeout: 3000 });
+  else setTimeout(fetch, 1000);
+}
+
 // Every page is its own chunk, found through the loaders of pageFiles (a chunk too) when it opens.
 async function loadPage(path: string): Promise<Component> {
-  const { pageFiles } = await import('./pageFiles');
+  const { pageFiles } = await pageFilesChunk();
   const loader = pageFiles[`../${path}.vue`];
   return loader ? (await loader()).default : NoPageFile;
 }

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { prepared } from '../db/prepared';
-import { refuse } from '../reply';
+import { signedOut } from '../reply';
 
 export interface SessionUser {
   id: number;
@@ -47,20 +47,49 @@ export async function endOtherSessions(db: Db, userId: number, keepToken?: strin
   await q.execute();
 }
 
+/** A request's session as a statement finds it: its token's hash and the instant it must still be valid at. */
+export interface SessionKey {
+  hash: string;
+  now: number;
+}
+
+/** The session key of a request's bearer token; null when it sends none. */
+export function sessionKey(request: FastifyRequest): SessionKey | null {
+  const token = bearerToken(request);
+  return token ? { hash: tokenHash(token), now: Date.now() } : null;
+}
+
+/**
+ * The user id of a live session, as a statement or as a subquery of another: a read that compares its user to it
+ * finds the session in its own round trip.
+ */
+export const sessionUserId = (db: Db, hash: string, now: number) =>
+  db
+    .selectFrom('sessions')
+    .select('sessions.user_id')
+    .where('sessions.token_hash', '=', hash)
+    .where('sessions.expires_at', '>', now);
+
 // Every signed-in request asks this first: built once, not on every request.
-const sessionOf = prepared((db: Db, hash: string, now: number) =>
-  db.selectFrom('sessions').select('user_id').where('token_hash', '=', hash).where('expires_at', '>', now),
-);
+const sessionOf = prepared(sessionUserId);
 
 /** The signed-in user of a request, taken from its bearer token; null for a guest (no, unknown or expired token). */
 export async function resolveUser(db: Db, request: FastifyRequest): Promise<SessionUser | null> {
-  const token = bearerToken(request);
-  if (!token) return null;
-  const [row] = await sessionOf(db, tokenHash(token), Date.now());
+  const key = sessionKey(request);
+  if (!key) return null;
+  const [row] = await sessionOf(db, key.hash, key.now);
   return row ? { id: row.user_id } : null;
 }
 
 /** The signed-in user; a guest is refused with a message that the screens show (HTTP 200, status -2). */
 export function requireUser(ctx: { user: SessionUser | null }): SessionUser {
-  return ctx.user ?? refuse('请先登录', 200, -2);
+  return ctx.user ?? signedOut();
+}
+
+/**
+ * The session key of an endpoint that finds its session itself (see `findsSession`); a request without a token
+ * is refused as a guest. A key that finds no live session is refused with `signedOut` too.
+ */
+export function requireSession(ctx: { session: SessionKey | null }): SessionKey {
+  return ctx.session ?? signedOut();
 }

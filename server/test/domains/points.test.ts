@@ -148,6 +148,42 @@ describe('checking in', () => {
   });
 });
 
+describe('the check-in reads, which find their session in their own statements', () => {
+  const pointsIn = {
+    index: (body: { data: { data: { rs: { user: { points: number } } } } }) => body.data.data.rs.user.points,
+    record: (body: { data: { data: { user: { points: number } } } }) => body.data.data.user.points,
+  };
+
+  it.each(['index', 'record'] as const)(
+    "%s shows the token's user, and refuses a user_id naming someone else",
+    async (key) => {
+      const a = await createTestUser(app);
+      const b = await createTestUser(app);
+      await setPoints(a.user.id, 7);
+      await setPoints(b.user.id, 9);
+      expect(pointsIn[key]((await send(key, a.token)).body)).toBe(7);
+      expect(pointsIn[key]((await send(key, b.token, { user_id: b.user.id })).body)).toBe(9);
+      expect((await send(key, b.token, { user_id: a.user.id })).body).toEqual({
+        data: { status: -2, msg: '登录状态与账号不符，请重新登录' },
+      });
+    },
+  );
+
+  const expire = (userId: number) =>
+    app.db.updateTable('sessions').set({ expires_at: Date.now() }).where('user_id', '=', userId);
+  const end = (userId: number) => app.db.deleteFrom('sessions').where('user_id', '=', userId);
+  it.each([
+    ['index', 'expired', expire],
+    ['index', 'ended', end],
+    ['record', 'expired', expire],
+    ['record', 'ended', end],
+  ] as const)('%s refuses a session that is %s as a guest', async (key, _, close) => {
+    const { user, token } = await createTestUser(app);
+    await close(user.id).execute();
+    expect(await send(key, token)).toEqual({ status: 200, body: { data: { status: -2, msg: '请先登录' } } });
+  });
+});
+
 describe('exchanging points for a gift', () => {
   it('lists the gifts with their stock, and shows one as plain fields', async () => {
     const list = (await send('gifts')).body.data.data.data;

@@ -1,9 +1,18 @@
 import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant';
 import { createApp, h, ref } from 'vue';
 import type { DialogAnswer, DialogDriver } from '../types';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
+// Their styles without Vant's icon styles: no toast, dialog or sheet here draws an icon (the loading toast's
+// spinner is drawn by CSS).
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/action-sheet/index.css';
 import './dialogs.css';
 
 type ToastHandle = ReturnType<typeof showToast>;

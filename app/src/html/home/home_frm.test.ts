@@ -213,11 +213,19 @@ describe('home tab', () => {
     expect(t.records.windows.at(-1)).toMatchObject({ name, path, ...(param ? { param } : {}) });
   });
 
-  it('opens an article from the list', async () => {
+  it('opens an article from the list, its article asked for at the tap and only once', async () => {
     const t = await startApp();
-    click(t, '.article');
-    const firstId = (await firstPage(27)).list[0].id;
-    expect(t.records.windows.at(-1)).toMatchObject({ name: 'articleParticulars', param: { detail_id: firstId } });
+    // The second: the first is the banner's article, which a banner case above asked for already.
+    const articleId = (await firstPage(27)).list[1].id;
+    const detailReads = () =>
+      t.records.requests.filter((r) => r.url.includes('act=detail') && r.url.includes('Article'));
+    const title = () => t.el('articleParticulars')?.querySelector('h1.title');
+    click(t, '.article', 1);
+    await vi.waitFor(() => expect(detailReads().map((r) => r.fields.id)).toEqual([String(articleId)]));
+    await t.flush();
+    expect(t.records.windows.at(-1)).toMatchObject({ name: 'articleParticulars', param: { detail_id: articleId } });
+    expect(title()?.textContent).toBeTruthy();
+    expect(detailReads()).toHaveLength(1);
   });
 
   it('opens the entries by their relative paths and answers the message icon as not yet open', async () => {

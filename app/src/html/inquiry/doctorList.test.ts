@@ -29,6 +29,21 @@ async function openList(param: Record<string, unknown>, transport?: (inner: Tran
 }
 
 describe('department doctor list', () => {
+  it('opened from a department tile, its first page is asked for at the tap and only once', async () => {
+    const { app } = await startWorld();
+    const t = createTestHost({ systemType: 'ios', transport: serverTransport(app) });
+    await t.mountRoot('html/home/home_frm');
+    t.host.openWin({ name: '../inquiry/specialistInquiry', url: 'html/inquiry/specialistInquiry' });
+    await t.flush();
+    const tile = t.el('../inquiry/specialistInquiry')!.querySelector<HTMLButtonElement>('.hot__tile')!;
+    const before = sent(t, 'healthList').length;
+    tile.click();
+    await vi.waitFor(() => expect(sent(t, 'healthList')).toHaveLength(before + 1));
+    await t.flush();
+    expect(sent(t, 'healthList').slice(before)).toHaveLength(1);
+    expect(names(t.el('doctorList_win', 'doctorList')!).length).toBeGreaterThan(0);
+  });
+
   it('a choice from each picker reaches the list and reloads it from page 1; later pages repeat the last first-page request', async () => {
     const { t, frame } = await openList({ office_name: '儿科', office_ids: 1 });
     expect(sent(t, 'healthList')).toEqual([{ search: '', city_id: '', cate: '1', order: '', by: '', p: '1' }]);

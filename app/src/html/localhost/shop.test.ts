@@ -68,6 +68,18 @@ describe('the sort tabs', () => {
     expect(opened[3][0]).toBe('details_winPage');
     expect(typeof opened[3][1]).toBe('number');
   });
+
+  it('asks for a tapped product at the tap, and its page shows that reply without asking again', async () => {
+    w = await startWorld();
+    await w.t.mountRoot('html/home/local_frm');
+    const reads = () => w.t.records.requests.filter((x) => x.url.includes('c=goods') && x.url.includes('act=index'));
+    (root().querySelector('.goods__row') as HTMLElement).click();
+    await vi.waitFor(() => expect(reads()).toHaveLength(1));
+    await w.t.flush();
+    const id = String(w.t.records.windows.at(-1)?.param.cid);
+    expect(reads().map((r) => r.fields.id)).toEqual([id]);
+    expect(w.t.el('details_winPage', 'proDetail')?.textContent).toContain('选择规格');
+  });
 });
 
 describe('the store', () => {

@@ -1,10 +1,19 @@
 import { computed, ref } from 'vue';
+import type { PageContext } from '@/host';
 import { serverUrl } from '@/script/config';
+import { openWin, windows } from '@/script/windows';
 import type { ReplyOf } from '@tolvi/contract';
 import type { ArticleCategory, ArticleItem } from '@tolvi/contract/domains/content';
-import { ajaxRequest } from './call';
+import { ajaxRequest, callAhead } from './call';
 import { cacheFolders, doCache, useImageCache } from './cache';
+import { userId } from './session';
 import { usePaging, type PageResult } from './usePaging';
+
+/** An article's detail window, its article asked for beside the window's code (the same read the page sends). */
+export function openArticle(page: PageContext, id: number): void {
+  callAhead('article', { id: String(id), user_id: userId() });
+  openWin(page, windows.articleParticulars, { detail_id: id });
+}
 
 /** The list shows this category at start, whatever the tab row lists first. */
 export const startCategory = 27;

@@ -53,11 +53,45 @@ function endSession(): void {
   void chooseConfirm('未登录', '是否去登陆页', () => host.openWin({ name: login.name, url: login.page }));
 }
 
+/** Replies asked for ahead by the opener of a screen, by endpoint and fields, until the screen's call takes one. */
+const ahead = new Map<string, Promise<CallResult<unknown>>>();
+/** How long an untaken reply stays: a screen that never asked (its code failed to come) must not get it later. */
+const aheadKeptMs = 5000;
+/** By endpoint and fields, whatever the order the fields were written in. */
+const aheadId = (key: EndpointKey, fields: object | undefined) =>
+  `${key}\n${JSON.stringify(Object.entries(fields ?? {}).sort(([a], [b]) => (a < b ? -1 : 1)))}`;
+
+/**
+ * Sends a screen's first read from its opener, beside the screen's code instead of after it: the screen's own
+ * `call` with the same endpoint and fields takes this reply.
+ */
+export function callAhead<K extends EndpointKey>(key: K, fields?: RequestOf<K>): void {
+  const id = aheadId(key, fields);
+  if (ahead.has(id)) return;
+  const reply = send(key, fields, {});
+  ahead.set(id, reply);
+  void reply.then(() => setTimeout(() => ahead.get(id) === reply && ahead.delete(id), aheadKeptMs));
+}
+
 /** One request to an endpoint of the table. Never rejects. */
-export async function call<K extends EndpointKey>(
+export function call<K extends EndpointKey>(
   key: K,
   fields?: RequestOf<K>,
   opts: CallOptions = {},
+): Promise<CallResult<ReplyOf<K>>> {
+  const id = Object.keys(opts).length ? undefined : aheadId(key, fields);
+  const early = id === undefined ? undefined : ahead.get(id);
+  if (early && id !== undefined) {
+    ahead.delete(id);
+    return early as Promise<CallResult<ReplyOf<K>>>;
+  }
+  return send(key, fields, opts);
+}
+
+async function send<K extends EndpointKey>(
+  key: K,
+  fields: RequestOf<K> | undefined,
+  opts: CallOptions,
 ): Promise<CallResult<ReplyOf<K>>> {
   const values = fields as Record<string, string | number | null | undefined> | undefined;
   const sentSignedIn = isSignedIn();

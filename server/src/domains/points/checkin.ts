@@ -1,10 +1,10 @@
-import { requireUser } from '../../auth/session';
+import { requireSession, requireUser, sessionUserId } from '../../auth/session';
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db';
 import type { Database } from '../../db/schema';
 import { prepared } from '../../db/prepared';
-import { act, ok } from '../../reply';
-import type { Handler } from '../../routes';
+import { act, ok, signedOut } from '../../reply';
+import { findsSession, type Handler } from '../../routes';
 import { dayText, nowMs, secondText } from '../../time';
 import { incomeFor, monthStart, runInMonth, shiftDay, weekdayOf } from './days';
 
@@ -21,41 +21,38 @@ const daysCheckedIn = (eb: ExpressionBuilder<Database, 'users'>) =>
     .whereRef('d.user_id', '=', 'users.id')
     .as('cumulative');
 
-/** The user's points and how many days they have checked in, in one statement. */
-const standingRow = prepared((db: Db, userId: number) =>
+/** The points of a live session's user and how many days they have checked in; no row for no such session. */
+const standingRow = prepared((db: Db, hash: string, now: number) =>
   db
     .selectFrom('users')
     .select((eb) => ['points', daysCheckedIn(eb)])
-    .where('id', '=', userId),
+    .where('id', '=', sessionUserId(db, hash, now)),
 );
 
-async function standingOf(db: Db, userId: number): Promise<{ points: number; cumulative: number }> {
-  const [row] = await standingRow(db, userId);
-  if (!row) throw new Error(`no user ${userId}`);
-  return { points: row.points, cumulative: Number(row.cumulative ?? 0) };
-}
-
-/** The same, with the user's check-ins between two days (one row with no day when there are none). */
-const weekOf = prepared((db: Db, userId: number, from: string, to: string) =>
+/**
+ * The same for the user of a live session, with their check-ins between two days (one row with no day when there
+ * are none; no row when the session is unknown or over).
+ */
+const weekOf = prepared((db: Db, hash: string, now: number, from: string, to: string) =>
   db
     .selectFrom('users')
     .leftJoin('checkins as c', (join) =>
       join.onRef('c.user_id', '=', 'users.id').on('c.day', '>=', from).on('c.day', '<=', to),
     )
     .select((eb) => ['users.points', daysCheckedIn(eb), 'c.day', 'c.run'])
-    .where('users.id', '=', userId),
+    .where('users.id', '=', sessionUserId(db, hash, now)),
 );
 
 /** The week strip (Monday to Sunday of this China week), the points, the days checked in and the current run. */
-export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
-  const { id: userId } = requireUser(ctx);
+export const chechinIndex: Handler<'chechinIndex'> = findsSession(async ({ db, ...ctx }) => {
+  const { hash, now } = requireSession(ctx);
   const today = dayText();
   const monday = shiftDay(today, -weekdayOf(today));
   const week = weekdays.map((_, i) => shiftDay(monday, i));
   const from = week[0] < shiftDay(today, -1) ? week[0] : shiftDay(today, -1);
-  // One statement: on PostgreSQL each is a round trip of its own.
-  const rows = await weekOf(db, userId, from, week[6]);
-  if (!rows.length) throw new Error(`no user ${userId}`);
+  // One statement, the session's lookup with it: on PostgreSQL each is a round trip of its own.
+  const rows = await weekOf(db, hash, now, from, week[6]);
+  if (!rows.length) return signedOut();
   const { points } = rows[0];
   const cumulative = Number(rows[0].cumulative ?? 0);
   const runs = new Map(rows.flatMap((r) => (r.day === null || r.run === null ? [] : [[r.day, r.run] as const])));
@@ -70,7 +67,7 @@ export const chechinIndex: Handler<'chechinIndex'> = async ({ db, ...ctx }) => {
     })),
     rs: { user: { points }, cumulative, continuity },
   });
-};
+});
 
 /**
  * Today's check-in: its points by the rules, credited with it in one transaction. The unique key on (user, day)
@@ -118,21 +115,23 @@ export const checkinSign: Handler<'checkinSign'> = async ({ db, ...ctx }) => {
 };
 
 /** The user's check-ins, newest first, with the days checked in and the points. */
-export const checkinDetailList: Handler<'checkinDetailList'> = async ({ db, ...ctx }) => {
-  const { id: userId } = requireUser(ctx);
-  const [detail, { points, cumulative }] = await Promise.all([
+export const checkinDetailList: Handler<'checkinDetailList'> = findsSession(async ({ db, ...ctx }) => {
+  const { hash, now } = requireSession(ctx);
+  // Side by side, each finding the session itself: one round trip's wait.
+  const [detail, [standing]] = await Promise.all([
     db
       .selectFrom('checkins')
       .select(['income', 'create_time'])
-      .where('user_id', '=', userId)
+      .where('user_id', '=', sessionUserId(db, hash, now))
       .orderBy('day', 'desc')
       .limit(recordLimit)
       .execute(),
-    standingOf(db, userId),
+    standingRow(db, hash, now),
   ]);
+  if (!standing) return signedOut();
   return ok({
     detail: detail.map((c) => ({ income: c.income, create_time: secondText(new Date(c.create_time)) })),
-    cumulative,
-    user: { points },
+    cumulative: Number(standing.cumulative ?? 0),
+    user: { points: standing.points },
   });
-};
+});
