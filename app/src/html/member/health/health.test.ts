@@ -5,16 +5,8 @@ import { setPlugins } from '@/plugins';
 import { createDatePickerDouble } from '@/plugins/datePicker/double';
 import { createPickerDouble, testJpeg } from '@/plugins/picker/double';
 import { serverTransport } from '../../../../test/server';
-import {
-  answerConfirm,
-  openScreen,
-  signedInStorage,
-  startWorld,
-  tap,
-  texts,
-  type,
-  type AccountWorld,
-} from '../../../../test/world';
+import { tap, texts, type } from '../../../../test/dom';
+import { answerConfirm, openScreen, signedInStorage, startWorld, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
 let me: number;

@@ -2,16 +2,8 @@ import { describe, expect, it } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { setPlugins } from '@/plugins';
 import { createActionSelectorDouble } from '@/plugins/actionSelector/double';
-import {
-  answerConfirm,
-  openScreen,
-  signedInStorage,
-  startWorld,
-  tap,
-  texts,
-  type,
-  type AccountWorld,
-} from '../../../../test/world';
+import { tap, texts, type } from '../../../../test/dom';
+import { answerConfirm, openScreen, signedInStorage, startWorld, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
 
