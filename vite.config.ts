@@ -139,6 +139,8 @@ const pwa = VitePWA({
     // The manifest and its icons come in by themselves.
     globPatterns: [
       '**/*.{js,css,html}',
+      // Icons drawn in an offline start need their font although no online screen drew one yet.
+      'assets/vant-icon-*.woff2',
       'icons/apple-touch-icon.png',
       'res/img/{favicon,placeholder,empty}.svg',
       'res/img/home/*.svg',

@@ -53,6 +53,13 @@ export async function openScreen(t: TestHost, name: string, url: string, pagePar
   return t.el(name)!;
 }
 
+/** Checks the question the screen asked last, and answers it with the button numbered `button`. */
+export async function answerConfirm(t: TestHost, asked: { title: string; msg: string }, button: number): Promise<void> {
+  expect(t.records.confirms.at(-1)).toMatchObject(asked);
+  t.answer(button);
+  await t.flush();
+}
+
 /** Saves a default address in Guangzhou for the user, as the address form sends it. */
 export async function addAddress(app: FastifyInstance, token: string, fullname = '李晓明'): Promise<void> {
   const res = await guestPost(

@@ -6,13 +6,13 @@ import { createWechatPayDouble } from '@/plugins/wechatPay/double';
 import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
 import { createGoodsOrder } from '../../../../server/src/domains/shop';
+import { tap, texts } from '../../../test/dom';
 import {
+  answerConfirm,
   addAddress,
   openScreen,
   signedInStorage,
   startWorld,
-  tap,
-  texts,
   type AccountWorld,
 } from '../../../test/world';
 
@@ -173,9 +173,7 @@ describe('the order confirmation', () => {
       expect(texts(el)).toContain('请在10分钟4秒内完成支付，超时订单将自动取消');
       tap(el, '返回');
       await w.t.flush();
-      expect(w.t.records.confirms.at(-1)).toMatchObject({ title: '订单详情', msg: '是否关闭订单' });
-      w.t.answer(2);
-      await w.t.flush();
+      await answerConfirm(w.t, { title: '订单详情', msg: '是否关闭订单' }, 2);
       expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'orderDetailProPage']);
       await vi.advanceTimersByTimeAsync(expiresAt - Date.now() - 1000);
       expect(w.t.windows().map((x) => x.name)).toEqual(['root', 'orderDetailProPage']);

@@ -1,6 +1,6 @@
 import { onMounted, ref, type Ref } from 'vue';
 import type { PageContext } from '@/host';
-import { chooseConfirm, useAction } from '@/script/common';
+import { chooseConfirm, useAction, userInfo } from '@/script/common';
 
 /** The fields SiteForm types into, shared with the screen that sends them. */
 export interface SiteDraft {
@@ -33,5 +33,25 @@ export function useSiteEdit(page: PageContext, start: { regionText: string; isDe
 
   onMounted(() => page.onKeyBack(back));
 
-  return { ...draft, draft, run, back };
+  /** Sends the address as given, with the default switch as it stands; an `id` changes that address. */
+  function saveAddress(a: { fullname: string; phone: string; address: string; regions: number[]; id?: string }) {
+    const [regions1, regions2, regions3] = a.regions;
+    return run(
+      'profiles',
+      {
+        user_id: userInfo()?.user_id ?? '',
+        fullname: a.fullname,
+        regions1,
+        regions2,
+        regions3,
+        address: a.address,
+        phone: a.phone,
+        status: draft.isDefault.value ? 1 : 0,
+        ...(a.id === undefined ? {} : { id: a.id }),
+      },
+      { success: 1, failure: 'none', refusal: 'bottom' },
+    );
+  }
+
+  return { ...draft, draft, back, saveAddress };
 }

@@ -6,7 +6,7 @@ import { createBrowserWechatPay } from '@/plugins/wechatPay/browser';
 import { createWechatPayDouble } from '@/plugins/wechatPay/double';
 import { request } from '@/script/common/ajax';
 import { ApiBase } from '@/script/config';
-import { signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
+import { answerConfirm, signedInStorage, startWorld, tap, texts, type AccountWorld } from '../../../../test/world';
 import { countdown } from '@/script/common/payWindow';
 
 const dir = 'html/inquiry/imgAndMassegaJudge';
@@ -134,9 +134,7 @@ describe('the cashier desk', () => {
     await w.t.flush();
     tap(w.t.el('cashierDesk'), '返回');
     await w.t.flush();
-    expect(w.t.records.confirms.at(-1)).toMatchObject({ title: '订单详情', msg: '是否关闭订单' });
-    w.t.answer(1);
-    await w.t.flush();
+    await answerConfirm(w.t, { title: '订单详情', msg: '是否关闭订单' }, 1);
     expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
   });
 });

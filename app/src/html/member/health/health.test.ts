@@ -5,7 +5,8 @@ import { setPlugins } from '@/plugins';
 import { createDatePickerDouble } from '@/plugins/datePicker/double';
 import { createPickerDouble, testJpeg } from '@/plugins/picker/double';
 import { serverTransport } from '../../../../test/server';
-import { openScreen, signedInStorage, startWorld, tap, texts, type, type AccountWorld } from '../../../../test/world';
+import { tap, texts, type } from '../../../../test/dom';
+import { answerConfirm, openScreen, signedInStorage, startWorld, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
 let me: number;
@@ -379,9 +380,7 @@ describe('adding a visit record', () => {
     expect(w.t.records.events.at(-1)).toEqual({ name: 'basic', extra: { name: '心内科' } });
     await vi.advanceTimersByTimeAsync(100);
     tap(el, '返回');
-    expect(w.t.records.confirms.at(-1)).toMatchObject({ title: '取消编辑', msg: '是否取消编辑' });
-    w.t.answer(1);
-    await w.t.flush();
+    await answerConfirm(w.t, { title: '取消编辑', msg: '是否取消编辑' }, 1);
     expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
   });
 });

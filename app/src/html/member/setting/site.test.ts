@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import Probe from '@/host/test-pages/Probe.vue';
 import { setPlugins } from '@/plugins';
 import { createActionSelectorDouble } from '@/plugins/actionSelector/double';
-import { openScreen, signedInStorage, startWorld, tap, texts, type, type AccountWorld } from '../../../../test/world';
+import { tap, texts, type } from '../../../../test/dom';
+import { answerConfirm, openScreen, signedInStorage, startWorld, type AccountWorld } from '../../../../test/world';
 
 let w: AccountWorld;
 
@@ -131,9 +132,7 @@ describe('the add and edit forms', () => {
     const el = await open('./addSite', 'addSite');
     tap(el, '返回');
     await w.t.flush();
-    expect(w.t.records.confirms.at(-1)).toMatchObject({ title: '取消编辑', msg: '是否离开编辑页面' });
-    w.t.answer(1);
-    await w.t.flush();
+    await answerConfirm(w.t, { title: '取消编辑', msg: '是否离开编辑页面' }, 1);
     expect(w.t.windows().map((x) => x.name)).toEqual(['root']);
   });
 });
@@ -207,9 +206,7 @@ describe('the address list', () => {
     tap(card(el, '王芳'), control);
     await w.t.flush();
     if (confirm) {
-      expect(w.t.records.confirms.at(-1)).toMatchObject({ title: '取消', msg: '是否删除' });
-      w.t.answer(1);
-      await w.t.flush();
+      await answerConfirm(w.t, { title: '取消', msg: '是否删除' }, 1);
     }
     expect(w.t.records.toasts).toEqual([{ msg: '地址不存在', duration: 2000, location: 'bottom' }]);
     expect(cards(el).map((c) => c.querySelector('.card__who')!.textContent)).toEqual(['李晓明13912345678']);
