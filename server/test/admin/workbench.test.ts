@@ -220,4 +220,24 @@ describe('follow requests', () => {
     const stranger = await createTestUser(app);
     expect((await call('POST', `/admin/api/follow-requests/${stranger.user.id}/accept`)).statusCode).toBe(404);
   });
+
+  it('a declined request may be asked again, and then waits for the doctor once more', async () => {
+    const { app, call } = await bench();
+    const patient = await createTestUser(app);
+    const { phone: doctorPhone } = await app.db
+      .selectFrom('doctor_phones')
+      .select('phone')
+      .where('health_id', '=', 1)
+      .executeTakeFirstOrThrow();
+    const asked = async () =>
+      (await phone(app, patient, 'getByHealth', { phone: doctorPhone }, 'health')).json().data.data.data.is_apply;
+    await phone(app, patient, 'setByHealth', { health_id: '1' }, 'health');
+    expect((await call('POST', `/admin/api/follow-requests/${patient.user.id}/decline`)).statusCode).toBe(200);
+    expect(await asked()).toBe(0);
+
+    await phone(app, patient, 'setByHealth', { health_id: '1' }, 'health');
+    expect(await asked()).toBe(1);
+    const list = (await call('GET', '/admin/api/follow-requests')).json();
+    expect(list.items).toEqual([expect.objectContaining({ id: patient.user.id, state: 0 })]);
+  });
 });

@@ -32,6 +32,18 @@ export const myHealth: Handler<'myHealth'> = async (ctx) => {
   return ok(rows.length ? rows : null);
 };
 
+/** Whether the user's request to follow the doctor waits or was accepted: a declined one may be asked again. */
+async function askedToFollow(db: Db, userId: number, doctorId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('doctor_follow_requests')
+    .select('state')
+    .where('user_id', '=', userId)
+    .where('health_id', '=', doctorId)
+    .where('state', '!=', 2)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The doctor with this mobile number, and whether the user already asked to follow (or follows). */
 export const getByHealth: Handler<'getByHealth'> = async (ctx) => {
   const { id: userId } = requireUser(ctx);
@@ -41,7 +53,7 @@ export const getByHealth: Handler<'getByHealth'> = async (ctx) => {
     .executeTakeFirst();
   if (!doctor) return ok({ msg: '查询失败' as const });
   const [asked, follows] = await Promise.all([
-    hasMark(ctx.db, 'doctor_follow_requests', userId, doctor.id),
+    askedToFollow(ctx.db, userId, doctor.id),
     hasMark(ctx.db, 'doctor_follows', userId, doctor.id),
   ]);
   return ok({
@@ -50,7 +62,7 @@ export const getByHealth: Handler<'getByHealth'> = async (ctx) => {
   });
 };
 
-/** Records the user's request to follow the doctor (once; asking again changes nothing). */
+/** Records the user's request to follow the doctor (once; asking again changes nothing, but after a decline). */
 export const setByHealth: Handler<'setByHealth'> = async (ctx) => {
   const { id: userId } = requireUser(ctx);
   const { health_id } = ctx.fields;
@@ -59,7 +71,12 @@ export const setByHealth: Handler<'setByHealth'> = async (ctx) => {
   await ctx.db
     .insertInto('doctor_follow_requests')
     .values({ user_id: userId, health_id, created_at: nowMs() })
-    .onConflict((oc) => oc.columns(['user_id', 'health_id']).doNothing())
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'health_id'])
+        .doUpdateSet({ state: 0, created_at: nowMs() })
+        .where('doctor_follow_requests.state', '=', 2),
+    )
     .execute();
   return act(1, '操作成功');
 };
